@@ -1,0 +1,24 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from "vite";
+import { demoEnv } from "./demo/settings";
+import { demoBackend } from "./demo/plugin";
+
+// The dev server (`npm start`) and demo builds point every service without a real key at the
+// demo backend, which both the dev and the preview server mount.
+export default defineConfig(({ mode, command }) => {
+  if (mode === "demo" || (command === "serve" && mode === "development")) {
+    const given = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+    Object.assign(process.env, demoEnv(given));
+  }
+  return {
+    base: "./",
+    plugins: [demoBackend()],
+    build: { target: "es2022", sourcemap: false },
+    server: { port: Number(process.env.PORT) || 5173, strictPort: false },
+    preview: { port: Number(process.env.PORT) || 4173 },
+    test: {
+      include: ["src/**/*.test.ts", "demo/**/*.test.ts"],
+      environment: "node",
+    },
+  };
+});
