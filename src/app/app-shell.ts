@@ -1,0 +1,156 @@
+import { GenreTable } from "../services/genre-table";
+import { THEMES } from "../services/theme-service";
+import type { Audio, ThemeService } from "../services/theme-service";
+import type { DBProvider } from "../services/db-provider";
+import type { Settings } from "../services/settings";
+import type { Platform } from "../platform/platform";
+import type { Navigation } from "../platform/ports";
+
+export const PREFERENCE_KEYS = ["theme", "low", "rating", "movies", "tv", "year", "genres", "css", "sound"] as const;
+
+export const RATING_TEXTS = {
+  title: "Rate Us... Pretty Please?",
+  message: "without you, we can't go Further",
+  cancelButtonLabel: "Pass",
+  rateButtonLabel: "Rate it!",
+  laterButtonLabel: "Ask Later",
+};
+
+export interface ShellDeps {
+  db: Pick<DBProvider, "get" | "set">;
+  theme: ThemeService;
+  audio: Pick<Audio, "play" | "preload">;
+  platform: Pick<Platform, "ads" | "rating" | "share" | "statusBar" | "splash" | "app" | "clock" | "log">;
+  settings: Pick<Settings, "adBannerUnitId" | "adInterstitialUnitId" | "storeRateLink" | "storeAppLink" | "youtubeIframeApiUrl">;
+  /** The root navigation stack. */
+  nav: Pick<Navigation, "push">;
+  closeMenu(): Promise<unknown>;
+  /** Starts loading a script in the background. */
+  loadScript(url: string): void;
+}
+
+type Stored = Record<(typeof PREFERENCE_KEYS)[number], unknown>;
+
+const isText = (v: unknown): v is string => typeof v === "string";
+const emptyText = (v: unknown) => v === null || v === undefined || v === "";
+const isWholeYear = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 1000 && v <= 9999;
+
+/** A stored "year" is a list of two whole years, or one four-digit year. */
+export function validYear(v: unknown): boolean {
+  return (Array.isArray(v) && v.length === 2 && v.every(isWholeYear)) || isWholeYear(v);
+}
+
+/** A stored "rating" is a whole number from 0 to 10, or its text. */
+export function validRating(v: unknown): boolean {
+  const n = typeof v === "number" ? v : isText(v) && /^\d{1,2}$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) && n >= 0 && n <= 10;
+}
+
+/** The root of the app: the side menu, the root stack and the start-up sequence. */
+export class AppShell {
+  rootPage = "";
+
+  constructor(private readonly d: ShellDeps) {}
+
+  /** Runs the start-up sequence; resolves once the stored preferences are in effect. */
+  start(): Promise<void> {
+    const { theme, platform, settings } = this.d;
+    this.rootPage = "TabsPage";
+    void this.platformReady();
+    try {
+      this.d.loadScript(settings.youtubeIframeApiUrl);
+    } catch (err) {
+      platform.log.debug("player script", err);
+    }
+    theme.setBuiltIn();
+    theme.calculWidth(platform.app.width());
+    theme.getImdbKey();
+    const year = new Date(platform.clock.now()).getFullYear();
+    return Promise.all(PREFERENCE_KEYS.map((k) => this.d.db.get(k))).then(
+      (values) => this.apply(Object.fromEntries(PREFERENCE_KEYS.map((k, i) => [k, values[i]])) as Stored, year),
+      (err) => platform.log.debug("preferences", err),
+    );
+  }
+
+  private apply(stored: Stored, year: number) {
+    const { theme } = this.d;
+    const write = (key: string, value: unknown) => {
+      this.d.db.set(key, value).catch((err) => this.d.platform.log.debug("store", err));
+    };
+    // A value of the wrong kind counts as missing: the default is written in its place.
+    theme.setTheme(isText(stored.theme) && (THEMES as readonly string[]).includes(stored.theme) ? stored.theme : "turquoise");
+    if (stored.low !== true) write("low", false);
+    if (!validRating(stored.rating) || stored.rating === 0) write("rating", "0");
+    for (const flag of ["movies", "tv"] as const) {
+      if (emptyText(stored[flag]) || (stored[flag] !== "true" && stored[flag] !== "false")) write(flag, "true");
+    }
+    if (!validYear(stored.year)) write("year", [1900, year]);
+    if (!Array.isArray(stored.genres) || !stored.genres.every(isText)) write("genres", [...GenreTable.keys]);
+    theme.setBaseCss(stored.css === "light" || stored.css === "dark" ? stored.css : "dark");
+    theme.setSound(stored.sound !== false);
+  }
+
+  /** Once the platform is ready: ads, the rating prompt, the click, the status bar and the splash. */
+  async platformReady(): Promise<void> {
+    const { platform, settings, audio } = this.d;
+    const { ads, rating } = platform;
+    const step = async (name: string, run: () => unknown) => {
+      try {
+        await run();
+      } catch (err) {
+        platform.log.debug(name, err);
+      }
+    };
+    await platform.app.ready();
+    await step("banner", () => ads.configureBanner({ adId: settings.adBannerUnitId, adSize: "LARGE_BANNER", isTesting: false, autoShow: false }));
+    await step("interstitial", () => ads.configureInterstitial({ adId: settings.adInterstitialUnitId, isTesting: false, autoShow: false }));
+    await step("prepare ads", () => {
+      ads.prepareBanner().catch(() => undefined);
+      ads.prepareInterstitial().catch(() => undefined);
+    });
+    await step("ad events", () => {
+      ads.on("bannerLoaded", () => void ads.showBanner().catch(() => undefined));
+      ads.on("bannerFailed", () => void ads.hideBanner().catch(() => undefined));
+      ads.on("interstitialClosed", () => void ads.prepareInterstitial().catch(() => undefined));
+    });
+    await step("rating", () => {
+      rating.setPreferences({ storeAppUrl: { android: settings.storeRateLink }, usesUntilPrompt: 4, customLocale: RATING_TEXTS });
+      rating.promptForRating(false);
+    });
+    await step("click", () => audio.preload());
+    await step("status bar", () => platform.statusBar.styleDefault());
+    await step("splash", () => platform.splash.hide());
+  }
+
+  /** The menu opened. */
+  menu(): void {
+    this.d.audio.play();
+  }
+
+  topfive(): Promise<void> {
+    return this.fromMenu(() => this.d.nav.push("TopFivePage"));
+  }
+
+  setting(): Promise<void> {
+    return this.fromMenu(() => this.d.nav.push("SettingPage"));
+  }
+
+  search(): Promise<void> {
+    return this.fromMenu(() => this.d.nav.push("SearchPage"));
+  }
+
+  share(): Promise<void> {
+    return this.fromMenu(() => this.d.platform.share.shareLink(this.d.settings.storeAppLink));
+  }
+
+  private async fromMenu(run: () => Promise<unknown>) {
+    const closing = this.d.closeMenu().catch(() => undefined);
+    this.d.audio.play();
+    try {
+      await run();
+    } catch (err) {
+      this.d.platform.log.debug("menu", err);
+    }
+    await closing;
+  }
+}

@@ -1,0 +1,96 @@
+import { html, nothing } from "lit";
+import { autorun } from "mobx";
+import { menuController } from "@ionic/core/components";
+import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
+import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
+import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
+import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
+import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
+import { MobxElement } from "../ui/mobx-element";
+import { defineCommon } from "../ui/common";
+import { IonNavigation } from "./navigation";
+import { AppShell } from "./app-shell";
+import { services } from "./services";
+import "../pages/tabs/tabs.view";
+
+for (const define of [defineApp, defineMenu, defineNav, defineList, defineItem, defineLabel]) define();
+defineCommon();
+
+function loadScript(url: string) {
+  if (!url) return;
+  const script = document.createElement("script");
+  script.src = url;
+  script.async = true;
+  document.head.appendChild(script);
+}
+
+const MENU_ITEMS = [
+  { icon: "star", text: "Top 5 Box Office", run: (s: AppShell) => s.topfive() },
+  { icon: "settings", text: "Settings", run: (s: AppShell) => s.setting() },
+  { icon: "search", text: "Search", run: (s: AppShell) => s.search() },
+  { icon: "share", text: "Share", run: (s: AppShell) => s.share() },
+];
+
+/** The root of the screen: the side menu beside the root navigation stack. */
+export class AppShellView extends MobxElement {
+  readonly shell: AppShell;
+  readonly ready: Promise<void>;
+
+  constructor() {
+    super();
+    const s = services();
+    const rootNav = {
+      push: (page: string, params?: Record<string, unknown>) => {
+        const nav = this.querySelector("ion-nav#main") as HTMLElement | null;
+        return nav ? new IonNavigation(nav.firstElementChild as HTMLElement ?? nav).push(page, params) : Promise.resolve();
+      },
+    };
+    this.shell = new AppShell({
+      db: s.db,
+      theme: s.theme,
+      audio: s.audio,
+      platform: s.platform,
+      settings: s.settings,
+      nav: rootNav,
+      closeMenu: () => menuController.close(),
+      loadScript,
+    });
+    this.ready = this.shell.start();
+    autorun(() => {
+      const base = s.theme.baseCss;
+      document.body.classList.toggle("base-light", base === "light");
+      document.body.classList.toggle("base-dark", base !== "light");
+    });
+  }
+
+  override render() {
+    const theme = services().theme;
+    return html`<ion-app>
+      <ion-menu type="reveal" content-id="main" menu-id="main" .swipeGesture=${false} @ionWillOpen=${() => this.shell.menu()}>
+        <ion-header>
+          <ion-toolbar color=${theme.baseColor || nothing}><ion-title>Menu</ion-title></ion-toolbar>
+        </ion-header>
+        <ion-content class=${theme.baseCss || nothing}>
+          <div class="welcome">
+            <ion-button shape="round" color="white" class="welcome-avatar" aria-label="Welcome">
+              <ion-icon name="contact" color="dark"></ion-icon>
+            </ion-button>
+            <p class="text-${theme.negative || "light"}">Welcome</p>
+          </div>
+          <ion-list class=${theme.baseCss || nothing}>
+            ${MENU_ITEMS.map(
+              (item) => html`<ion-item button color=${theme.baseCss || nothing} @click=${() => item.run(this.shell)}>
+                <ion-icon slot="start" name=${item.icon} color=${theme.theme || nothing}></ion-icon>
+                <ion-label>${item.text}</ion-label>
+              </ion-item>`,
+            )}
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+      <ion-nav id="main" root=${this.shell.rootPage ? "page-tabs" : nothing} class=${theme.baseCss || nothing}></ion-nav>
+    </ion-app>`;
+  }
+}
+
+customElements.define("app-shell", AppShellView);

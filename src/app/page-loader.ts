@@ -1,0 +1,14 @@
+import { screens, type Screen } from "./screens";
+
+// Each page is its own chunk, fetched the first time the page opens.
+const modules = import.meta.glob("../pages/*/*.view.ts");
+
+/** Loads a page's module (which defines its element) and gives its screen. */
+export async function loadScreen(page: string): Promise<Screen> {
+  const s = screens[page];
+  if (!s) throw new Error(`unknown page ${page}`);
+  const loader = modules[`../pages/${s.module}/${s.module}.view.ts`];
+  if (!loader) throw new Error(`page ${page} is not built`);
+  await loader();
+  return s;
+}

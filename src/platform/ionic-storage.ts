@@ -1,0 +1,20 @@
+import { Storage } from "@ionic/storage";
+import type { KeyValueBackend } from "../services/db-provider";
+import { STORAGE_NAME } from "../services/db-provider";
+
+/** The device store: IndexedDB in the browser (through @ionic/storage's drivers). */
+export function ionicStorageBackend(name = STORAGE_NAME): KeyValueBackend {
+  const storage = new Storage({ name });
+  return {
+    async open() {
+      await storage.create();
+    },
+    get: (key) => storage.get(key) as Promise<unknown>,
+    async set(key, value) {
+      await storage.set(key, value);
+    },
+    async remove(key) {
+      await storage.remove(key);
+    },
+  };
+}

@@ -1,0 +1,158 @@
+/**
+ * The device and screen services the app uses, one narrow interface each. Models receive these;
+ * web and Capacitor implementations live beside this file, and tests use the fakes in
+ * src/test-support.
+ */
+
+export type Params = Record<string, unknown>;
+
+/** Page navigation, bound to the stack of the page that holds it. */
+export interface Navigation {
+  /** Pushes a page by name onto this page's stack. */
+  push(page: string, params?: Params): Promise<void>;
+  /** Pops this page's stack. */
+  pop(): Promise<void>;
+  /** Presents a page as a modal and resolves with its result, or undefined when closed without one. */
+  presentModal(page: string, params?: Params): Promise<unknown>;
+  /** Closes the modal that holds this page, with a result. */
+  dismiss(result?: unknown): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: "cancel";
+  handler?: () => void;
+}
+
+export interface Alerts {
+  /** The failure alert of list pages: the text as its subtitle, one "OK" button, closes on a tap beside it. */
+  failure(text: string): void;
+  /** A general alert. */
+  show(options: { header?: string; subHeader?: string; message?: string; buttons: AlertButton[] }): void;
+}
+
+export interface Toasts {
+  /** A message in the middle of the screen in the app's toast style. */
+  show(text: string, durationMs?: number): Promise<void>;
+}
+
+export interface EmailDraft {
+  to: string[];
+  subject: string;
+  body: string;
+}
+
+export interface ShareSheet {
+  /** Shares one link, with no message, subject or file. */
+  shareLink(url: string): Promise<void>;
+  /** Resolves true when the device can compose e-mail; rejects or resolves false otherwise. */
+  canSendEmail(): Promise<boolean>;
+  composeEmail(draft: EmailDraft): Promise<void>;
+}
+
+export interface Browser {
+  /** Opens an address in the system's own browser, outside the app. */
+  openSystem(url: string, options?: string): void;
+  /** Opens an address in the in-app browser. */
+  openInApp(url: string, options?: string): void;
+}
+
+export type AdEvent = "bannerLoaded" | "bannerFailed" | "interstitialClosed";
+
+export interface BannerOptions {
+  adId: string;
+  adSize: string;
+  isTesting: boolean;
+  autoShow: boolean;
+}
+
+export interface InterstitialOptions {
+  adId: string;
+  isTesting: boolean;
+  autoShow: boolean;
+}
+
+export interface Ads {
+  configureBanner(options: BannerOptions): void;
+  configureInterstitial(options: InterstitialOptions): void;
+  prepareBanner(): Promise<void>;
+  prepareInterstitial(): Promise<void>;
+  showBanner(): Promise<void>;
+  hideBanner(): Promise<void>;
+  showInterstitial(): Promise<void>;
+  on(event: AdEvent, listener: () => void): void;
+}
+
+export interface RatingPreferences {
+  storeAppUrl: { android: string };
+  usesUntilPrompt: number;
+  customLocale: { title: string; message: string; cancelButtonLabel: string; rateButtonLabel: string; laterButtonLabel: string };
+}
+
+export interface RatingPrompt {
+  setPreferences(preferences: RatingPreferences): void;
+  /** Counts this use and shows the prompt only when it is due (`immediately` false). */
+  promptForRating(immediately: boolean): void;
+  /** Opens the store's review page of the app with this package id. */
+  openStoreReview(packageId: string): Promise<void>;
+}
+
+export interface NativeAudio {
+  preloadSimple(id: string, assetPath: string): Promise<void>;
+  play(id: string): Promise<void>;
+}
+
+export interface StatusBar {
+  styleDefault(): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface AppState {
+  /** Resolves when the platform is ready. */
+  ready(): Promise<void>;
+  /** The screen width in CSS pixels. */
+  width(): number;
+  /** Calls back when the app goes to the background; returns the unsubscribe. */
+  onPause(listener: () => void): () => void;
+  /** Calls back when the app comes back to the foreground; returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
+}
+
+export type TimerId = unknown;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface Random {
+  /** A uniform number in [0, 1). */
+  next(): number;
+}
+
+/** Failures the user does not see. */
+export interface DebugLog {
+  debug(...args: unknown[]): void;
+}
+
+/** What an HTTP GET gives back before decoding. */
+export interface HttpResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+export interface HttpClient {
+  get(url: string, signal: AbortSignal): Promise<HttpResponse>;
+}
+
+/** What a page model may ask of its own screen. */
+export interface PageUi {
+  /** Scrolls the page's content to the top in `ms` milliseconds. */
+  scrollToTop(ms: number): void;
+}

@@ -1,0 +1,83 @@
+/** The storage engine under DBProvider: @ionic/storage in the app, an in-memory one in tests. */
+export interface KeyValueBackend {
+  /** Opens the storage; resolves once it is ready. Called once. */
+  open(): Promise<void>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const STORAGE_NAME = "__flickbinder";
+
+/**
+ * The app's one gateway to the device store. Every operation waits until the storage is open;
+ * values come back with their JSON kinds, as the caller's own copy. Operations run in the order
+ * they were issued, so a read after a write of the same key sees the write.
+ */
+export class DBProvider {
+  private readonly ready: Promise<void>;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly backend: KeyValueBackend) {
+    this.ready = backend.open();
+    this.ready.catch(() => undefined);
+  }
+
+  get<T = unknown>(key: string): Promise<T | null> {
+    return this.enqueue(async () => {
+      const value = await this.backend.get(key);
+      return value === undefined || value === null ? null : (copy(value) as T);
+    });
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    const stored = copy(value);
+    return this.enqueue(() => this.backend.set(key, stored));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(() => this.backend.remove(key));
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(() => this.ready).then(op);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+function copy(value: unknown): unknown {
+  return value === undefined ? null : structuredClone(value);
+}
+
+/** An in-memory backend that keeps values as JSON, the way the device store does. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  failNext: Error | null = null;
+  opened = false;
+  constructor(private readonly openDelay: Promise<void> = Promise.resolve()) {}
+
+  async open() {
+    await this.openDelay;
+    this.opened = true;
+  }
+  async get(key: string) {
+    this.check();
+    const raw = this.data.get(key);
+    return raw === undefined ? null : (JSON.parse(raw) as unknown);
+  }
+  async set(key: string, value: unknown) {
+    this.check();
+    this.data.set(key, JSON.stringify(value));
+  }
+  async remove(key: string) {
+    this.check();
+    this.data.delete(key);
+  }
+  private check() {
+    if (!this.opened) throw new Error("storage used before it was open");
+    const failure = this.failNext;
+    this.failNext = null;
+    if (failure) throw failure;
+  }
+}

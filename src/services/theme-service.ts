@@ -1,0 +1,104 @@
+import { makeAutoObservable } from "mobx";
+import type { DBProvider } from "./db-provider";
+import type { NativeAudio } from "../platform/ports";
+
+export const THEMES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"] as const;
+export const BASES = ["light", "dark"] as const;
+
+type Store = Pick<DBProvider, "get" | "set">;
+
+const ignore = () => undefined;
+
+/** The look of the app for the whole run; every view follows its fields. */
+export class ThemeService {
+  theme = "";
+  baseCss = "";
+  baseColor = "";
+  negative = "";
+  imdbkey = "";
+  width = false;
+  sound: boolean | undefined = undefined;
+
+  constructor(
+    private readonly db: Store,
+    private readonly omdbDefaultKey: string,
+  ) {
+    makeAutoObservable<ThemeService, "db" | "omdbDefaultKey">(this, { db: false, omdbDefaultKey: false });
+  }
+
+  setTheme(name: string): void {
+    this.theme = name;
+    if (this.baseCss === "light") this.baseColor = name;
+    if (this.baseCss === "dark") this.baseColor = "dark";
+    this.db.set("theme", name).catch(ignore);
+  }
+
+  setBaseCss(base: string): void {
+    this.baseCss = base;
+    if (base === "light") {
+      this.baseColor = this.theme;
+      this.negative = "dark";
+    } else if (base === "dark") {
+      this.baseColor = "dark";
+      this.negative = "light";
+    }
+    this.db.set("css", base).catch(ignore);
+  }
+
+  setSound(on: boolean): void {
+    this.sound = on;
+    this.db.set("sound", on).catch(ignore);
+  }
+
+  setImdbKey(key: string): void {
+    this.imdbkey = key;
+    this.db.set("imdbkey", key).catch(ignore);
+  }
+
+  getImdbKey(): void {
+    this.db.get("imdbkey").then(
+      (stored) => this.applyImdbKey(typeof stored === "string" && stored !== "" ? stored : this.omdbDefaultKey),
+      () => this.applyImdbKey(this.omdbDefaultKey),
+    );
+  }
+
+  calculWidth(px: number): void {
+    this.width = px < 992;
+  }
+
+  /** The built-in look that shows until the stored one is read. */
+  setBuiltIn(): void {
+    this.theme = "turquoise";
+    this.baseCss = "dark";
+    this.baseColor = "dark";
+    this.negative = "light";
+  }
+
+  private applyImdbKey(key: string) {
+    this.imdbkey = key;
+  }
+}
+
+/** The short click that nearly every tap starts with. */
+export class Audio {
+  private static readonly ID = "click";
+  static readonly FILE = "assets/sounds/click1.ogg";
+
+  constructor(
+    private readonly player: NativeAudio,
+    private readonly theme: Pick<ThemeService, "sound">,
+  ) {}
+
+  preload(): void {
+    this.player.preloadSimple(Audio.ID, Audio.FILE).catch(ignore);
+  }
+
+  play(): void {
+    if (this.theme.sound !== true) return;
+    try {
+      this.player.play(Audio.ID).catch(ignore);
+    } catch {
+      // a device without sound plays nothing
+    }
+  }
+}

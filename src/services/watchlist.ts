@@ -1,0 +1,120 @@
+import type { DBProvider } from "./db-provider";
+import type { EventChannel } from "./events";
+import { isSeries, sameId } from "./format";
+
+export const WATCHLIST_MOVIE = "watchlistMovie";
+export const WATCHLIST_TV = "watchlistTv";
+export type WatchlistKey = typeof WATCHLIST_MOVIE | typeof WATCHLIST_TV;
+
+/** The colour of a heart: "danger" on the list, "light" (cards) or "white" (headers) off it. */
+export type Mark = "danger" | "light" | "white";
+
+export const ADD_ID = "addId";
+export const REMOVE_ID = "removeId";
+
+export type WatchRecord = Record<string, unknown> & { id?: unknown };
+
+type Store = Pick<DBProvider, "get" | "set">;
+type Channel = Pick<EventChannel, "publish">;
+
+/** The list a record belongs to by its kind. */
+export function keyOf(record: unknown): WatchlistKey {
+  return isSeries(record) ? WATCHLIST_TV : WATCHLIST_MOVIE;
+}
+
+/**
+ * The two stored watchlists. Every change of one list is a read, a change and a write, run one
+ * after another in tap order, each reading after the previous write, so no change is lost.
+ */
+export class Watchlist {
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly db: Store,
+    private readonly events: Channel,
+  ) {}
+
+  /** The stored list (empty when nothing, or something that is not a list, is stored). */
+  read(key: WatchlistKey): Promise<WatchRecord[]> {
+    return this.serial(key, () => this.fetch(key));
+  }
+
+  /** Whether the list holds a record with this id. */
+  async has(key: WatchlistKey, id: unknown): Promise<boolean> {
+    return (await this.read(key)).some((r) => sameId(r?.id, id));
+  }
+
+  /** The ids held by the given lists together, as texts. */
+  async ids(keys: WatchlistKey[] = [WATCHLIST_MOVIE, WATCHLIST_TV]): Promise<Set<string>> {
+    const lists = await Promise.all(keys.map((k) => this.read(k)));
+    return new Set(lists.flat().map((r) => String(r?.id)));
+  }
+
+  /**
+   * A change decided by a card's mark: "light" adds the record, any other mark removes its first
+   * copy. With `publish`, the matching event goes out with the write.
+   */
+  changeByMark(key: WatchlistKey, record: WatchRecord, mark: string, publish: boolean): Promise<void> {
+    return this.serial(key, async () => {
+      const stored = await this.db.get(key);
+      if (mark === "light") {
+        await this.write(key, [...asList(stored), record], publish ? ADD_ID : null, record.id);
+        return;
+      }
+      if (stored === null || stored === undefined) return;
+      await this.write(key, withoutFirst(asList(stored), record.id), publish ? REMOVE_ID : null, record.id);
+    });
+  }
+
+  /**
+   * The header heart: removes the title when the list holds its id, otherwise adds `record`.
+   * Resolves with the header's new mark.
+   */
+  toggle(key: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark> {
+    return this.serial(key, async () => {
+      const list = asList(await this.db.get(key));
+      if (list.some((r) => sameId(r?.id, id))) {
+        await this.write(key, withoutFirst(list, id), REMOVE_ID, id);
+        return "white" as const;
+      }
+      await this.write(key, [...list, record], ADD_ID, id);
+      return "danger" as const;
+    });
+  }
+
+  /** The watchlist page's trash: tells listeners first, then removes the first copy from its list. */
+  remove(record: WatchRecord): Promise<void> {
+    this.events.publish(REMOVE_ID, record.id);
+    const key = keyOf(record);
+    return this.serial(key, async () => {
+      const stored = await this.db.get(key);
+      if (stored === null || stored === undefined) return;
+      await this.db.set(key, withoutFirst(asList(stored), record.id));
+    });
+  }
+
+  private async fetch(key: WatchlistKey) {
+    return asList(await this.db.get(key));
+  }
+
+  private write(key: WatchlistKey, list: WatchRecord[], event: string | null, id: unknown): Promise<void> {
+    if (event) this.events.publish(event, id);
+    return this.db.set(key, list);
+  }
+
+  private serial<T>(key: string, step: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const run = previous.then(step);
+    this.queues.set(key, run.catch(() => undefined));
+    return run;
+  }
+}
+
+function asList(stored: unknown): WatchRecord[] {
+  return Array.isArray(stored) ? (stored.filter((r) => r !== null && typeof r === "object") as WatchRecord[]) : [];
+}
+
+function withoutFirst(list: WatchRecord[], id: unknown): WatchRecord[] {
+  const at = list.findIndex((r) => sameId(r?.id, id));
+  return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+}

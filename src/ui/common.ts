@@ -1,0 +1,115 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineFab } from "@ionic/core/components/ion-fab.js";
+import { defineCustomElement as defineFabButton } from "@ionic/core/components/ion-fab-button.js";
+import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { defineCustomElement as defineInfinite } from "@ionic/core/components/ion-infinite-scroll.js";
+import { defineCustomElement as defineInfiniteContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
+import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
+import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
+import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
+import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
+import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
+import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+
+/** The Ionic elements every page uses. */
+export function defineCommon(): void {
+  for (const define of [
+    defineButton, defineButtons, defineContent, defineFab, defineFabButton, defineHeader, defineIcon, defineInfinite,
+    defineInfiniteContent, defineMenuButton, defineRefresher, defineRefresherContent, defineSpinner, defineTitle,
+    defineToolbar,
+  ]) define();
+}
+
+type Tap = () => unknown;
+type Completable = EventTarget & { complete(): Promise<void> | void };
+
+/** A page's top bar: its colour, title, and optional back button and end buttons. */
+export function topBar(options: {
+  color: string;
+  title: unknown;
+  back?: Tap;
+  start?: TemplateResult | typeof nothing;
+  end?: TemplateResult | typeof nothing;
+}): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar color=${options.color || nothing}>
+      ${options.back
+        ? html`<ion-buttons slot="start">
+            <ion-button class="back-button" aria-label="Back" @click=${options.back}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>`
+        : nothing}
+      ${options.start ?? nothing}
+      <ion-title>${options.title}</ion-title>
+      ${options.end ? html`<ion-buttons slot="end">${options.end}</ion-buttons>` : nothing}
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+/** The menu button of the tab pages (the menu plays the click when it opens). */
+export function menuButton(): TemplateResult {
+  return html`<ion-buttons slot="start"><ion-menu-button auto-hide="false"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-menu-button></ion-buttons>`;
+}
+
+/** An icon button for a top bar. */
+export function barButton(icon: string, label: string, onTap: Tap, color?: string): TemplateResult {
+  return html`<ion-button aria-label=${label} color=${color || nothing} @click=${onTap}>
+    <ion-icon slot="icon-only" name=${icon}></ion-icon>
+  </ion-button>`;
+}
+
+/** The first-load spinner. */
+export function firstLoadSpinner(color: string, background?: string): TemplateResult {
+  return html`<div class="center-spinner first-load" style=${background ? `background:${background}` : nothing}>
+    <ion-spinner name="ios" color=${color || nothing}></ion-spinner>
+  </div>`;
+}
+
+/** The "Load" retry button. */
+export function loadButton(color: string, disabled: boolean, onTap: Tap): TemplateResult {
+  return html`<div class="load-button">
+    <ion-button size="large" color=${color || nothing} ?disabled=${disabled} @click=${onTap}>Load</ion-button>
+  </div>`;
+}
+
+/** Pull-to-refresh; the pull ends when `run` settles. */
+export function refresher(run: () => Promise<unknown>): TemplateResult {
+  const pulled = async (e: Event) => {
+    try {
+      await run();
+    } finally {
+      await (e.target as Completable).complete();
+    }
+  };
+  return html`<ion-refresher slot="fixed" @ionRefresh=${pulled}>
+    <ion-refresher-content refreshing-spinner="ios"></ion-refresher-content>
+  </ion-refresher>`;
+}
+
+/** Endless scrolling: `run` is called near the end of the list; "Loading..." shows until it settles. */
+export function endless(disabled: boolean, run: () => Promise<unknown>, textColor?: string): TemplateResult {
+  const reached = async (e: Event) => {
+    try {
+      await run();
+    } finally {
+      await (e.target as Completable).complete();
+    }
+  };
+  return html`<ion-infinite-scroll threshold="10%" ?disabled=${disabled} @ionInfinite=${reached}>
+    <ion-infinite-scroll-content loading-spinner="ios" loading-text="Loading..." class=${textColor ? `text-${textColor}` : nothing}></ion-infinite-scroll-content>
+  </ion-infinite-scroll>`;
+}
+
+/** The floating scroll-to-top button. */
+export function scrollTopButton(color: string, onTap: Tap): TemplateResult {
+  return html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
+    <ion-fab-button size="small" color=${color || nothing} aria-label="Scroll to top" @click=${onTap}>
+      <ion-icon name="arrow-round-up"></ion-icon>
+    </ion-fab-button>
+  </ion-fab>`;
+}
