@@ -1,0 +1,339 @@
+import { DBProvider, MemoryBackend } from "../services/db-provider";
+import { EventChannel } from "../services/events";
+import { createGetJson, type GetJson } from "../services/request";
+import { productionDefaults, type Settings } from "../services/settings";
+import { Audio, ThemeService } from "../services/theme-service";
+import { Watchlist } from "../services/watchlist";
+import type { Platform } from "../platform/platform";
+import type {
+  AdEvent, Ads, AlertButton, Clock, EmailDraft, HttpResponse, Navigation, NativeAudio, Params, RatingPreferences,
+  TimerId,
+} from "../platform/ports";
+
+/** A clock whose time moves only when a test says so. */
+export class FakeClock implements Clock {
+  time = Date.UTC(2026, 11, 23, 12, 0, 0);
+  private nextId = 1;
+  private timers = new Map<number, { at: number; fn: () => void; every?: number }>();
+
+  now() {
+    return this.time;
+  }
+  setTimeout(fn: () => void, ms: number): TimerId {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + ms, fn });
+    return id;
+  }
+  clearTimeout(id: TimerId) {
+    this.timers.delete(id as number);
+  }
+  setInterval(fn: () => void, ms: number): TimerId {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + ms, fn, every: ms });
+    return id;
+  }
+  clearInterval(id: TimerId) {
+    this.timers.delete(id as number);
+  }
+  /** Timers still waiting. */
+  get pending() {
+    return this.timers.size;
+  }
+  /** Moves time forward, running every timer that falls due, in order. */
+  async advance(ms: number) {
+    const end = this.time + ms;
+    for (;;) {
+      const due = [...this.timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      const [id, t] = due;
+      this.time = t.at;
+      if (t.every) t.at += t.every;
+      else this.timers.delete(id);
+      t.fn();
+      await flush();
+    }
+    this.time = end;
+    await flush();
+  }
+}
+
+/** Lets every pending promise callback run. */
+export async function flush(rounds = 20) {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A random source that plays back given numbers (then 0). */
+export class FakeRandom {
+  constructor(public values: number[] = []) {}
+  next() {
+    return this.values.length ? this.values.shift()! : 0;
+  }
+}
+
+/** Records what a page asked its navigation to do; modals answer with `modalResult`. */
+export class FakeNav implements Navigation {
+  pushed: { page: string; params: Params }[] = [];
+  pops = 0;
+  modals: { page: string; params: Params }[] = [];
+  dismissed: unknown[] = [];
+  modalResult: unknown = undefined;
+  async push(page: string, params: Params = {}) {
+    this.pushed.push({ page, params });
+  }
+  async pop() {
+    this.pops += 1;
+  }
+  async presentModal(page: string, params: Params = {}) {
+    this.modals.push({ page, params });
+    return this.modalResult;
+  }
+  async dismiss(result?: unknown) {
+    this.dismissed.push(result);
+  }
+  get last() {
+    return this.pushed[this.pushed.length - 1];
+  }
+}
+
+export class FakeAds implements Ads {
+  calls: string[] = [];
+  listeners = new Map<AdEvent, (() => void)[]>();
+  options: Record<string, unknown> = {};
+  configureBanner(o: unknown) {
+    this.calls.push("configureBanner");
+    this.options.banner = o;
+  }
+  configureInterstitial(o: unknown) {
+    this.calls.push("configureInterstitial");
+    this.options.interstitial = o;
+  }
+  async prepareBanner() {
+    this.calls.push("prepareBanner");
+  }
+  async prepareInterstitial() {
+    this.calls.push("prepareInterstitial");
+  }
+  async showBanner() {
+    this.calls.push("showBanner");
+  }
+  async hideBanner() {
+    this.calls.push("hideBanner");
+  }
+  async showInterstitial() {
+    this.calls.push("showInterstitial");
+  }
+  on(event: AdEvent, listener: () => void) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+  emit(event: AdEvent) {
+    for (const l of this.listeners.get(event) ?? []) l();
+  }
+}
+
+export class FakeNativeAudio implements NativeAudio {
+  preloaded: [string, string][] = [];
+  played: string[] = [];
+  async preloadSimple(id: string, path: string) {
+    this.preloaded.push([id, path]);
+  }
+  async play(id: string) {
+    this.played.push(id);
+  }
+}
+
+/** Every platform service as a recording fake. */
+export function fakePlatform(clock = new FakeClock()) {
+  const failures: string[] = [];
+  const alertsShown: { header?: string; subHeader?: string; message?: string; buttons: AlertButton[] }[] = [];
+  const toasts: { text: string; durationMs?: number }[] = [];
+  const shared: string[] = [];
+  const emails: EmailDraft[] = [];
+  const opened: { url: string; target: "_system" | "_blank"; options?: string }[] = [];
+  const reviews: string[] = [];
+  const ratingPrefs: RatingPreferences[] = [];
+  const prompts: boolean[] = [];
+  const logs: unknown[][] = [];
+  const pauseListeners = new Set<() => void>();
+  const resumeListeners = new Set<() => void>();
+  const http = new FakeHttp();
+  const ads = new FakeAds();
+  const audio = new FakeNativeAudio();
+  let canEmail = true;
+  let readyNow: () => void = () => undefined;
+  const ready = new Promise<void>((r) => (readyNow = r));
+  const platform: Platform = {
+    alerts: {
+      failure: (text) => failures.push(text),
+      show: (o) => alertsShown.push(o),
+    },
+    toasts: { show: async (text, durationMs) => void toasts.push({ text, durationMs }) },
+    share: {
+      shareLink: async (url) => void shared.push(url),
+      canSendEmail: async () => canEmail,
+      composeEmail: async (d) => void emails.push(d),
+    },
+    browser: {
+      openSystem: (url, options) => opened.push({ url, target: "_system", options }),
+      openInApp: (url, options) => opened.push({ url, target: "_blank", options }),
+    },
+    ads,
+    rating: {
+      setPreferences: (p) => ratingPrefs.push(p),
+      promptForRating: (immediately) => prompts.push(immediately),
+      openStoreReview: async (id) => void reviews.push(id),
+    },
+    audio,
+    statusBar: { styleDefault: async () => void logs.push(["statusBar.styleDefault"]) },
+    splash: { hide: async () => void logs.push(["splash.hide"]) },
+    app: {
+      ready: () => ready,
+      width: () => 390,
+      onPause: (l) => (pauseListeners.add(l), () => pauseListeners.delete(l)),
+      onResume: (l) => (resumeListeners.add(l), () => resumeListeners.delete(l)),
+    },
+    clock,
+    random: new FakeRandom(),
+    log: { debug: (...args) => void logs.push(args) },
+    http,
+  };
+  return {
+    platform,
+    clock,
+    http,
+    ads,
+    audio,
+    failures,
+    alertsShown,
+    toasts,
+    shared,
+    emails,
+    opened,
+    reviews,
+    ratingPrefs,
+    prompts,
+    logs,
+    setCanEmail: (v: boolean) => (canEmail = v),
+    makeReady: () => readyNow(),
+    goToBackground: () => pauseListeners.forEach((l) => l()),
+    comeBack: () => resumeListeners.forEach((l) => l()),
+  };
+}
+
+type Route = { match: (url: string) => boolean; answer: () => Promise<HttpResponse> | HttpResponse };
+
+/**
+ * An HTTP client with answers set per address. Unanswered requests stay pending until
+ * `release` is called, so tests can control the order in which answers arrive.
+ */
+export class FakeHttp {
+  requests: string[] = [];
+  private routes: Route[] = [];
+  private held: { url: string; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }[] = [];
+
+  /** Answers requests whose address contains `part` with this JSON (or status). */
+  on(part: string | RegExp, body: unknown, status = 200) {
+    const match = (url: string) => (typeof part === "string" ? url.includes(part) : part.test(url));
+    this.routes.unshift({ match, answer: () => response(status, typeof body === "string" ? body : JSON.stringify(body)) });
+    return this;
+  }
+
+  /** Requests whose address contains `part` wait until released. */
+  hold(part: string) {
+    this.routes.unshift({
+      match: (url) => url.includes(part),
+      answer: () => new Promise<HttpResponse>(() => undefined),
+    });
+    return this;
+  }
+
+  /** Makes requests whose address contains `part` fail with no response (offline). */
+  offline(part = "") {
+    this.routes.unshift({ match: (url) => url.includes(part), answer: () => Promise.reject(new TypeError("Failed to fetch")) });
+    return this;
+  }
+
+  /** Answers the oldest pending request matching `part`. */
+  release(part: string, body: unknown, status = 200) {
+    const i = this.held.findIndex((h) => h.url.includes(part));
+    if (i < 0) throw new Error(`no pending request for ${part}`);
+    const [h] = this.held.splice(i, 1);
+    h.resolve(response(status, typeof body === "string" ? body : JSON.stringify(body)));
+  }
+
+  get(url: string, signal: AbortSignal): Promise<HttpResponse> {
+    this.requests.push(url);
+    const route = this.routes.find((r) => r.match(url));
+    if (route) {
+      const answer = route.answer();
+      if (answer instanceof Promise) {
+        return new Promise<HttpResponse>((resolve, reject) => {
+          this.held.push({ url, resolve, reject });
+          signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+          answer.then(resolve, reject);
+        });
+      }
+      return Promise.resolve(answer);
+    }
+    return new Promise<HttpResponse>((resolve, reject) => {
+      this.held.push({ url, resolve, reject });
+      signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+    });
+  }
+}
+
+function response(status: number, body: string): HttpResponse {
+  return { status, text: async () => body };
+}
+
+/** The app's services wired with fakes: a test builds any model from these. */
+export function testGraph(overrides: Partial<Settings> = {}) {
+  const fake = fakePlatform();
+  const backend = new MemoryBackend();
+  const db = new DBProvider(backend);
+  const settings: Settings = {
+    ...productionDefaults,
+    tmdbApiBase: "https://tmdb.test/3/",
+    tmdbApiKey: "k".repeat(32),
+    tmdbImageBase: "https://img.test/t/p/",
+    omdbBase: "https://omdb.test/",
+    omdbDefaultKey: "0000abcd",
+    guardianApiBase: "https://news.test/search",
+    guardianApiKey: "00000000-0000-4000-8000-000000000000",
+    youtubeDataBase: "https://yt.test/youtube/v3/videos",
+    youtubeApiKey: "y".repeat(39),
+    youtubeThumbBase: "https://ytimg.test/",
+    youtubeIframeApiUrl: "https://yt.test/iframe_api",
+    topFiveUrl: "https://top.test/five",
+    ...overrides,
+  };
+  const theme = new ThemeService(db, settings.omdbDefaultKey);
+  // start-up turns the click on unless the user switched it off
+  theme.sound = true;
+  const events = new EventChannel();
+  const published: [string, unknown][] = [];
+  const realPublish = events.publish.bind(events);
+  events.publish = (topic: string, payload?: unknown) => {
+    published.push([topic, payload]);
+    realPublish(topic, payload);
+  };
+  const audio = new Audio(fake.platform.audio, theme);
+  const getJson: GetJson = createGetJson(fake.platform.http, fake.clock);
+  return {
+    ...fake,
+    backend,
+    db,
+    settings,
+    theme,
+    events,
+    published,
+    audio,
+    getJson,
+    watchlist: new Watchlist(db, events),
+    nav: new FakeNav(),
+    /** Number of clicks played so far. */
+    clicks: () => fake.audio.played.length,
+  };
+}
+
+export type TestGraph = ReturnType<typeof testGraph>;
