@@ -54,6 +54,8 @@ function copy(value: unknown): unknown {
 export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
   failNext: Error | null = null;
+  /** Every operation fails while set. */
+  broken: Error | null = null;
   opened = false;
   constructor(private readonly openDelay: Promise<void> = Promise.resolve()) {}
 
@@ -76,7 +78,7 @@ export class MemoryBackend implements KeyValueBackend {
   }
   private check() {
     if (!this.opened) throw new Error("storage used before it was open");
-    const failure = this.failNext;
+    const failure = this.failNext ?? this.broken;
     this.failNext = null;
     if (failure) throw failure;
   }

@@ -202,7 +202,7 @@ export function fakePlatform(clock = new FakeClock()) {
     clock,
     http,
     ads,
-    audio,
+    fakeAudio: audio,
     failures,
     alertsShown,
     toasts,
@@ -332,7 +332,7 @@ export function testGraph(overrides: Partial<Settings> = {}) {
     watchlist: new Watchlist(db, events),
     nav: new FakeNav(),
     /** Number of clicks played so far. */
-    clicks: () => fake.audio.played.length,
+    clicks: () => fake.fakeAudio.played.length,
   };
 }
 

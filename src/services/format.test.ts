@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { imageUrl, isSeries, LimitToModule, NOT_FOUND, sameId, voteText, yearOf } from "./format";
+
+describe("image addresses", () => {
+  it.each([
+    ["/abc.jpg", "https://img.test/t/p/w185/abc.jpg"],
+    [null, NOT_FOUND],
+    ["", NOT_FOUND],
+    [undefined, NOT_FOUND],
+    [42, NOT_FOUND],
+  ])("poster path %j gives %s", (path, expected) => {
+    expect(imageUrl(path, "w185", NOT_FOUND, "https://img.test/t/p/")).toBe(expected);
+  });
+});
+
+describe("the vote-average text", () => {
+  it.each([
+    [7.0, "7"],
+    [8, "8"],
+    [7.3, "7.3"],
+    [7.25, "7.2"],
+    [7.86, "7.8"],
+    [6.5, "6.5"],
+    [10, "10"],
+    [0, "NA"],
+    [undefined, "NA"],
+    [null, "NA"],
+    ["7.5", "7.5"],
+    ["", "NA"],
+    ["abc", "NA"],
+  ])("%j shows %s", (vote, text) => {
+    expect(voteText(vote)).toBe(text);
+  });
+});
+
+describe("LimitToModule.transform", () => {
+  it.each([
+    ["Twelve chars", 11, "Twelve char..."],
+    ["Eleven char", 11, "Eleven char"],
+    ["A very long name here", undefined, "A very lon..."],
+    ["short", "3", "sho..."],
+    [undefined, 5, ""],
+    [null, 5, ""],
+  ])("%j cut at %j gives %j", (text, limit, expected) => {
+    expect(LimitToModule.transform(text, limit)).toBe(expected);
+  });
+});
+
+describe("record helpers", () => {
+  it.each([
+    [{ first_air_date: "2020-01-01" }, true],
+    [{ first_air_date: "" }, false],
+    [{ first_air_date: null }, false],
+    [{ release_date: "2020-01-01" }, false],
+    [null, false],
+  ])("%j is a series: %s", (record, expected) => {
+    expect(isSeries(record)).toBe(expected);
+  });
+
+  it("compares ids by value", () => {
+    expect(sameId(5, "5")).toBe(true);
+    expect(sameId("12", 12)).toBe(true);
+    expect(sameId(5, 6)).toBe(false);
+    expect(sameId(undefined, undefined)).toBe(false);
+  });
+
+  it.each([
+    ["2019-05-01", "2019"],
+    ["201", ""],
+    ["", ""],
+    [undefined, ""],
+  ])("the year of %j is %j", (date, year) => {
+    expect(yearOf(date)).toBe(year);
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { FakeClock, FakeHttp, flush } from "../test-support/fakes";
+import { createGetJson, FAILURE_NETWORK, FAILURE_NOT_FOUND, FAILURE_REDIRECT, FAILURE_SERVER, RequestFailure } from "./request";
+
+function setup() {
+  const http = new FakeHttp();
+  const clock = new FakeClock();
+  return { http, clock, getJson: createGetJson(http, clock) };
+}
+
+async function failureOf(p: Promise<unknown>) {
+  try {
+    await p;
+  } catch (err) {
+    return err;
+  }
+  throw new Error("the request did not fail");
+}
+
+describe("the request rule", () => {
+  it("delivers the decoded JSON of one GET", async () => {
+    const { http, getJson } = setup();
+    http.on("/movie/1", { id: 1, title: "A" });
+    expect(await getJson("https://x.test/movie/1?api_key=k")).toEqual({ id: 1, title: "A" });
+    expect(http.requests).toEqual(["https://x.test/movie/1?api_key=k"]);
+  });
+
+  it.each([
+    [302, FAILURE_REDIRECT],
+    [399, FAILURE_REDIRECT],
+    [400, FAILURE_NOT_FOUND],
+    [404, FAILURE_NOT_FOUND],
+    [499, FAILURE_NOT_FOUND],
+    [500, FAILURE_SERVER],
+    [503, FAILURE_SERVER],
+    [0, FAILURE_NETWORK],
+  ])("status %i fails with %s", async (status, text) => {
+    const { http, getJson } = setup();
+    http.on("/x", { status_message: "nope" }, status);
+    const err = await failureOf(getJson("https://x.test/x"));
+    expect(err).toBeInstanceOf(RequestFailure);
+    expect((err as Error).message).toBe(text);
+  });
+
+  it.each([
+    ["a body that is not JSON", (h: FakeHttp) => h.on("/x", "<html>oops</html>")],
+    ["an empty body", (h: FakeHttp) => h.on("/x", "")],
+    ["no network", (h: FakeHttp) => h.offline("/x")],
+  ])("%s fails with the connection text", async (_, arrange) => {
+    const { http, getJson } = setup();
+    arrange(http);
+    expect(((await failureOf(getJson("https://x.test/x"))) as Error).message).toBe(FAILURE_NETWORK);
+  });
+
+  it("gives up 40 000 ms after sending, not before", async () => {
+    const { getJson, clock } = setup();
+    let settled: unknown = "pending";
+    getJson("https://x.test/slow").then(
+      () => (settled = "answered"),
+      (e: Error) => (settled = e.message),
+    );
+    await clock.advance(39_999);
+    expect(settled).toBe("pending");
+    await clock.advance(1);
+    expect(settled).toBe(FAILURE_NETWORK);
+  });
+
+  it("clears its timer once answered, and waits forever without a limit", async () => {
+    const { http, getJson, clock } = setup();
+    http.on("/quick", { ok: true });
+    await getJson("https://x.test/quick");
+    expect(clock.pending).toBe(0);
+    let settled = false;
+    getJson("https://x.test/never", { timeoutMs: null }).finally(() => (settled = true)).catch(() => undefined);
+    await clock.advance(120_000);
+    await flush();
+    expect(settled).toBe(false);
+  });
+});

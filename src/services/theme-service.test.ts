@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { flush, testGraph } from "../test-support/fakes";
+
+describe("ThemeService", () => {
+  it.each([
+    // base, theme, baseColor, negative
+    ["dark", "navy", "dark", "light"],
+    ["light", "navy", "navy", "dark"],
+    ["light", "turquoise", "turquoise", "dark"],
+  ])("base %s with theme %s gives bars %s and contrast %s", (base, theme, baseColor, negative) => {
+    const g = testGraph();
+    g.theme.setBuiltIn();
+    g.theme.setTheme(theme);
+    g.theme.setBaseCss(base);
+    expect([g.theme.baseColor, g.theme.negative]).toEqual([baseColor, negative]);
+  });
+
+  it("derives by the order of the calls", () => {
+    const g = testGraph();
+    g.theme.setBuiltIn();
+    g.theme.setTheme("green");
+    expect(g.theme.baseColor).toBe("dark");
+    g.theme.setBaseCss("light");
+    expect(g.theme.baseColor).toBe("green");
+    g.theme.setTheme("red");
+    expect(g.theme.baseColor).toBe("red");
+    g.theme.setBaseCss("dark");
+    g.theme.setTheme("pink");
+    expect([g.theme.theme, g.theme.baseColor]).toEqual(["pink", "dark"]);
+    g.theme.setBaseCss("light");
+    expect([g.theme.baseColor, g.theme.negative]).toEqual(["pink", "dark"]);
+  });
+
+  it("stores each choice", async () => {
+    const g = testGraph();
+    g.theme.setBuiltIn();
+    g.theme.setTheme("orange");
+    g.theme.setBaseCss("light");
+    g.theme.setSound(false);
+    g.theme.setImdbKey("abcd1234");
+    await flush();
+    expect([await g.db.get("theme"), await g.db.get("css"), await g.db.get("sound"), await g.db.get("imdbkey")]).toEqual([
+      "orange", "light", false, "abcd1234",
+    ]);
+  });
+
+  it.each([
+    [991, true],
+    [992, false],
+  ])("a screen %i wide is narrow: %s", (px, narrow) => {
+    const g = testGraph();
+    g.theme.calculWidth(px);
+    expect(g.theme.width).toBe(narrow);
+  });
+
+  it.each([
+    [undefined, "0000abcd"],
+    ["", "0000abcd"],
+    ["feed1234", "feed1234"],
+  ])("a stored OMDb key %j puts %s in effect", async (stored, expected) => {
+    const g = testGraph();
+    if (stored !== undefined) await g.db.set("imdbkey", stored);
+    g.theme.getImdbKey();
+    await flush();
+    expect(g.theme.imdbkey).toBe(expected);
+  });
+});
+
+describe("Audio", () => {
+  it("plays the click only while the sound is on", () => {
+    const g = testGraph();
+    g.theme.sound = false;
+    g.audio.play();
+    g.theme.sound = undefined;
+    g.audio.play();
+    expect(g.clicks()).toBe(0);
+    g.theme.sound = true;
+    g.audio.play();
+    expect(g.clicks()).toBe(1);
+  });
+
+  it("registers the click file under its id", async () => {
+    const g = testGraph();
+    g.audio.preload();
+    await flush();
+    expect(g.fakeAudio.preloaded).toEqual([["click", "assets/sounds/click1.ogg"]]);
+  });
+});
