@@ -13,15 +13,15 @@ export interface AboutDeps {
 export class AboutPage {
   readonly founder = "Odile Varnay";
   readonly email: string;
-  /** The makers' country: the last part of their place ("Town, Country"). */
-  readonly country: string;
+  /** The makers' town and country. */
+  readonly place: string;
 
   constructor(
     _params: Params,
     private readonly d: AboutDeps,
   ) {
     this.email = d.settings.contactEmail;
-    this.country = d.settings.contactPlace.split(",").pop()?.trim() ?? "";
+    this.place = d.settings.contactPlace;
   }
 
   back(): Promise<void> {

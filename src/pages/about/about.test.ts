@@ -3,15 +3,6 @@ import { testGraph } from "../../test-support/fakes";
 import { AboutPage } from "./about.page";
 
 describe("AboutPage", () => {
-  it.each([
-    ["Harbourton, Testland", "Testland"],
-    ["Old Town, Harbourton,  Testland ", "Testland"],
-    ["Testland", "Testland"],
-  ])("names the country of %j as %j", (place, country) => {
-    const g = testGraph({ contactPlace: place });
-    expect(new AboutPage({}, { audio: g.audio, nav: g.nav, log: g.platform.log, settings: g.settings }).country).toBe(country);
-  });
-
   it("back clicks, then pops", async () => {
     const g = testGraph();
     await new AboutPage({}, { audio: g.audio, nav: g.nav, log: g.platform.log, settings: g.settings }).back();

@@ -32,7 +32,7 @@ class AboutView extends PageView<AboutPage> {
             Our goal is simple: spend less time scrolling through menus and more time watching something you will love, and
             never forget the title a friend told you about.
           </p>
-          <p class=${text}>Flickbinder is designed and built by a small independent team based in ${m.country}.</p>
+          <p class=${text}>Flickbinder is designed and built in ${m.place}, by a small independent team.</p>
           <h2 class=${accent}>Meet the founders</h2>
           <img class="about-photo" src="img/founder.png" width="720" height="480" decoding="async" alt="Drawn portrait of ${m.founder}" />
           <h3 class=${accent}>${m.founder}</h3>

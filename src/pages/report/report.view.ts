@@ -4,6 +4,7 @@ import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { ReportPage } from "./report.page";
+import "./report.css";
 
 defineCommon();
 
@@ -18,8 +19,8 @@ class ReportView extends PageView<ReportPage> {
     const { theme, negative, baseColor, baseCss } = services().theme;
     return html`${topBar({ color: baseColor, title: "REPORT A BUG", back: () => m.back() })}
       <ion-content class=${baseCss || nothing}>
-        <div style="padding-top: 200px; text-align: center">
-          <ion-button size="large" shape="round" color=${theme || nothing} @click=${() => m.open()}>
+        <div class="report-space">
+          <ion-button class="report-button" size="large" shape="round" color=${theme || nothing} @click=${() => m.open()}>
             <ion-icon slot="start" name="send" color=${negative || nothing} aria-hidden="true"></ion-icon>
             Report a Bug
           </ion-button>
