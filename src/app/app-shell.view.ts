@@ -1,21 +1,17 @@
 import { html, nothing } from "lit";
 import { autorun } from "mobx";
-import { menuController } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
-import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { MobxElement } from "../ui/mobx-element";
-import { defineCommon } from "../ui/common";
 import { IonNavigation } from "./navigation";
 import { AppShell } from "./app-shell";
 import { services } from "./services";
 import "../pages/tabs/tabs.view";
 
-for (const define of [defineApp, defineMenu, defineNav, defineList, defineItem, defineLabel]) define();
-defineCommon();
+defineNav();
+
+// The menu is closed at start, and ion-app only adds behaviour: both are defined once the
+// first screen is up, which keeps the code before the first paint small.
+const menuParts = () => import("./menu-parts");
 
 function loadScript(url: string) {
   if (!url) return;
@@ -53,10 +49,12 @@ export class AppShellView extends MobxElement {
       platform: s.platform,
       settings: s.settings,
       nav: rootNav,
-      closeMenu: () => menuController.close(),
+      closeMenu: () => menuParts().then(({ menuController }) => menuController.close()),
       loadScript,
     });
     this.ready = this.shell.start();
+    const later = (run: () => void) => ("requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 1500 }) : setTimeout(run, 200));
+    later(() => void menuParts());
     autorun(() => {
       const base = s.theme.baseCss;
       document.body.classList.toggle("base-light", base === "light");
