@@ -39,7 +39,7 @@ async function instrument(app: AppPage): Promise<AppPage> {
 
 async function restart(page: Page) {
   await page.reload();
-  await page.waitForSelector("app-shell ion-tab-bar", { state: "attached" });
+  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
   // the stored look is in effect and the click is loaded
   await settle(page, 800);
 }
@@ -47,7 +47,11 @@ async function restart(page: Page) {
 const clicks = (page: Page) => page.evaluate(() => (window as unknown as Probe).__clicks);
 
 async function openSettings(page: Page) {
-  await page.evaluate(() => (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open());
+  // the menu's elements are defined once the first screen is up
+  await page.evaluate(async () => {
+    await customElements.whenDefined("ion-menu");
+    await (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open();
+  });
   await page.locator("ion-menu ion-item", { hasText: "Settings" }).click();
   const settingPage = visiblePage(page, "page-setting");
   await settingPage.waitFor();
@@ -88,12 +92,12 @@ describe("settings page", () => {
   it("opens from the menu over the tab bar, and back shows the tabs again", async () => {
     const { page, context, errors } = await openApp();
     const settingPage = await openSettings(page);
-    await expect.poll(() => page.locator("ion-tab-bar").isVisible()).toBe(false);
+    await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(false);
     expect(await settingPage.locator("ion-title").innerText()).toBe("CONFIGURATION");
     await shot(page, "setting-dark");
     await settingPage.locator(".back-button").click();
     await settingPage.waitFor({ state: "detached" });
-    await expect.poll(() => page.locator("ion-tab-bar").isVisible()).toBe(true);
+    await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
     expect(errors.filter((e) => /setting/i.test(e))).toEqual([]);
     await context.close();
   });
@@ -110,16 +114,16 @@ describe("settings page", () => {
     const navy = "#2c3e73";
     await expect.poll(() => colorOf(page, "page-setting ion-toolbar")).toBe("navy");
     expect(await paintOf(page, "page-setting ion-toolbar")).toBe(navy);
-    expect(await colorOf(page, "ion-tab-bar")).toBe("navy");
+    expect(await page.locator(".tab-bar").getAttribute("class")).toContain("ion-color-navy");
     expect(await settingPage.locator("ion-content").getAttribute("class")).toContain("light");
     await shot(page, "setting-light-navy");
     await settingPage.locator(".back-button").click();
-    await expect.poll(() => page.locator("ion-tab-bar").isVisible()).toBe(true);
-    expect(await paintOf(page, "ion-tab-bar")).toBe(navy);
+    await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
+    expect(await paintOf(page, ".tab-bar")).toBe(navy);
 
     await restart(page);
     expect([await readStore(page, "theme"), await readStore(page, "css")]).toEqual(["navy", "light"]);
-    await expect.poll(() => paintOf(page, "ion-tab-bar")).toBe(navy);
+    await expect.poll(() => paintOf(page, ".tab-bar")).toBe(navy);
     const again = await openSettings(page);
     expect(await again.locator('ion-select[label="Theme Color"]').evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("navy");
     expect(await again.locator('ion-select[label="Base Color"]').evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("light");
