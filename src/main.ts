@@ -8,7 +8,6 @@ import "./theme/palette.css";
 import "./theme/base.css";
 import { initialize } from "@ionic/core/components";
 import { configure } from "mobx";
-import { registerIcons } from "./theme/icons";
 import { installServices, Services } from "./app/services";
 import { settings } from "./services/settings";
 import type { Platform } from "./platform/platform";
@@ -20,7 +19,6 @@ import "./app/app-shell.view";
 // state changes arrive from request and store callbacks; models group them where it matters
 configure({ enforceActions: "never" });
 initialize({ hardwareBackButton: false });
-registerIcons();
 
 // Only the native build carries the Capacitor code, and only a Capacitor shell runs it.
 const NATIVE = import.meta.env.MODE === "native";

@@ -1,11 +1,8 @@
-import { toastController } from "@ionic/core/components";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
-
 export const UPDATE_TEXT = "update available";
 
 /** Shows that a new version is ready; a tap on the toast or its button switches to it. */
 export async function showUpdateToast(apply: () => void): Promise<void> {
-  defineToast();
+  const { toastController } = await import("../platform/overlays");
   let applied = false;
   const once = () => {
     if (applied) return;
