@@ -59,7 +59,8 @@ export function offlinePlugins(settings: Settings, native: boolean): Plugin[] {
     injectRegister: false,
     manifestFilename: "manifest.json",
     manifest: appManifest,
-    includeManifestIcons: true,
+    // the icons come with the build's other pictures
+    includeManifestIcons: false,
     injectManifest: {
       globPatterns: ["**/*.{js,css,html,png,jpg,svg,ogg,webp,woff2}"],
       rollupFormat: "iife",
