@@ -149,7 +149,7 @@ describe("SAVE", () => {
   });
 
   it("closes when the year cannot be read", async () => {
-    const { page, g, save } = setup();
+    const { g, save } = setup();
     await flush();
     g.backend.failNext = new Error("locked");
     expect(await save()).toEqual({ change: true });
