@@ -7,6 +7,7 @@ import {
   discoverPage, movieDune, movieEmptyAirDate, movieNoPoster, movies, recordBare, recordNoId, series, seriesHarbor,
   seriesSameIdAsMovie,
 } from "../../test-support/samples-feed";
+import { columnsFor, visibleRows } from "./grid-window";
 import { PopularPage, recordsOf, shuffle, totalOf } from "./popular.page";
 
 const Y = 2026;
@@ -62,6 +63,22 @@ describe("shuffle", () => {
     [[0.99, 0.99, 0.99], ["a", "b", "c"]],
   ])("with draws %j gives %j", (draws, order) => {
     expect(shuffle(["a", "b", "c"], new FakeRandom([...draws]))).toEqual(order);
+  });
+});
+
+describe("grid window", () => {
+  it.each([
+    ["at the top", 0, [0, 3]],
+    ["scrolled into the feed", 3000, [3, 8]],
+    ["past the end", 100_000, [10, 10]],
+    ["with the grid still far below", -5000, [0, 0]],
+  ])("keeps the rows near the screen %s", (_, top, rows) => {
+    expect(visibleRows(top as number, 844, 600, 10, 844)).toEqual(rows);
+  });
+
+  it("holds nothing for an empty feed, and 1 to 4 cards a row by width", () => {
+    expect(visibleRows(0, 844, 600, 0, 844)).toEqual([0, 0]);
+    expect([390, 768, 992, 1200].map(columnsFor)).toEqual([1, 2, 3, 4]);
   });
 });
 
