@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { APP_MOVIE_GENRES, APP_TV_GENRES, buildCatalogue } from "./catalogue";
+import { APP_MOVIE_GENRES, APP_TV_GENRES, buildCatalogue, catalogue, lifeDates } from "./catalogue";
 import { imagePath, isoDuration, parseImagePath, parseVideoKey, readVideoKey, videoKey, type ImageRef } from "./codes";
 
 describe("picture file paths", () => {
@@ -89,5 +89,17 @@ describe("catalogue", () => {
     expect(c.people.filter((p) => p.gender === 1 && p.movieCredits.length > 30).length).toBeGreaterThan(5);
     expect(new Set(c.people.map((p) => p.gender))).toEqual(new Set([0, 1, 2]));
     expect(c.people.filter((p) => !p.profile).length).toBeGreaterThan(20);
+  });
+
+  it("gives people life dates around their credits, some without a birthday, some with a death day", () => {
+    const live = catalogue();
+    const dates = live.people.map((p) => ({ p, ...lifeDates(p) }));
+    expect(dates.filter((d) => d.birthday === null).length).toBeGreaterThan(50);
+    expect(dates.filter((d) => d.deathday !== null).length).toBeGreaterThan(50);
+    for (const { p, birthday, deathday } of dates) {
+      if (deathday) expect(birthday !== null && deathday > birthday).toBe(true);
+      const first = Math.min(...p.movieCredits.map((x) => live.movies[x >> 6]?.date).filter(Boolean).map((d) => Number(d?.slice(0, 4))));
+      if (birthday && Number.isFinite(first)) expect(Number(birthday.slice(0, 4))).toBeLessThan(first);
+    }
   });
 });

@@ -40,6 +40,8 @@ export interface Title {
   name: string;
   /** release_date or first_air_date, "YYYY-MM-DD"; "" for a movie without one */
   date: string;
+  /** the year of `date` (that of the planned release for a movie without a date) */
+  year: number;
   genres: number[];
   vote: number;
   votes: number;
@@ -74,8 +76,6 @@ export interface Person {
   tvCredits: number[];
   directed: number[];
   created: number[];
-  birthday: string | null;
-  deathday: string | null;
   careerStart: number;
   careerEnd: number;
 }
@@ -189,7 +189,7 @@ export function buildCatalogue(year: number): Catalogue {
     s.cast.forEach((p, order) => people[p]?.tvCredits.push(s.index * 64 + order));
     if (s.director >= 0) people[s.director]?.created.push(s.index);
   }
-  for (const p of people) finishPerson(p, movies, series, year);
+  for (const p of people) finishPerson(p, year);
 
   return {
     year,
@@ -214,15 +214,16 @@ class CastPickers {
 
   constructor(people: readonly Person[], year: number, kind: 0 | 1) {
     this.first = 1890;
+    // billing weight falls off with the index: a few people get hundreds of credits; some
+    // people only ever work in film, some only in television
+    const base = people.map((p) => {
+      const only = mixSeed(77, p.index) % 100;
+      const skips = kind === 0 ? only < 8 : only >= 8 && only < 20;
+      return skips ? 0 : (p.department === "Acting" ? 1 : 0.15) / (p.index + 100);
+    });
     for (let decade = this.first; decade <= year; decade += 10) {
       const weights = new Float64Array(people.length);
-      for (const p of people) {
-        // billing weight falls off with the index: a few people get hundreds of credits
-        const only = mixSeed(77, p.index) % 100;
-        const skips = kind === 0 ? only < 8 : only >= 8 && only < 20;
-        const active = p.careerStart <= decade + 9 && p.careerEnd >= decade;
-        if (active && !skips) weights[p.index] = (p.department === "Acting" ? 1 : 0.15) / (p.index + 100);
-      }
+      for (const p of people) if (p.careerStart <= decade + 9 && p.careerEnd >= decade) weights[p.index] = base[p.index] as number;
       this.byDecade.set(decade, new WeightedPicker(weights));
     }
   }
@@ -248,7 +249,7 @@ function makePeople(year: number): Person[] {
     people.push({
       index: i, id, name: inventedName(rng, gender), gender, department,
       popularity: 0, profile, profiles: profile ? rng.int(1, 7) : 0,
-      movieCredits: [], tvCredits: [], directed: [], created: [], birthday: null, deathday: null,
+      movieCredits: [], tvCredits: [], directed: [], created: [],
       careerStart, careerEnd: careerStart + rng.int(12, 55),
     });
   }
@@ -268,7 +269,7 @@ function makeMovie(index: number, id: number, year: number, pickers: CastPickers
   const hasBackdrop = rng.chance(0.92);
   const castSize = rng.chance(0.03) ? 0 : rng.int(2, 16);
   return {
-    kind: "movie", index, id, name: inventedTitle(rng, false), date, genres, vote: v, votes,
+    kind: "movie", index, id, name: inventedTitle(rng, false), date, year: y, genres, vote: v, votes,
     popularity: oneDecimal(Math.exp(rng.normal(2.2, 1.0)) + (y - 1900) / 12) + rng.int(0, 999) / 1000,
     poster: rng.chance(0.95), backdrops: hasBackdrop ? rng.int(1, 14) : 0,
     language: rng.pick(LANGUAGES), runtime: rng.chance(0.02) ? 0 : rng.int(genres.includes(16) ? 70 : 82, 175),
@@ -297,7 +298,7 @@ function makeSeries(index: number, id: number, year: number, pickers: CastPicker
   if (rng.chance(0.04) && regular < 8) seasons.push({ number: seasons.length ? (seasons[seasons.length - 1] as SeasonPlan).number + 1 : 1, episodes: 0, airDate: null, poster: false, still: false });
   const castSize = rng.chance(0.04) ? 0 : rng.int(2, 14);
   return {
-    kind: "tv", index, id, name: inventedTitle(rng, true), date, genres, vote: v, votes,
+    kind: "tv", index, id, name: inventedTitle(rng, true), date, year: first, genres, vote: v, votes,
     popularity: oneDecimal(Math.exp(rng.normal(2.4, 1.1)) + (first - 1946) / 8) + rng.int(0, 999) / 1000,
     poster: rng.chance(0.95), backdrops: hasBackdrop ? rng.int(1, 14) : 0,
     language: rng.pick(LANGUAGES), runtime: rng.pick([22, 24, 30, 42, 45, 50, 55, 60]),
@@ -307,28 +308,37 @@ function makeSeries(index: number, id: number, year: number, pickers: CastPicker
   };
 }
 
-function finishPerson(p: Person, movies: readonly Title[], series: readonly Title[], year: number): void {
+function finishPerson(p: Person, year: number): void {
   const rng = new Rng(mixSeed(4, p.index));
-  const years: number[] = [];
-  for (const c of p.movieCredits) {
-    const d = (movies[c >> 6] as Title).date;
-    if (d) years.push(Number(d.slice(0, 4)));
-  }
-  for (const c of p.tvCredits) years.push(Number((series[c >> 6] as Title).date.slice(0, 4)));
-  const firstYear = years.length ? Math.min(...years) : p.careerStart;
-  const lastYear = years.length ? Math.max(...years) : p.careerEnd;
-  if (!rng.chance(0.1)) {
-    const born = firstYear - rng.int(8, 40);
-    p.birthday = dateIn(rng, born);
-    const mustHaveDied = born + 95 < year;
-    if (mustHaveDied || rng.chance(0.03)) p.deathday = dateIn(rng, Math.min(year, Math.max(lastYear, born + rng.int(40, 95))));
-  }
   const credits = p.movieCredits.length + p.tvCredits.length + p.directed.length;
   p.popularity = oneDecimal(credits * 0.8 + Math.exp(rng.normal(1.5, 0.8)) + (p.careerEnd >= year ? 10 : 0)) + rng.int(0, 999) / 1000;
   if (!p.profile && credits > 40 && rng.chance(0.7)) {
     p.profile = true;
     p.profiles = rng.int(1, 5);
   }
+}
+
+/** Birthday and death day, fitted around the person's credits; only the person page needs them. */
+export function lifeDates(p: Person): { birthday: string | null; deathday: string | null } {
+  const c = catalogue();
+  const rng = new Rng(mixSeed(5, p.index));
+  let firstYear = Infinity;
+  let lastYear = -Infinity;
+  const see = (t: Title) => {
+    if (!t.date) return;
+    firstYear = Math.min(firstYear, t.year);
+    lastYear = Math.max(lastYear, t.year);
+  };
+  for (const x of p.movieCredits) see(c.movies[x >> 6] as Title);
+  for (const x of p.tvCredits) see(c.series[x >> 6] as Title);
+  if (firstYear === Infinity) [firstYear, lastYear] = [p.careerStart, p.careerEnd];
+  if (rng.chance(0.1)) return { birthday: null, deathday: null };
+  const born = firstYear - rng.int(8, 40);
+  const mustHaveDied = born + 95 < c.year;
+  return {
+    birthday: dateIn(rng, born),
+    deathday: mustHaveDied || rng.chance(0.03) ? dateIn(rng, Math.min(c.year, Math.max(lastYear, born + rng.int(40, 95)))) : null,
+  };
 }
 
 /** A name for a company, network or studio. */

@@ -274,7 +274,8 @@ const PLAYER_SOURCE = String.raw`
     g.textBaseline = "top";
     g.font = "bold " + font + "px Helvetica, Arial, sans-serif";
     var title = this._error ? "Video unavailable" : this._title || this._video || "";
-    while (title.length > 4 && g.measureText(title).width > w - font * 2) title = title.slice(0, -2) + "…";
+    var room = w - font * 2 - (this._muted ? g.measureText(" MUTED").width : 0);
+    while (title.length > 4 && g.measureText(title).width > room) title = title.slice(0, -2) + "…";
     g.fillText(title, font, font * 0.8);
     if (this._muted) { g.textAlign = "right"; g.fillText("MUTED", w - font, font * 0.8); g.textAlign = "left"; }
     var label = { "-1": "", "0": "Ended", "2": "Paused", "3": "Loading…", "5": "▶" }[String(this._state)];

@@ -1,4 +1,4 @@
-import { catalogue, companyName, MOVIE_GENRES, TV_GENRES, type Person, type SeasonPlan, type Title } from "./catalogue";
+import { catalogue, companyName, lifeDates, MOVIE_GENRES, TV_GENRES, type Person, type SeasonPlan, type Title } from "./catalogue";
 import { episodeImdbId, imagePath, type ImageKind } from "./codes";
 import { mixSeed, Rng } from "./random";
 import { videoFacts, videoKeys } from "./videos";
@@ -448,11 +448,12 @@ export function personListRecord(p: Person): Json {
 export function personDetails(p: Person, appends: readonly string[]): Json {
   const c = catalogue();
   const { place, rng } = personPlace(p);
+  const { birthday, deathday } = lifeDates(p);
   const titles = creditTitles(p).sort((a, b) => b.popularity - a.popularity).map((t) => t.name);
   const base: Json = {
     adult: false, also_known_as: rng.chance(0.2) ? [p.name.toUpperCase()] : [],
-    biography: inventedBiography(rng, p.name, place ?? "a town on the coast", p.birthday ?? "", p.department, titles),
-    birthday: p.birthday, deathday: p.deathday, gender: p.gender, homepage: null, id: p.id,
+    biography: inventedBiography(rng, p.name, place ?? "a town on the coast", birthday ?? "", p.department, titles),
+    birthday, deathday, gender: p.gender, homepage: null, id: p.id,
     imdb_id: `nm${String(1_000_000 + ((p.index * 7_340_033) % 8_000_000)).padStart(7, "0")}`,
     known_for_department: p.department, name: p.name, place_of_birth: place,
     popularity: p.popularity, profile_path: profilePath(p),
