@@ -65,6 +65,10 @@ describe("catalogue", () => {
     const fingerprint = (x: typeof c) => [x.movies, x.series, x.people].map((list) => list.map((t) => `${t.id}:${t.name}`).join("|"));
     expect(fingerprint(again)).toEqual(fingerprint(c));
     expect(again.movies[100]).toEqual(c.movies[100]);
+    // a new year moves dates, never ids or names
+    const later = buildCatalogue(year + 3);
+    const names = (x: typeof c) => [x.movies, x.series, x.people].map((list) => list.map((t) => `${t.id}:${t.name}`));
+    expect(names(later)).toEqual(names(c));
   });
 
   it("spreads titles over every genre of the app and every decade since 1900", () => {

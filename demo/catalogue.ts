@@ -262,6 +262,8 @@ function releaseYear(rng: Rng, first: number, last: number): number {
 
 function makeMovie(index: number, id: number, year: number, pickers: CastPickers, directors: readonly number[]): Title {
   const rng = new Rng(mixSeed(10, index));
+  // drawn first, so a new calendar year (which moves dates) never renames a title
+  const name = inventedTitle(rng, false);
   const genres = pickGenres(rng, APP_MOVIE_GENRES, OTHER_MOVIE_GENRES);
   const y = releaseYear(rng, 1900, year);
   const date = rng.chance(0.01) ? "" : dateIn(rng, y);
@@ -269,7 +271,7 @@ function makeMovie(index: number, id: number, year: number, pickers: CastPickers
   const hasBackdrop = rng.chance(0.92);
   const castSize = rng.chance(0.03) ? 0 : rng.int(2, 16);
   return {
-    kind: "movie", index, id, name: inventedTitle(rng, false), date, year: y, genres, vote: v, votes,
+    kind: "movie", index, id, name, date, year: y, genres, vote: v, votes,
     popularity: oneDecimal(Math.exp(rng.normal(2.2, 1.0)) + (y - 1900) / 12) + rng.int(0, 999) / 1000,
     poster: rng.chance(0.95), backdrops: hasBackdrop ? rng.int(1, 14) : 0,
     language: rng.pick(LANGUAGES), runtime: rng.chance(0.02) ? 0 : rng.int(genres.includes(16) ? 70 : 82, 175),
@@ -281,6 +283,7 @@ function makeMovie(index: number, id: number, year: number, pickers: CastPickers
 
 function makeSeries(index: number, id: number, year: number, pickers: CastPickers, directors: readonly number[]): Title {
   const rng = new Rng(mixSeed(20, index));
+  const name = inventedTitle(rng, true);
   const genres = pickGenres(rng, APP_TV_GENRES, OTHER_TV_GENRES);
   const first = releaseYear(rng, 1946, year);
   const date = dateIn(rng, first);
@@ -298,7 +301,7 @@ function makeSeries(index: number, id: number, year: number, pickers: CastPicker
   if (rng.chance(0.04) && regular < 8) seasons.push({ number: seasons.length ? (seasons[seasons.length - 1] as SeasonPlan).number + 1 : 1, episodes: 0, airDate: null, poster: false, still: false });
   const castSize = rng.chance(0.04) ? 0 : rng.int(2, 14);
   return {
-    kind: "tv", index, id, name: inventedTitle(rng, true), date, year: first, genres, vote: v, votes,
+    kind: "tv", index, id, name, date, year: first, genres, vote: v, votes,
     popularity: oneDecimal(Math.exp(rng.normal(2.4, 1.1)) + (first - 1946) / 8) + rng.int(0, 999) / 1000,
     poster: rng.chance(0.95), backdrops: hasBackdrop ? rng.int(1, 14) : 0,
     language: rng.pick(LANGUAGES), runtime: rng.pick([22, 24, 30, 42, 45, 50, 55, 60]),

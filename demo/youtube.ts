@@ -23,8 +23,7 @@ const THUMBS = { default: [120, 90], mqdefault: [320, 180], hqdefault: [480, 360
 
 /** The title a video shows under, on YouTube and in the player. */
 export function videoTitle(v: VideoFacts): string {
-  const where = v.ref.owner === "season" || v.ref.owner === "episode" ? ` – Season ${v.ref.season}` : "";
-  return `${v.owner.name}${where} | ${v.name}`;
+  return `${v.owner.name}${v.ref.owner === "episode" ? ` – Season ${v.ref.season}` : ""} | ${v.name}`;
 }
 
 function item(v: VideoFacts, parts: readonly string[], origin: string): Record<string, unknown> {
