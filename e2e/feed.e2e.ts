@@ -16,6 +16,11 @@ function feed(page: Page) {
   });
 }
 
+/** Start-up has written its defaults (the sound comes last), so a seed is not overwritten. */
+async function startedUp(page: Page) {
+  await expect.poll(() => readStore(page, "sound")).not.toBeNull();
+}
+
 /** Waits until the spinner is gone and cards show. */
 async function feedShown(page: Page) {
   await page.locator("page-popular feed-card").first().waitFor({ state: "visible", timeout: 15_000 });
@@ -29,7 +34,7 @@ function switchButton(page: Page, text: "MOVIE" | "TV" | "FILTER") {
 /** The totals the demo backend gives page 1 of both kinds, for the count line. */
 async function demoTotal(): Promise<number> {
   const urls = [...(await demo.requests(MOVIES)), ...(await demo.requests(SERIES))].slice(0, 2);
-  const totals = await Promise.all(urls.map(async (u) => ((await (await fetch(new URL("demo" + u, BASE))).json()) as { total_results: number }).total_results));
+  const totals = await Promise.all(urls.map(async (u) => ((await (await fetch(new URL(u, BASE))).json()) as { total_results: number }).total_results));
   return totals.reduce((a, b) => a + b, 0);
 }
 
@@ -112,10 +117,10 @@ describe("the feed", () => {
   it("reset puts every filter back and reloads once", async () => {
     const { page, context } = await openApp();
     await feedShown(page);
-    await seedStore(page, { movies: "false", rating: 8, year: 1990, genres: ["Horror"] });
+    await seedStore(page, { movies: "false", rating: 6, year: 2001, genres: ["Drama", "Comedy"] });
     await feedShown(page);
     await demo.reset();
-    await page.locator("page-popular .switch-bar ion-button[aria-label='Reset filters']").click();
+    await page.locator("page-popular .switch-bar ion-button.reset-filters").click();
     await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(1);
     await feedShown(page);
     const year = new Date().getFullYear();
@@ -170,6 +175,7 @@ describe("the feed", () => {
 describe("the feed in the light base", () => {
   it("reads well at phone size", async () => {
     const { page, context, errors } = await openApp({ colorScheme: "light" });
+    await startedUp(page);
     await seedStore(page, { css: "light" });
     await feedShown(page);
     expect(await page.locator("page-popular ion-content").getAttribute("class")).toContain("light");

@@ -23,6 +23,10 @@ async function openFilters(page: Page) {
   return filters;
 }
 
+async function startedUp(page: Page) {
+  await expect.poll(() => readStore(page, "sound")).not.toBeNull();
+}
+
 async function modalClosed(page: Page) {
   await page.locator("ion-modal").waitFor({ state: "detached", timeout: 5000 });
 }
@@ -34,7 +38,7 @@ describe("the filters modal", () => {
     const filters = await openFilters(page);
     expect(await filters.locator("ion-title").textContent()).toBe("Filters");
     expect(await filters.locator(".back-button").count()).toBe(0);
-    expect(await filters.locator("ion-range[aria-label='Release years']").evaluate((r) => (r as HTMLElement & { value: unknown }).value)).toEqual({ lower: 1900, upper: Y });
+    expect(await filters.locator("ion-range.year-range").evaluate((r) => (r as HTMLElement & { value: unknown }).value)).toEqual({ lower: 1900, upper: Y });
     await shot(page, "filters-dark");
 
     await filters.locator("ion-button", { hasText: "This Year" }).click();
@@ -71,7 +75,7 @@ describe("the filters modal", () => {
     const { page, context } = await openApp();
     await feedShown(page);
     const filters = await openFilters(page);
-    const rating = filters.locator("ion-range[aria-label='Minimum rating']");
+    const rating = filters.locator("ion-range.rating-range");
     await rating.locator(".range-knob-handle").focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
     await expect.poll(() => readStore(page, "rating"), { timeout: 3000 }).toBe(3);
@@ -103,7 +107,7 @@ describe("the filters modal", () => {
     await expect.poll(async () => ((await readStore(page, "genres")) as string[]).includes("Crime")).toBe(false);
     expect(await readStore(page, "genres")).toHaveLength(15);
 
-    const years = filters.locator("ion-range[aria-label='Release years']");
+    const years = filters.locator("ion-range.year-range");
     await years.locator(".range-knob-handle").first().focus();
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => readStore(page, "year")).toEqual([1901, Y]);
@@ -138,6 +142,7 @@ describe("the filters modal", () => {
 
   it("reads well in the light base", async () => {
     const { page, context, errors } = await openApp({ colorScheme: "light" });
+    await startedUp(page);
     await seedStore(page, { css: "light", genres: ["Drama", "Horror"], year: Y });
     await feedShown(page);
     const filters = await openFilters(page);

@@ -51,6 +51,7 @@ class FiltersView extends PageView<FiltersPage> {
               ${this.divider("RELEASE YEAR", () => m.resetYear(), accent)}
               <ion-item lines="none" class=${theme.baseCss || nothing}>
                 <ion-range
+                  class="year-range"
                   aria-label="Release years"
                   dual-knobs
                   pin
@@ -89,6 +90,7 @@ class FiltersView extends PageView<FiltersPage> {
               ${this.divider("Rating", () => m.resetRating(), accent)}
               <ion-item lines="none" class=${theme.baseCss || nothing}>
                 <ion-range
+                  class="rating-range"
                   aria-label="Minimum rating"
                   pin
                   min="0"

@@ -60,7 +60,7 @@ class PopularView extends PageView<PopularPage> {
             </ion-button>
           </ion-buttons>
           <ion-buttons slot="end">
-            <ion-button size="small" fill="solid" color="light" aria-label="Reset filters" ?disabled=${m.resetBtn} @click=${() => m.reset()}>
+            <ion-button class="reset-filters" size="small" fill="solid" color="light" aria-label="Reset filters" ?disabled=${m.resetBtn} @click=${() => m.reset()}>
               <ion-icon slot="icon-only" name="refresh"></ion-icon>
             </ion-button>
           </ion-buttons>
