@@ -78,6 +78,11 @@ export class EpisodePage {
     return hasId(this.tv?.id);
   }
 
+  /** Every still, without limit. */
+  get slides(): string[] {
+    return this.stills.map((s) => s.img);
+  }
+
   get showSeason(): boolean {
     return presentNumber(this.seasonNumber);
   }

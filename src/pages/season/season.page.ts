@@ -67,6 +67,11 @@ export class SeasonPage {
     return sameId(this.tv?.id, this.id);
   }
 
+  /** The one picture of the season, as a slideshow of one slide. */
+  get slides(): string[] {
+    return this.still_path ? [this.still_path] : [];
+  }
+
   get showSeason(): boolean {
     return presentNumber(this.n);
   }
