@@ -136,7 +136,11 @@ export class SeasonPage {
           this.tv = seriesRecord(answer, this.id);
           if (!textOf(this.imdb)) this.imdb = textOf(recordOf(answer.external_ids).imdb_id);
           if (!this.name) this.name = textOf(answer.original_name);
-          if (!this.backdrop) this.backdrop = textOf(answer.backdrop_path);
+          if (!this.backdrop) {
+            this.backdrop = textOf(answer.backdrop_path);
+            // a season without a picture of its own shows the series backdrop once it is known
+            if (this.still_path === NOT_FOUND_WIDE) this.still_path = imageUrl(this.backdrop, "w500", NOT_FOUND_WIDE, this.d.settings.tmdbImageBase);
+          }
         });
       },
       (err) => this.d.log.debug("series of season", err),

@@ -94,7 +94,8 @@ describe("SeasonPage", () => {
   it("opened by its address alone, it learns its series from the series details", async () => {
     const g = titleGraph();
     g.http.on("tmdb.test/3/tv/1400?", tvAnswer());
-    const { page } = await opened(seasonAnswer(), g, { id: "1400", n: "2", name: "Caminhos de Sal" });
+    const { page } = await opened(seasonAnswer({ still_path: null }), g, { id: "1400", n: "2", name: "Caminhos de Sal" });
+    expect(page.still_path).toBe(`${IMG}w500/salt-wide.jpg`);
     page.swapW();
     await flush();
     const [stored] = (await g.db.get("watchlistTv")) as Answer[];
