@@ -110,7 +110,6 @@ class SimilarCardElement extends MobxElement {
     return html`<div class="similar-card">
       <button class="poster-button" aria-label=${name || "Open"} @click=${() => this.onOpen(card.item)}>
         <img class="ratio-poster" src=${card.img} alt="" width="154" height="231" loading="lazy" decoding="async" />
-        ${card.img === "img/not-found.png" ? html`<span class="poster-name bold">${name}</span>` : nothing}
       </button>
       <div class="similar-foot">
         <button class="heart-button" aria-label="Watchlist" @click=${() => this.onHeart(card)}>
@@ -173,7 +172,7 @@ export function badge(label: string, value: string, theme: string, negative: str
 /** The IMDb rating as received. */
 export function imdbBadge(rating: string, negative: string): TemplateResult {
   return html`<div class="title-badge imdb-badge">
-    <img src="img/imdb.png" alt="IMDb" width="48" height="24" decoding="async" />
+    <img src="img/imdb.png" alt="IMDb" width="52" height="24" decoding="async" />
     <span class="bold text-${negative}">${rating}</span>
   </div>`;
 }
@@ -181,7 +180,7 @@ export function imdbBadge(rating: string, negative: string): TemplateResult {
 /** The round Amazon button. */
 export function amazonButton(onTap: Tap): TemplateResult {
   return html`<button class="amazon-button" aria-label="Search on Amazon" @click=${onTap}>
-    <img src="img/amazon.jpg" alt="" width="48" height="48" decoding="async" />
+    <img src="img/amazon.jpg" alt="" width="120" height="40" decoding="async" />
   </button>`;
 }
 

@@ -49,7 +49,8 @@ export class EpisodePage {
     this.id = params.id;
     this.n = params.n;
     this.e = params.e;
-    this.seasonNumber = params.seasonNumber;
+    // an address names the season once, as `n`
+    this.seasonNumber = "seasonNumber" in params ? params.seasonNumber : params.n;
     this.tv = isRecord(params.tv) ? params.tv : undefined;
     this.name = textOf(params.name);
     this.imdb = params.imdb;

@@ -100,7 +100,7 @@ describe("EpisodePage", () => {
     g.http.hold("tmdb.test/3/tv/1400?");
     const { page } = await opened(episodeAnswer(), g, { id: "1400", n: "2", e: "5", name: "Caminhos de Sal" });
     expect(requestsTo(g, "omdb.test")).toEqual([]);
-    expect(page.heartReady).toBe(false);
+    expect([page.heartReady, page.showSeason]).toEqual([false, true]);
     g.http.release("tv/1400?", tvAnswer());
     await flush();
     expect(requestsTo(g, "omdb.test")).toEqual(["https://omdb.test/?i=tt0001400&Season=2&Episode=5&apikey=0000abcd"]);
