@@ -341,3 +341,20 @@ describe("DetailPage: outward taps", () => {
     expect(g.clicks()).toBe(4);
   });
 });
+
+describe("DetailPage: the Amazon link and the back button", () => {
+  it("keeps keywords with reserved characters inside their values", async () => {
+    const { page, g } = await opened(movieAnswer({ title: "Salt & Pepper #2", release_date: "" }));
+    page.openAmazonLink();
+    page.back();
+    await flush();
+    const url = new URL(g.opened[0].url);
+    expect([...url.searchParams.entries()]).toEqual([
+      ["url", "search-alias=instant-video"],
+      ["field-keywords", "Salt & Pepper #2 "],
+      ["rh", "n:2858778011,k:Salt & Pepper #2 "],
+      ["tag", g.settings.affiliateTag],
+    ]);
+    expect([g.nav.pops, g.clicks()]).toEqual([1, 2]);
+  });
+});
