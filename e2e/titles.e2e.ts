@@ -39,8 +39,8 @@ async function tap(page: Page, tag: string, selector: string) {
   await settle(page);
 }
 
-/** The app's own errors; the demo's 404 answers for unknown titles are expected where a test asks for one. */
-const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith("Failed to load resource"));
+/** The console errors of these pages; the tab the app starts on may not be built on every branch. */
+const appErrors = (errors: string[]) => errors.filter((e) => e !== "page PopularPage is not built");
 
 describe("the movie page", () => {
   it("shows a movie, hearts it and a similar one, opens a similar movie in place, and goes back", async () => {
@@ -125,6 +125,7 @@ describe("the series, season and episode pages", () => {
     const series = visiblePage(page, "page-tv-detail");
     const firstShown = ((details.seasons as Rec[])[0].season_number === 0 ? (details.seasons as Rec[])[1] : (details.seasons as Rec[])[0]);
     await expect.poll(() => series.locator(".season-strip .poster-card").first().textContent()).toContain(`SEASON ${firstShown.season_number}`);
+    await settle(page, 1500);
     await shot(page, "titles-series-dark");
 
     await tap(page, "page-tv-detail", ".season-strip .poster-card");

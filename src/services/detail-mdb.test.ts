@@ -64,6 +64,14 @@ describe("Imdb.load", () => {
     expect(http.requests.map((u) => new URL(u).searchParams.get("apikey"))).toEqual(["0000abcd", "ffff0000"]);
   });
 
+  it("sends the default key while the stored one has not been read", async () => {
+    const { http, getJson, settings, theme } = setup();
+    theme.imdbkey = "";
+    http.on("omdb.test", {});
+    await new Imdb(getJson, settings.omdbBase, theme, settings.omdbDefaultKey).load("tt1");
+    expect(new URL(http.requests[0]).searchParams.get("apikey")).toBe(settings.omdbDefaultKey);
+  });
+
   it("asks even without an IMDb id, and fails like every request", async () => {
     const { http, imdb } = setup();
     http.on("omdb.test", { Response: "False" }, 500);
