@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { BASE, closeBrowser, demo, openApp, readStore, seedStore, settle, shot } from "./helpers";
+import { BASE, closeBrowser, demo, openApp, readStore, seedStore, settle, shot, visiblePage } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -138,6 +138,7 @@ describe("the feed", () => {
     await expect.poll(() => alert.locator(".alert-sub-title").textContent(), { timeout: 10_000 }).toBe("SERVER ERROR, TRY LATER");
     await shot(page, "feed-failure-alert");
     await alert.locator("button", { hasText: "OK" }).click();
+    await alert.waitFor({ state: "detached" });
     const load = page.locator("page-popular .load-button ion-button", { hasText: "Load" });
     await load.waitFor({ state: "visible" });
     expect(await page.locator("page-popular ion-infinite-scroll").count()).toBe(0);
@@ -149,7 +150,7 @@ describe("the feed", () => {
     await context.close();
   });
 
-  it("a heart stores the record, turns at once and is still on after a restart", async () => {
+  it("a heart stores the record, turns at once, shows on the title page and follows its change", async () => {
     const { page, context } = await openApp();
     await feedShown(page);
     const card = page.locator("page-popular feed-card").first();
@@ -165,6 +166,20 @@ describe("the feed", () => {
     expect(stored).toHaveProperty("poster_path");
     expect(stored).toHaveProperty("vote_average");
 
+    // the title's own page finds it on the list; taking it off there turns the card here at once
+    await card.locator(".poster").click();
+    const detail = visiblePage(page, tv ? "page-tv-detail" : "page-detail");
+    const header = detail.locator(".header-heart ion-icon");
+    await expect.poll(() => header.getAttribute("color"), { timeout: 10_000 }).toBe("danger");
+    await detail.locator(".header-heart").click();
+    await expect.poll(() => header.getAttribute("color")).toBe("white");
+    await detail.locator(".back-button").click();
+    await settle(page);
+    expect(await heart.getAttribute("color")).toBe("light");
+    await expect.poll(async () => (await readStore(page, key)) as unknown[]).toEqual([]);
+
+    await card.locator(".heart").click();
+    await expect.poll(async () => ((await readStore(page, key)) as unknown[]).length).toBe(1);
     await page.reload();
     await feedShown(page);
     await expect.poll(async () => (await feed(page)).find((c) => c.id === id)?.watchlist).toBe("danger");
