@@ -154,12 +154,12 @@ describe("the feed", () => {
     const { page, context } = await openApp();
     await feedShown(page);
     const card = page.locator("page-popular feed-card").first();
-    const heart = card.locator(".heart ion-icon");
-    expect(await heart.getAttribute("color")).toBe("light");
+    const heart = card.locator(".heart .glyph");
+    expect(await heart.getAttribute("data-color")).toBe("light");
     const id = await card.evaluate((el) => (el as HTMLElement & { card: { id: number } }).card.id);
     const tv = await card.evaluate((el) => (el as HTMLElement & { card: { tv: boolean } }).card.tv);
     await card.locator(".heart").click();
-    expect(await heart.getAttribute("color")).toBe("danger");
+    expect(await heart.getAttribute("data-color")).toBe("danger");
     const key = tv ? "watchlistTv" : "watchlistMovie";
     await expect.poll(async () => ((await readStore(page, key)) as { id: number }[] | null)?.map((r) => r.id)).toEqual([id]);
     const stored = ((await readStore(page, key)) as Record<string, unknown>[])[0];
@@ -175,7 +175,7 @@ describe("the feed", () => {
     await expect.poll(() => header.getAttribute("color")).toBe("white");
     await detail.locator(".back-button").click();
     await settle(page);
-    expect(await heart.getAttribute("color")).toBe("light");
+    expect(await heart.getAttribute("data-color")).toBe("light");
     await expect.poll(async () => (await readStore(page, key)) as unknown[]).toEqual([]);
 
     await card.locator(".heart").click();

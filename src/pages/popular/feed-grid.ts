@@ -1,11 +1,22 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
+import { heart, star } from "ionicons/icons";
 import { NOT_FOUND } from "../../services/format";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+// The star and the heart are drawn inline: an ion-icon per card (a shadow root and an async
+// load each) was the largest cost of bringing new cards on screen while scrolling.
+const pathOf = (icon: string) => /\sd='([^']+)'/.exec(icon)?.[1] ?? "";
+const STAR = pathOf(star);
+const HEART = pathOf(heart);
+
+function glyph(path: string, color: string) {
+  return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;
+}
 
 /**
  * One card. It renders its own mark, so a heart that turns re-renders this card alone.
@@ -48,10 +59,10 @@ export class FeedCardView extends MobxElement {
         ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
-      <span class="vote"><ion-icon name="star" color="yellow"></ion-icon><b>${c.average}</b></span>
+      <span class="vote">${glyph(STAR, "yellow")}<b>${c.average}</b></span>
       ${c.hasHeart
         ? html`<button type="button" class="heart" aria-label="Watchlist" aria-pressed=${c.watchlist === "danger" ? "true" : "false"} @click=${() => this.onHeart(c, this.index)}>
-            <ion-icon name="heart" color=${c.watchlist || nothing}></ion-icon>
+            ${glyph(HEART, c.watchlist)}
           </button>`
         : nothing}
     </div>`;
