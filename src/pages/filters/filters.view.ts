@@ -1,7 +1,6 @@
 import { html, nothing } from "lit";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineItemDivider } from "@ionic/core/components/ion-item-divider.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
@@ -16,7 +15,7 @@ import "./filters.css";
 
 defineCommon();
 // ion-select defines the alert it opens for a multiple choice
-for (const define of [defineItem, defineItemDivider, defineLabel, defineList, defineRange, defineSelect, defineSelectOption]) define();
+for (const define of [defineItem, defineItemDivider, defineList, defineRange, defineSelect, defineSelectOption]) define();
 
 type ValueEvent = CustomEvent<{ value: unknown }>;
 
