@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { Alerts, DebugLog, Navigation } from "../../platform/ports";
 import type { DBProvider } from "../../services/db-provider";
 import { textOf } from "../../services/format";
@@ -83,7 +83,8 @@ export class TopFivePage {
   btn = false;
 
   constructor(private readonly d: TopFiveDeps) {
-    makeAutoObservable<TopFivePage, "d">(this, { d: false });
+    // entries stay plain records: they are handed on and stored as received
+    makeAutoObservable<TopFivePage, "d">(this, { d: false, topFive: observableRef });
   }
 
   loaded(): void {

@@ -139,6 +139,8 @@ describe("TopFivePage", () => {
     await flush();
     p.open(p.topFive[0]);
     expect(g.nav.last).toEqual({ page: "DetailPage", params: { movie: topFiveEntries[0], id: 9101 } });
+    // the movie page may store the record: it must be a plain, cloneable one
+    expect(() => structuredClone(g.nav.last.params.movie)).not.toThrow();
     expect(g.clicks()).toBe(1);
   });
 });
