@@ -51,7 +51,7 @@ export async function openApp(options: { colorScheme?: "dark" | "light"; path?: 
   });
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto(BASE + (options.path ?? ""));
-  if (options.wait !== false) await page.waitForSelector("app-shell ion-tab-bar", { state: "attached" });
+  if (options.wait !== false) await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
   return { context, page, errors };
 }
 
@@ -77,7 +77,7 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
     db.close();
   }, values);
   await page.reload();
-  await page.waitForSelector("app-shell ion-tab-bar", { state: "attached" });
+  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
 }
 
 /** Reads a value of the app's store. */
@@ -121,4 +121,10 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** The page element on top of the visible stack (the root stack over the tabs, else the selected tab's). */
 export function visiblePage(page: Page, tag: string) {
   return page.locator(`${tag}:not(.ion-page-hidden)`).last();
+}
+
+/** Selects a tab of the tab bar by its path ("news", "popular", "actors", "watchlist"). */
+export async function selectTab(page: Page, path: "news" | "popular" | "actors" | "watchlist"): Promise<void> {
+  await page.locator(`.tab-bar button[data-tab="${path}"]`).click();
+  await settle(page, 300);
 }

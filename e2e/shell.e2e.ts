@@ -26,7 +26,7 @@ describe("start-up", () => {
     expect(await readStore(page, "theme")).toBe("turquoise");
     expect(await readStore(page, "year")).toEqual([1900, new Date().getFullYear()]);
     expect(await readStore(page, "sound")).toBe(false);
-    await expect.poll(() => page.locator("ion-tab-bar").getAttribute("color")).toBe("turquoise");
+    await expect.poll(() => page.locator(".tab-bar").getAttribute("class")).toContain("ion-color-turquoise");
     await context.close();
   });
 });

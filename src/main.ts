@@ -8,12 +8,10 @@ import "./theme/palette.css";
 import "./theme/base.css";
 import { initialize } from "@ionic/core/components";
 import { configure } from "mobx";
-import { registerIcons } from "./theme/icons";
 import "./app/app-shell.view";
 
 // state changes arrive from request and store callbacks; models group them where it matters
 configure({ enforceActions: "never" });
 initialize({ hardwareBackButton: false });
-registerIcons();
 
 document.body.appendChild(document.createElement("app-shell"));

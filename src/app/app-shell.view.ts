@@ -1,21 +1,18 @@
 import { html, nothing } from "lit";
 import { autorun } from "mobx";
-import { menuController } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
-import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { MobxElement } from "../ui/mobx-element";
-import { defineCommon } from "../ui/common";
 import { IonNavigation } from "./navigation";
 import { AppShell } from "./app-shell";
 import { services } from "./services";
+import { pageAt } from "./screens";
 import "../pages/tabs/tabs.view";
 
-for (const define of [defineApp, defineMenu, defineNav, defineList, defineItem, defineLabel]) define();
-defineCommon();
+defineNav();
+
+// The menu is closed at start, and ion-app only adds behaviour: both are defined once the
+// first screen is up, which keeps the code before the first paint small.
+const menuParts = () => import("./menu-parts");
 
 function loadScript(url: string) {
   if (!url) return;
@@ -36,16 +33,17 @@ const MENU_ITEMS = [
 export class AppShellView extends MobxElement {
   readonly shell: AppShell;
   readonly ready: Promise<void>;
+  private readonly rootNav: { push(page: string, params?: Record<string, unknown>): Promise<void> };
 
   constructor() {
     super();
     const s = services();
-    const rootNav = {
+    const rootNav = (this.rootNav = {
       push: (page: string, params?: Record<string, unknown>) => {
         const nav = this.querySelector("ion-nav#main") as HTMLElement | null;
-        return nav ? new IonNavigation(nav.firstElementChild as HTMLElement ?? nav).push(page, params) : Promise.resolve();
+        return nav ? new IonNavigation((nav.firstElementChild as HTMLElement) ?? nav).push(page, params) : Promise.resolve();
       },
-    };
+    });
     this.shell = new AppShell({
       db: s.db,
       theme: s.theme,
@@ -53,15 +51,25 @@ export class AppShellView extends MobxElement {
       platform: s.platform,
       settings: s.settings,
       nav: rootNav,
-      closeMenu: () => menuController.close(),
+      closeMenu: () => menuParts().then(({ menuController }) => menuController.close()),
       loadScript,
     });
     this.ready = this.shell.start();
+    const later = (run: () => void) => ("requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 1500 }) : setTimeout(run, 200));
+    later(() => void menuParts());
     autorun(() => {
       const base = s.theme.baseCss;
       document.body.classList.toggle("base-light", base === "light");
       document.body.classList.toggle("base-dark", base !== "light");
     });
+  }
+
+  protected override firstUpdated(): void {
+    // Started at a page's own address (a shared or reloaded link): open it over the tabs.
+    const target = pageAt(location.hash);
+    if (!target) return;
+    history.replaceState(history.state, "", location.pathname + location.search);
+    void customElements.whenDefined("page-tabs").then(() => this.rootNav.push(target.page, target.params));
   }
 
   override render() {

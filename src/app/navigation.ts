@@ -1,4 +1,3 @@
-import { modalController } from "@ionic/core/components";
 import type { Navigation, Params } from "../platform/ports";
 import { loadScreen } from "./page-loader";
 import { addressOf } from "./screens";
@@ -81,7 +80,7 @@ export class IonNavigation implements Navigation {
   }
 
   async presentModal(page: string, params: Params = {}): Promise<unknown> {
-    const screen = await loadScreen(page);
+    const [screen, { modalController }] = await Promise.all([loadScreen(page), import("../platform/overlays")]);
     const modal = await modalController.create({ component: screen.tag, componentProps: { params } });
     let closedByBack = false;
     await modal.present();

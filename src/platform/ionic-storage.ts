@@ -1,12 +1,15 @@
-import { Storage } from "@ionic/storage";
+import type { Storage } from "@ionic/storage";
 import type { KeyValueBackend } from "../services/db-provider";
 import { STORAGE_NAME } from "../services/db-provider";
 
 /** The device store: IndexedDB in the browser (through @ionic/storage's drivers). */
 export function ionicStorageBackend(name = STORAGE_NAME): KeyValueBackend {
-  const storage = new Storage({ name });
+  // the storage engine is fetched beside the first screen rather than before it
+  let storage!: Storage;
   return {
     async open() {
+      const { Storage } = await import("@ionic/storage");
+      storage = new Storage({ name });
       await storage.create();
     },
     get: (key) => storage.get(key) as Promise<unknown>,

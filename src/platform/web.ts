@@ -1,17 +1,16 @@
-import { alertController, toastController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import type { AdEvent, Ads, RatingPreferences, RatingPrompt } from "./ports";
 import { isSafeLink, type Platform } from "./platform";
 import { webHttp } from "./web-http";
 
 const ignore = () => undefined;
 
+// alerts and toasts are not needed for the first screen, so their code comes on first use
+const overlays = () => import("./overlays");
+
 function alerts(): Platform["alerts"] {
   const show: Platform["alerts"]["show"] = (options) => {
-    defineAlert();
-    alertController
-      .create({ ...options, backdropDismiss: true })
+    overlays()
+      .then(({ alertController }) => alertController.create({ ...options, backdropDismiss: true }))
       .then((a) => a.present())
       .catch(ignore);
   };
@@ -24,7 +23,7 @@ function alerts(): Platform["alerts"] {
 function toasts(): Platform["toasts"] {
   return {
     async show(text, durationMs = 3000) {
-      defineToast();
+      const { toastController } = await overlays();
       const toast = await toastController.create({ message: text, duration: durationMs, position: "middle", cssClass: "toast" });
       await toast.present();
     },

@@ -14,9 +14,11 @@ import { defineCustomElement as defineRefresherContent } from "@ionic/core/compo
 import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { registerIcons } from "../theme/icons";
 
-/** The Ionic elements every page uses. */
+/** The Ionic elements (and the icons) every page uses. */
 export function defineCommon(): void {
+  registerIcons();
   for (const define of [
     defineButton, defineButtons, defineContent, defineFab, defineFabButton, defineHeader, defineIcon, defineInfinite,
     defineInfiniteContent, defineMenuButton, defineRefresher, defineRefresherContent, defineSpinner, defineTitle,

@@ -1,17 +1,12 @@
 import { html, nothing } from "lit";
-import { defineCustomElement as defineTabs } from "@ionic/core/components/ion-tabs.js";
-import { defineCustomElement as defineTab } from "@ionic/core/components/ion-tab.js";
-import { defineCustomElement as defineTabBar } from "@ionic/core/components/ion-tab-bar.js";
-import { defineCustomElement as defineTabButton } from "@ionic/core/components/ion-tab-button.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { services } from "../../app/services";
 import { loadScreen } from "../../app/page-loader";
 import { isPageView, PageView } from "../../ui/page-view";
 import { TABS, TabsPage } from "./tabs.page";
+import "./tabs.css";
 
-for (const define of [defineTabs, defineTab, defineTabBar, defineTabButton, defineLabel, defineNav, defineIcon]) define();
+defineNav();
 
 type NavElement = HTMLElement & {
   setRoot(component: string, props?: Record<string, unknown>): Promise<boolean>;
@@ -19,10 +14,14 @@ type NavElement = HTMLElement & {
   getLength(): Promise<number>;
 };
 
-// Tabs in DOM order: the first one is selected at once, and it must be POPULAR so that no
-// other tab creates (and loads) its page before it is chosen.
-const DOM_ORDER = [...TABS].sort((a, b) => Number(b.path === "popular") - Number(a.path === "popular"));
+// drawn inline: the tab bar is part of the first paint, before the icon set is loaded
+const heart = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8A32 32 0 0 1 256 448z"/></svg>`;
 
+/**
+ * The tab bar at the top and one navigation stack per tab. The bar is our own small element
+ * rather than ion-tabs: it is on the first screen, and Ionic's tab elements would more than
+ * double the code that has to load before it paints.
+ */
 class TabsView extends PageView<TabsPage> {
   private readonly started = new Set<string>();
   private selected = "";
@@ -32,8 +31,13 @@ class TabsView extends PageView<TabsPage> {
     return new TabsPage({ audio: services().audio });
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.selected) void this.select(this.model.selectedFirst);
+  }
+
   private navOf(path: string) {
-    return this.querySelector(`ion-tab[tab="${path}"] ion-nav`) as NavElement | null;
+    return this.querySelector(`.tab-stack[data-tab="${path}"] > ion-nav`) as NavElement | null;
   }
 
   private async visiblePage(path: string) {
@@ -41,21 +45,21 @@ class TabsView extends PageView<TabsPage> {
     return active?.element;
   }
 
-  private async willChange(e: CustomEvent<{ tab: string }>) {
-    if (e.target !== this.querySelector("ion-tabs")) return;
-    const path = e.detail.tab;
+  /** Selects a tab: its root page is made on first selection; the pages shown are told. */
+  async select(path: string): Promise<void> {
     const previous = this.selected;
+    if (previous === path) return;
     this.selected = path;
+    this.requestUpdate();
     if (previous) this.model.changeTab();
     if (previous) {
       const old = await this.visiblePage(previous);
       if (isPageView(old)) old.pageLeft();
     }
+    await this.updateComplete;
     if (!this.started.has(path)) {
-      // a tab's root page is made the first time the tab is selected
       this.started.add(path);
-      const page = this.model.rootOf(path);
-      const screen = await loadScreen(page);
+      const screen = await loadScreen(this.model.rootOf(path));
       await this.navOf(path)?.setRoot(screen.tag, { params: {} });
     } else {
       const shown = await this.visiblePage(path);
@@ -76,25 +80,28 @@ class TabsView extends PageView<TabsPage> {
 
   override render() {
     const theme = services().theme;
-    return html`<ion-tabs @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.willChange(e)}>
-      ${DOM_ORDER.map(
-        (t) => html`<ion-tab tab=${t.path}>
-          <ion-nav class=${theme.baseCss || nothing} @ionNavWillChange=${() => this.hideOnPush()} @ionNavDidChange=${() => this.updateBar()}></ion-nav>
-        </ion-tab>`,
-      )}
-      <ion-tab-bar slot="top" color=${theme.baseColor || nothing} ?hidden=${this.barHidden}>
+    return html`<nav class="tab-bar ion-color-${theme.baseColor || "dark"}" role="tablist" ?hidden=${this.barHidden}>
         ${TABS.map(
-          (t) => html`<ion-tab-button tab=${t.path} aria-label=${t.label ?? t.path}>
-            ${t.icon ? html`<ion-icon name=${t.icon}></ion-icon>` : html`<ion-label>${t.label}</ion-label>`}
-          </ion-tab-button>`,
+          (t) => html`<button
+            type="button"
+            role="tab"
+            class="tab-button ${this.selected === t.path ? "tab-selected" : ""}"
+            data-tab=${t.path}
+            aria-selected=${this.selected === t.path ? "true" : "false"}
+            aria-label=${t.label ?? "Watchlist"}
+            @click=${() => this.select(t.path)}
+          >
+            ${t.icon ? heart : t.label}
+          </button>`,
         )}
-      </ion-tab-bar>
-    </ion-tabs>`;
-  }
-
-  private hideOnPush() {
-    // hide as soon as the push starts, so the bar does not show over the new page
-    void this.updateBar();
+      </nav>
+      <div class="tab-stacks">
+        ${TABS.map(
+          (t) => html`<div class="tab-stack" data-tab=${t.path} ?hidden=${this.selected !== t.path}>
+            <ion-nav class=${theme.baseCss || nothing} @ionNavWillChange=${() => this.updateBar()} @ionNavDidChange=${() => this.updateBar()}></ion-nav>
+          </div>`,
+        )}
+      </div>`;
   }
 }
 
