@@ -25,7 +25,7 @@ class NewsDetailView extends PageView<NewsDetailPage> {
         start: html`<ion-buttons slot="start">${barButton("share", "Share", () => m.share(), "light")}</ion-buttons>`,
       })}
       <ion-content class=${t.baseCss || nothing}>
-        <img class="ratio-wide" src=${img || nothing} alt="" decoding="async" />
+        <div class="ratio-wide article-picture"><img src=${img || nothing} alt="" decoding="async" /></div>
         <div class="article">
           <h2 class="text-${t.theme}">${title}</h2>
           <p class="text-${t.negative}">${body}</p>

@@ -37,7 +37,9 @@ class NewsView extends PageView<NewsPage> {
     const t = services().theme;
     const open = () => m.open(item);
     return html`<ion-card class=${t.baseCss || nothing}>
-      <img class="ratio-wide" src=${item.img || nothing} alt="" loading=${index < EAGER_CARDS ? "eager" : "lazy"} decoding="async" @click=${open} />
+      <div class="ratio-wide news-picture" @click=${open}>
+        <img src=${item.img || nothing} alt="" loading=${index < EAGER_CARDS ? "eager" : "lazy"} decoding="async" />
+      </div>
       <ion-card-header @click=${open}>
         <ion-card-title class="text-${t.theme}">${item.title}</ion-card-title>
       </ion-card-header>

@@ -47,7 +47,7 @@ class TopFiveView extends PageView<TopFivePage> {
           ? html`<ion-list class=${t.baseCss || nothing}>
               ${m.topFive.map(
                 (entry) => html`<ion-item button detail="false" class=${t.baseCss || nothing} @click=${() => m.open(entry)}>
-                  <ion-label class="bold text-${t.theme}">${m.rowText(entry)}</ion-label>
+                  <ion-label class="bold" color=${t.theme || nothing}>${m.rowText(entry)}</ion-label>
                   <ion-badge slot="end" color=${t.theme || nothing}>${m.priceText(entry)}</ion-badge>
                 </ion-item>`,
               )}
