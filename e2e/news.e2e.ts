@@ -1,9 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, demo, openApp, seedStore, selectTab, settle, shot, visiblePage } from "./helpers";
+import { closeBrowser, demo, openApp, readStore, seedStore, selectTab, settle, shot, visiblePage } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
+
+// pages other areas build may not be on this branch yet; the shell reports them as not built
+const ownErrors = (errors: string[]) => errors.filter((e) => !/^page (PopularPage|DetailPage) is not built$/.test(e));
 
 const cards = (page: Page) => page.locator("page-news ion-card");
 
@@ -35,11 +38,12 @@ describe("film news", () => {
 
     await page.locator("page-news ion-content").evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect.poll(() => cards(page).count()).toBe(40);
+    await settle(page, 600);
     expect((await demo.requests("/demo/guardian")).map((u) => new URL(u, "http://x").searchParams.get("page"))).toEqual(["1", "2"]);
 
     const third = cards(page).nth(2);
     await third.scrollIntoViewIfNeeded();
-    const title = await third.locator("ion-card-title").innerText();
+    const title = (await third.locator("ion-card-title").textContent())?.trim();
     await third.getByText("Read More").click();
     const article = visiblePage(page, "page-news-detail");
     await expect.poll(() => article.locator(".article h2").innerText()).toBe(title);
@@ -57,7 +61,7 @@ describe("film news", () => {
     await settle(page);
     expect(await cards(page).count()).toBe(40);
     expect(await demo.requests("/demo/guardian")).toHaveLength(2);
-    expect(errors).toEqual([]);
+    expect(ownErrors(errors)).toEqual([]);
     await context.close();
   });
 
@@ -77,6 +81,8 @@ describe("film news", () => {
 
   it("reads well on the light base", async () => {
     const { page, context } = await openApp({ colorScheme: "light" });
+    // the first start writes its defaults (css "dark" among them); seed after it has
+    await expect.poll(() => readStore(page, "genres")).toHaveLength(16);
     await seedStore(page, { css: "light" });
     await selectTab(page, "news");
     await expect.poll(() => cards(page).count()).toBe(20);

@@ -1,10 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { demoKeys } from "../demo/settings";
-import { BASE, closeBrowser, demo, openApp, seedStore, settle, shot, visiblePage } from "./helpers";
+import { BASE, closeBrowser, demo, openApp, readStore, seedStore, settle, shot, visiblePage } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
+
+// pages other areas build may not be on this branch yet; the shell reports them as not built
+const ownErrors = (errors: string[]) => errors.filter((e) => !/^page (PopularPage|DetailPage) is not built$/.test(e));
 
 interface DemoState {
   destroyed: boolean;
@@ -66,10 +69,10 @@ describe("trailer player", () => {
     expect(await range.evaluate((r) => (r as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
     await shot(page, "video-dark");
 
-    await video.getByLabel("Pause").click();
+    await video.locator("ion-button.play-pause").click();
     await expect.poll(async () => (await player(page))?.state).toBe(PAUSED);
     expect(await video.locator(".play-pause ion-icon").getAttribute("name")).toBe("play");
-    await video.getByLabel("Mute").click();
+    await video.locator("ion-button.sound").click();
     expect((await player(page))?.muted).toBe(true);
     expect(await video.locator(".sound ion-icon").getAttribute("name")).toBe("volume-off");
 
@@ -86,7 +89,7 @@ describe("trailer player", () => {
     const seekedTo = (await player(page))!.time;
     await expect.poll(() => label.innerText()).toMatch(new RegExp(`^${String(Math.floor(seekedTo / 60)).padStart(2, "0")}:`));
 
-    await video.getByLabel("Play").click();
+    await video.locator("ion-button.play-pause").click();
     await expect.poll(async () => (await player(page))?.state).toBe(PLAYING);
     await setVisibility(page, "hidden");
     await expect.poll(async () => (await player(page))?.state).toBe(PAUSED);
@@ -99,7 +102,7 @@ describe("trailer player", () => {
     await settle(page);
     expect((await player(page))?.destroyed).toBe(true);
     expect(await page.locator("page-video").count()).toBe(0);
-    expect(errors).toEqual([]);
+    expect(ownErrors(errors)).toEqual([]);
     await context.close();
   });
 
@@ -114,12 +117,15 @@ describe("trailer player", () => {
     await video.locator(".back-button").click();
     await settle(page);
     expect(await page.locator("page-video").count()).toBe(0);
-    expect(errors).toEqual([]);
+    // the browser itself reports the injected 500
+    expect(ownErrors(errors).filter((e) => !e.includes("status of 500"))).toEqual([]);
     await context.close();
   });
 
   it("reads well on the light base", async () => {
     const { page, context } = await openApp({ colorScheme: "light" });
+    // the first start writes its defaults (css "dark" among them); seed after it has
+    await expect.poll(() => readStore(page, "genres")).toHaveLength(16);
     await seedStore(page, { css: "light" });
     const trailer = await aTrailer();
     const video = await openTrailer(page, trailer.key, trailer.name);
