@@ -79,6 +79,27 @@ describe("film news", () => {
     await context.close();
   });
 
+  it("shows remote texts as text, never as markup, and a result without fields as an empty card", async () => {
+    const { page, context, errors } = await openApp();
+    const markup = `<b>Bold</b> <img src="x" onerror="window.__injected = 1">`;
+    await page.route("**/demo/guardian/search?**", (route) =>
+      route.fulfill({
+        json: { response: { status: "ok", results: [{ webTitle: markup, webUrl: "https://news.test/1", fields: { bodyText: markup } }, { webTitle: "No fields at all" }] } },
+      }),
+    );
+    await selectTab(page, "news");
+    await expect.poll(() => cards(page).count()).toBe(2);
+    const first = cards(page).first();
+    expect((await first.locator("ion-card-title").textContent())?.trim()).toBe(markup);
+    expect(await first.locator("ion-card-content p").textContent()).toBe(markup.slice(0, 90));
+    expect(await first.locator("b, ion-card-content img").count()).toBe(0);
+    expect(await cards(page).nth(1).locator("ion-card-content p").textContent()).toBe("");
+    await settle(page, 300);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    expect(ownErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it("reads well on the light base", async () => {
     const { page, context } = await openApp({ colorScheme: "light" });
     // the first start writes its defaults (css "dark" among them); seed after it has
