@@ -6,7 +6,7 @@ afterAll(closeBrowser);
 beforeEach(() => demo.reset());
 
 // pages other areas build may not be on this branch yet; the shell reports them as not built
-const ownErrors = (errors: string[]) => errors.filter((e) => !/^page (PopularPage|DetailPage) is not built$/.test(e));
+const ownErrors = (errors: string[]) => errors.filter((e) => !/^page PopularPage is not built$/.test(e));
 
 const cards = (page: Page) => page.locator("page-news ion-card");
 

@@ -6,7 +6,7 @@ afterAll(closeBrowser);
 beforeEach(() => demo.reset());
 
 // pages other areas build may not be on this branch yet; the shell reports them as not built
-const ownErrors = (errors: string[]) => errors.filter((e) => !/^page (PopularPage|DetailPage) is not built$/.test(e));
+const ownErrors = (errors: string[]) => errors.filter((e) => !/^page PopularPage is not built$/.test(e));
 
 /** The list the demo source serves, decoded here independently of the app. */
 async function servedList(): Promise<{ title: string; imdb_key: string; id: number }[]> {
@@ -40,12 +40,10 @@ describe("top five box office", () => {
     expect(await readStore(page, "topFive")).toEqual(served);
     await shot(page, "top-five-dark");
 
-    const logged: string[] = [];
-    page.on("console", (m) => logged.push(m.text()));
     await rows.nth(1).click();
-    // until the movie page is part of this build, the push by name is logged as not built
-    const notBuilt = () => logged.some((t) => t.includes("page DetailPage is not built"));
-    await expect.poll(async () => notBuilt() || (await page.locator("page-detail").count()) === 1).toBe(true);
+    const movie = visiblePage(page, "page-detail");
+    await expect.poll(() => movie.locator("ion-title").textContent()).toContain(served[1].title);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/movie/${served[1].id}`);
     expect(ownErrors(errors)).toEqual([]);
     await context.close();
   });

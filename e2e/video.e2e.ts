@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 beforeEach(() => demo.reset());
 
 // pages other areas build may not be on this branch yet; the shell reports them as not built
-const ownErrors = (errors: string[]) => errors.filter((e) => !/^page (PopularPage|DetailPage) is not built$/.test(e));
+const ownErrors = (errors: string[]) => errors.filter((e) => !/^page PopularPage is not built$/.test(e));
 
 interface DemoState {
   destroyed: boolean;
@@ -19,26 +19,26 @@ interface DemoState {
 const PLAYING = 1;
 const PAUSED = 2;
 
-/** A trailer of a demo movie: its key and name. */
-async function aTrailer(): Promise<{ key: string; name: string }> {
+/** A demo movie with at least one YouTube video, and that video's key and name. */
+async function aMovieWithTrailer(): Promise<{ id: number; key: string; name: string }> {
   const key = demoKeys.VITE_TMDB_API_KEY;
   const list = (await (await fetch(`${BASE}demo/tmdb/3/discover/movie?api_key=${key}`)).json()) as { results: { id: number }[] };
   for (const { id } of list.results) {
     const movie = (await (await fetch(`${BASE}demo/tmdb/3/movie/${id}?append_to_response=videos&api_key=${key}`)).json()) as {
       videos?: { results?: { key: string; name: string; site: string }[] };
     };
-    const video = movie.videos?.results?.find((v) => v.site === "YouTube");
-    if (video) return video;
+    const video = movie.videos?.results?.[0];
+    if (video?.site === "YouTube") return { id, key: video.key, name: video.name };
   }
   throw new Error("no demo movie with a trailer");
 }
 
-/** Opens the trailer page the way the title pages do: pushed by name with its key and title. */
-async function openTrailer(page: Page, key: string, title: string) {
-  await page.evaluate(
-    ([k, t]) => (document.querySelector("page-tabs") as unknown as { nav: { push(p: string, x: object): Promise<void> } }).nav.push("VideoPage", { key: k, title: t }),
-    [key, title],
-  );
+/** Taps the first video tile of the movie page the app was opened at, as a user does. */
+async function playFromMoviePage(page: Page) {
+  const tile = visiblePage(page, "page-detail").locator(".video-tile").first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await settle(page);
   return visiblePage(page, "page-video");
 }
 
@@ -52,10 +52,10 @@ async function setVisibility(page: Page, state: "hidden" | "visible") {
 }
 
 describe("trailer player", () => {
-  it("plays a trailer, pauses, mutes, seeks, follows the app to the background and back, and stops on leaving", async () => {
-    const { page, context, errors } = await openApp();
-    const trailer = await aTrailer();
-    const video = await openTrailer(page, trailer.key, trailer.name);
+  it("plays a trailer from a movie page, pauses, mutes, seeks, follows the app to the background and back, and stops on leaving", async () => {
+    const trailer = await aMovieWithTrailer();
+    const { page, context, errors } = await openApp({ path: `#/movie/${trailer.id}` });
+    const video = await playFromMoviePage(page);
     await expect.poll(() => video.locator("ion-title").innerText()).toBe(trailer.name);
     const label = video.locator(".video-time");
     await expect.poll(() => label.count(), { timeout: 10_000 }).toBe(1);
@@ -102,15 +102,16 @@ describe("trailer player", () => {
     await settle(page);
     expect((await player(page))?.destroyed).toBe(true);
     expect(await page.locator("page-video").count()).toBe(0);
+    expect(await page.locator("page-detail:not(.ion-page-hidden)").count()).toBe(1);
     expect(ownErrors(errors)).toEqual([]);
     await context.close();
   });
 
   it("a failed length request launches no player and the back button still leaves", async () => {
-    const { page, context, errors } = await openApp();
-    const trailer = await aTrailer();
+    const trailer = await aMovieWithTrailer();
+    const { page, context, errors } = await openApp({ path: `#/movie/${trailer.id}` });
     await demo.fault({ path: "/demo/youtube/v3/videos", status: 500 });
-    const video = await openTrailer(page, trailer.key, trailer.name);
+    const video = await playFromMoviePage(page);
     await settle(page, 1500);
     expect(await player(page)).toBeNull();
     expect(await video.locator(".video-time").count()).toBe(0);
@@ -123,12 +124,15 @@ describe("trailer player", () => {
   });
 
   it("reads well on the light base", async () => {
-    const { page, context } = await openApp({ colorScheme: "light" });
+    const trailer = await aMovieWithTrailer();
+    const { page: first, context } = await openApp({ colorScheme: "light" });
     // the first start writes its defaults (css "dark" among them); seed after it has
-    await expect.poll(() => readStore(page, "genres")).toHaveLength(16);
-    await seedStore(page, { css: "light" });
-    const trailer = await aTrailer();
-    const video = await openTrailer(page, trailer.key, trailer.name);
+    await expect.poll(() => readStore(first, "genres")).toHaveLength(16);
+    await seedStore(first, { css: "light" });
+    // a second window of the same browser profile starts at the movie's address with the seeded store
+    const page = await context.newPage();
+    await page.goto(`${BASE}#/movie/${trailer.id}`);
+    const video = await playFromMoviePage(page);
     await expect.poll(() => video.locator(".video-time").count(), { timeout: 10_000 }).toBe(1);
     await settle(page, 1200);
     await shot(page, "video-light");
