@@ -28,7 +28,7 @@ export interface SeriesPart {
  * The page keeps its fields and says how an answer applies.
  */
 export class TitleCore extends TitleActions {
-  readonly tickets = new LoadTickets();
+  protected readonly tickets = new LoadTickets();
   private seenEntry = false;
 
   constructor(
