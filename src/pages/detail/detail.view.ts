@@ -1,0 +1,35 @@
+import { html, nothing } from "lit";
+import { services } from "../../app/services";
+import type { Navigation, Params } from "../../platform/ports";
+import { textOf } from "../../services/format";
+import { amazonButton, badge, castBlock, defineTitleParts, imdbBadge, similarBlock, titleServices, videoBlock } from "../../ui/title-parts";
+import { TitleView } from "../../ui/title-view";
+import { DetailPage } from "./detail.page";
+
+defineTitleParts();
+
+class DetailView extends TitleView<DetailPage> {
+  protected createModel(params: Params, nav: Navigation) {
+    return new DetailPage(params, { ...titleServices(nav), ui: this.pageUi });
+  }
+
+  override render() {
+    const m = this.model;
+    const { theme: accent, negative } = services().theme;
+    return this.layout({
+      loaded: m.dmovie,
+      badges: html`<div class="badges">
+        ${m.average ? badge("RATING", m.average, accent, negative) : nothing}
+        ${m.genres.length > 0 ? badge("GENRES", m.genres.map((g) => textOf(g.name) + " ").join(""), accent, negative) : nothing}
+        ${m.runtime ? badge("RUNTIME", m.runtime + " min", accent, negative) : nothing}
+        ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
+        ${m.dmovie ? amazonButton(m.openAmazonLink) : nothing}
+      </div>`,
+      aside: castBlock(m.castimages, accent, negative, m.openCast),
+      rest: html`${videoBlock(m.videos, accent, m.playV)}
+        ${similarBlock("SIMILAR MOVIES", m.similar, accent, m.open, (c, i) => m.changeW(c.item, c.w, i))}`,
+    });
+  }
+}
+
+customElements.define("page-detail", DetailView);

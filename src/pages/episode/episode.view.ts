@@ -1,0 +1,37 @@
+import { html, nothing } from "lit";
+import { services } from "../../app/services";
+import type { Navigation, Params } from "../../platform/ports";
+import { textOf } from "../../services/format";
+import { amazonButton, badge, castBlock, defineTitleParts, imdbBadge, titleServices, videoBlock } from "../../ui/title-parts";
+import { TitleView } from "../../ui/title-view";
+import { EpisodePage } from "./episode.page";
+
+defineTitleParts();
+
+class EpisodeView extends TitleView<EpisodePage> {
+  protected createModel(params: Params, nav: Navigation) {
+    return new EpisodePage(params, titleServices(nav));
+  }
+
+  override render() {
+    const m = this.model;
+    const { theme: accent, negative } = services().theme;
+    return this.layout({
+      loaded: m.episodedata,
+      badges: m.episodedata
+        ? html`<div class="badges">
+            ${m.name ? badge("NAME", m.name, accent, negative) : nothing}
+            ${m.showSeason ? badge("SEASON", textOf(m.n), accent, negative) : nothing}
+            ${m.showEpisode ? badge("EPISODE", textOf(m.e), accent, negative) : nothing}
+            ${m.average ? badge("RATING", m.average, accent, negative) : nothing}
+            ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
+            ${amazonButton(m.openAmazonLink)}
+          </div>`
+        : nothing,
+      aside: castBlock(m.castimages, accent, negative, m.openCast),
+      rest: videoBlock(m.videos, accent, m.playV),
+    });
+  }
+}
+
+customElements.define("page-episode", EpisodeView);
