@@ -2,6 +2,8 @@
 import { defineConfig, loadEnv } from "vite";
 import { demoEnv } from "./demo/settings";
 import { demoBackend } from "./demo/plugin";
+import { readSettings } from "./src/services/settings";
+import { cspPlugin, offlinePlugins } from "./src/offline/build";
 
 // The dev server (`npm start`) and demo builds point every service without a real key at the
 // demo backend, which both the dev and the preview server mount.
@@ -10,9 +12,10 @@ export default defineConfig(({ mode, command }) => {
     const given = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
     Object.assign(process.env, demoEnv(given));
   }
+  const settings = readSettings(loadEnv(mode, process.cwd(), "VITE_"));
   return {
     base: "./",
-    plugins: [demoBackend()],
+    plugins: [demoBackend(), cspPlugin(settings), ...offlinePlugins(settings, mode === "native")],
     build: { target: "es2022", sourcemap: false },
     server: { port: Number(process.env.PORT) || 5173, strictPort: false },
     preview: { port: Number(process.env.PORT) || 4173 },

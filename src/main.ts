@@ -8,10 +8,51 @@ import "./theme/palette.css";
 import "./theme/base.css";
 import { initialize } from "@ionic/core/components";
 import { configure } from "mobx";
+import { installServices, Services } from "./app/services";
+import { settings } from "./services/settings";
+import type { Platform } from "./platform/platform";
+import { webPlatform } from "./platform/web";
+import { registerOffline } from "./offline/register";
+import { showUpdateToast } from "./offline/update-toast";
 import "./app/app-shell.view";
 
 // state changes arrive from request and store callbacks; models group them where it matters
 configure({ enforceActions: "never" });
 initialize({ hardwareBackButton: false });
 
-document.body.appendChild(document.createElement("app-shell"));
+// Only the native build carries the Capacitor code, and only a Capacitor shell runs it.
+const NATIVE = import.meta.env.MODE === "native";
+const inShell = () => (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+
+async function platform(): Promise<Platform> {
+  const web = webPlatform();
+  if (NATIVE && inShell()) {
+    const { capacitorPlatform } = await import("./platform/capacitor");
+    return await capacitorPlatform(web);
+  }
+  return web;
+}
+
+function startOffline(p: Platform) {
+  const register = () =>
+    registerOffline({
+      container: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+      log: p.log,
+      offerUpdate: (apply) => void showUpdateToast(apply).catch((err) => p.log.debug("update toast", err)),
+      reload: () => location.reload(),
+      onResume: (listener) => p.app.onResume(listener),
+    });
+  // after the first screen's own files, so the precache does not compete with them
+  if (document.readyState === "complete") void register();
+  else window.addEventListener("load", () => void register(), { once: true });
+}
+
+async function boot() {
+  const p = await platform();
+  installServices(new Services(p, settings));
+  document.body.appendChild(document.createElement("app-shell"));
+  // The dev server keeps no worker, so that every edit shows at once.
+  if (import.meta.env.PROD && !NATIVE) startOffline(p);
+}
+
+void boot();

@@ -1,0 +1,272 @@
+import { execSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { demoKeys } from "../demo/settings";
+import { BASE, closeBrowser, demo, launch, selectTab, settle, shot, visiblePage } from "./helpers";
+
+afterAll(closeBrowser);
+beforeEach(() => demo.reset());
+
+const CACHE = "flickbinder-cache";
+const OFFLINE_TEXT = "CHECK YOUR INTERNET CONNECTION, AND TRY AGAIN";
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line, as "type: text", from before the first load on. */
+  console: string[];
+}
+
+/** A fresh phone-sized context with the app open and its worker in control. */
+async function openControlled(): Promise<Opened> {
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on("pageerror", (e) => lines.push(`pageerror: ${e.message}`));
+  await page.goto(BASE);
+  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
+  });
+  return { context, page, console: lines };
+}
+
+/** Fetches an address from the page, through its worker. */
+function pageFetch(page: Page, url: string) {
+  return page.evaluate(async (u) => {
+    try {
+      const r = await fetch(u);
+      return { status: r.status, storedAt: r.headers.get("x-flickbinder-stored-at"), body: await r.text() };
+    } catch (err) {
+      return { status: -1, storedAt: null, body: String(err) };
+    }
+  }, url);
+}
+
+/** Waits until the worker has stored an answer for the address (it stores after answering). */
+async function storedInCache(page: Page, url: string) {
+  await expect
+    .poll(() => page.evaluate(async ([name, u]) => !!(await (await caches.open(name)).match(new URL(u, location.href).href)), [CACHE, url]))
+    .toBe(true);
+}
+
+const tmdb = (path: string) => `demo/tmdb/3/${path}${path.includes("?") ? "&" : "?"}api_key=${demoKeys.VITE_TMDB_API_KEY}`;
+
+describe("offline worker", () => {
+  it("installs, precaches the build's files with their revisions, and tells only the debug log", async () => {
+    const { page, context, console } = await openControlled();
+    await expect.poll(() => console).toContain("debug: service worker installed");
+    const precache = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const name = names.find((n) => n.endsWith("-precache")) ?? "";
+      const keys = await (await caches.open(name)).keys();
+      return { name, urls: keys.map((k) => new URL(k.url)).map((u) => u.pathname + u.search) };
+    });
+    expect(precache.name).toBe(`${CACHE}-precache`);
+    for (const file of ["/index.html", "/manifest.json"]) {
+      expect(precache.urls.find((u) => u.startsWith(file))).toMatch(/__WB_REVISION__=\w+/);
+    }
+    expect(precache.urls.some((u) => /^\/assets\/index-[\w-]+\.js/.test(u))).toBe(true);
+    expect(await page.locator("ion-toast").count()).toBe(0);
+    await context.close();
+  });
+
+  it("brings the app itself back offline from the precache", async () => {
+    const { page, context } = await openControlled();
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+    await expect.poll(() => page.locator('.tab-bar button[data-tab="popular"]').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it("passes Chromium's installability checks with its manifest", async () => {
+    // Chromium never offers to install from a private window, so this one keeps a profile.
+    const profile = mkdtempSync(join(tmpdir(), "flickbinder-install-"));
+    const chrome = process.env.CHROME_PATH || execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", { encoding: "utf8", shell: "/bin/sh" }).trim();
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chrome, viewport: { width: 390, height: 844 }, args: ["--disable-gpu"] });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(BASE);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send("Page.getAppManifest")) as { url: string; data: string; errors: unknown[] };
+      expect(manifest.url).toMatch(/\/manifest\.json$/);
+      expect(manifest.errors).toEqual([]);
+      const data = JSON.parse(manifest.data);
+      expect([data.name, data.display, data.theme_color, data.background_color]).toEqual(["Flickbinder", "standalone", "#222428", "#222428"]);
+      const icons = await Promise.all(data.icons.map(async (i: { src: string }) => (await fetch(new URL(i.src, manifest.url))).status));
+      expect(icons).toEqual([200, 200, 200]);
+      const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: { errorId: string }[] };
+      expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it("runs under a content security policy that refuses other origins, and the app breaks none of it", async () => {
+    const { page, context, console } = await openControlled();
+    const blocked = await page.evaluate(async () => {
+      const seen = new Promise<string>((resolve) => document.addEventListener("securitypolicyviolation", (e) => resolve(e.effectiveDirective), { once: true }));
+      await fetch("https://elsewhere.invalid/x.json").catch(() => undefined);
+      return seen;
+    });
+    expect(blocked).toBe("connect-src");
+    await selectTab(page, "news");
+    await settle(page, 600);
+    const violations = console.filter((l) => /Content Security Policy/i.test(l) && !l.includes("elsewhere.invalid"));
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("stored answers", () => {
+  it("asks the service first and answers from the store only when the network fails; failures are never stored", async () => {
+    const { page, context } = await openControlled();
+    // a page the app itself does not ask for at start
+    const seen = tmdb("discover/movie?page=9");
+    const first = await pageFetch(page, seen);
+    expect(first.status).toBe(200);
+    await storedInCache(page, seen);
+    expect((await pageFetch(page, seen)).storedAt).toBeNull();
+    expect((await demo.requests("/tmdb/3/discover/movie")).filter((u) => u.includes("page=9"))).toHaveLength(2);
+
+    await demo.fault({ path: "/tmdb/3/discover/tv", status: 503, times: 1 });
+    const failed = tmdb("discover/tv?page=9");
+    expect((await pageFetch(page, failed)).status).toBe(503);
+
+    await context.setOffline(true);
+    const again = await pageFetch(page, seen);
+    expect([again.status, again.body, again.storedAt === null]).toEqual([200, first.body, false]);
+    expect((await pageFetch(page, failed)).status).toBe(-1);
+    expect((await pageFetch(page, tmdb("discover/movie?page=8"))).status).toBe(-1);
+    await context.close();
+  });
+
+  it("answers a picture fetched within its maximum age from the store, without the network", async () => {
+    const { page, context } = await openControlled();
+    const list = (await (await fetch(BASE + tmdb("discover/movie?page=1"))).json()) as { results: { poster_path?: string }[] };
+    const poster = list.results.find((r) => r.poster_path)?.poster_path;
+    expect(poster).toBeTruthy();
+    const picture = `demo/image/t/p/w185${poster}`;
+    await demo.reset();
+    expect((await pageFetch(page, picture)).status).toBe(200);
+    await storedInCache(page, picture);
+    const second = await pageFetch(page, picture);
+    expect(second.status).toBe(200);
+    expect(Number(second.storedAt)).toBeGreaterThan(Date.now() - 60_000);
+    expect(await demo.requests("/image/")).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe("screens offline", () => {
+  /** The titles of the feed's movie cards that are in the DOM now (a series opens another page). */
+  const cardNames = (page: Page) =>
+    page.locator("page-popular feed-card button.poster:not(:has(.tv-badge))").evaluateAll((b) => b.map((e) => e.getAttribute("aria-label") ?? ""));
+
+  /** Scrolls the feed from its top until a movie card that `wanted` accepts shows; gives its title. */
+  async function findMovie(page: Page, wanted: (name: string) => boolean): Promise<string> {
+    const content = visiblePage(page, "page-popular").locator("ion-content");
+    await content.evaluate((c) => (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    for (let i = 0; i < 80; i++) {
+      const found = (await cardNames(page)).find((n) => n !== "" && n !== "Open title" && wanted(n));
+      if (found) return found;
+      await content.evaluate((c) => (c as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 500, 0));
+      await settle(page, 150);
+    }
+    throw new Error("no such movie in the feed");
+  }
+
+  /** Opens the movie card of this title, scrolling the feed to it. */
+  async function openCard(page: Page, name: string) {
+    await findMovie(page, (n) => n === name);
+    await page.locator(`page-popular feed-card button.poster[aria-label="${name.replace(/"/g, '\\"')}"]`).click();
+  }
+
+  const detailTitle = (page: Page) => visiblePage(page, "page-detail").locator("ion-title").innerText();
+
+  /** Leaves the title page by the back action, once its push has settled into the history. */
+  async function back(page: Page) {
+    await expect.poll(() => page.url()).toContain("#/movie/");
+    await page.goBack();
+    await expect.poll(() => page.locator(".tab-bar button[data-tab=\"news\"]").isVisible()).toBe(true);
+  }
+
+  /** Waits until the feed shows its cards (it holds them back for a moment after they arrive). */
+  async function feedShown(page: Page) {
+    const feed = page.locator("page-popular feed-card button.poster");
+    await expect.poll(async () => (await feed.count()) > 0 && (await page.locator("page-popular .feed-spinner").count()) === 0, { timeout: 15_000 }).toBe(true);
+  }
+
+  it("shows the news tab and a title seen online again offline; a screen never seen fails", { timeout: 120_000 }, async () => {
+    const { page, context } = await openControlled();
+    // the first start's own requests went out before the worker took over: this is the visit
+    await page.reload();
+    await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+    await feedShown(page);
+    const seenTitle = await findMovie(page, () => true);
+    await openCard(page, seenTitle);
+    await expect.poll(() => detailTitle(page), { timeout: 15_000 }).toContain(seenTitle);
+    await back(page);
+    await selectTab(page, "news");
+    const news = page.locator("page-news ion-card ion-card-title");
+    await expect.poll(() => news.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const headlines = await news.allInnerTexts();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+    await feedShown(page);
+    await selectTab(page, "news");
+    await expect.poll(() => news.allInnerTexts(), { timeout: 15_000 }).toEqual(headlines);
+    await shot(page, "offline-news");
+    await selectTab(page, "popular");
+    await openCard(page, seenTitle);
+    await expect.poll(() => detailTitle(page), { timeout: 15_000 }).toContain(seenTitle);
+    await shot(page, "offline-title");
+    await back(page);
+
+    await openCard(page, await findMovie(page, (n) => n !== seenTitle));
+    await expect.poll(() => page.locator("ion-toast").evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 15_000 })
+      .toContain(OFFLINE_TEXT);
+    await context.close();
+  });
+});
+
+describe("a new release", () => {
+  it("is offered with the update toast and runs after a tap", async () => {
+    const { page, context } = await openControlled();
+    const files = ["dist-demo/sw.js", "dist-demo/index.html"];
+    const saved = files.map((f) => readFileSync(f, "utf8"));
+    try {
+      // what a new build changes: the start page, and with it its revision in the worker
+      writeFileSync(files[1], saved[1].replace("<title>", '<meta name="release" content="next" />\n    <title>'));
+      const sw = saved[0].replace(/"revision":"[0-9a-f]+","url":"index\.html"/, `"revision":"${"f".repeat(32)}","url":"index.html"`);
+      expect(sw).not.toBe(saved[0]);
+      writeFileSync(files[0], sw);
+
+      await page.reload();
+      await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+      const toast = page.locator("ion-toast.update-toast");
+      await expect.poll(() => toast.evaluate((t) => (t as HTMLElement & { message?: string }).message).catch(() => null), { timeout: 20_000 })
+        .toBe("update available");
+      expect(await page.locator('meta[name="release"]').count()).toBe(0);
+      await shot(page, "update-toast");
+      await Promise.all([page.waitForEvent("load"), toast.getByText("Reload").click()]);
+      await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+      expect(await page.locator('meta[name="release"]').getAttribute("content")).toBe("next");
+    } finally {
+      files.forEach((f, i) => writeFileSync(f, saved[i]));
+      await context.close();
+    }
+  });
+});
