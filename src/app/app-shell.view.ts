@@ -5,6 +5,7 @@ import { MobxElement } from "../ui/mobx-element";
 import { IonNavigation } from "./navigation";
 import { AppShell } from "./app-shell";
 import { services } from "./services";
+import { pageAt } from "./screens";
 import "../pages/tabs/tabs.view";
 
 defineNav();
@@ -32,16 +33,17 @@ const MENU_ITEMS = [
 export class AppShellView extends MobxElement {
   readonly shell: AppShell;
   readonly ready: Promise<void>;
+  private readonly rootNav: { push(page: string, params?: Record<string, unknown>): Promise<void> };
 
   constructor() {
     super();
     const s = services();
-    const rootNav = {
+    const rootNav = (this.rootNav = {
       push: (page: string, params?: Record<string, unknown>) => {
         const nav = this.querySelector("ion-nav#main") as HTMLElement | null;
-        return nav ? new IonNavigation(nav.firstElementChild as HTMLElement ?? nav).push(page, params) : Promise.resolve();
+        return nav ? new IonNavigation((nav.firstElementChild as HTMLElement) ?? nav).push(page, params) : Promise.resolve();
       },
-    };
+    });
     this.shell = new AppShell({
       db: s.db,
       theme: s.theme,
@@ -60,6 +62,14 @@ export class AppShellView extends MobxElement {
       document.body.classList.toggle("base-light", base === "light");
       document.body.classList.toggle("base-dark", base !== "light");
     });
+  }
+
+  protected override firstUpdated(): void {
+    // Started at a page's own address (a shared or reloaded link): open it over the tabs.
+    const target = pageAt(location.hash);
+    if (!target) return;
+    history.replaceState(history.state, "", location.pathname + location.search);
+    void customElements.whenDefined("page-tabs").then(() => this.rootNav.push(target.page, target.params));
   }
 
   override render() {

@@ -60,10 +60,18 @@ export function pageAt(address: string): { page: string; params: Record<string, 
     const params: Record<string, string> = {};
     pattern.slice(1).forEach((p, i) => {
       const value = parts[i + 1];
-      if (value !== undefined && value !== "") params[p.slice(1)] = decodeURIComponent(value);
+      if (value !== undefined && value !== "") params[p.slice(1)] = decodeOr(value);
     });
     if (params.id === undefined) continue;
     return { page, params };
   }
   return null;
+}
+
+function decodeOr(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }

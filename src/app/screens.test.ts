@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { addressOf, pageAt, screens } from "./screens";
+
+describe("the screen map", () => {
+  it("holds the twenty pages, four of them on the segment \"list\"", () => {
+    expect(Object.keys(screens)).toHaveLength(20);
+    expect(Object.values(screens).filter((s) => s.segment === "list")).toHaveLength(4);
+  });
+
+  it.each([
+    ["DetailPage", { id: 550, movie: {} }, "movie/550"],
+    ["TVDetailPage", { id: 7 }, "tv/7"],
+    ["SeasonPage", { id: 7, n: 2, name: "A / B" }, "season/7/2/A%20%2F%20B/"],
+    ["CastPage", { id: 31, title: "X" }, "people/31"],
+    ["SettingPage", {}, "setting"],
+  ])("%s with %j lives at %s", (page, params, address) => {
+    expect(addressOf(page, params)).toBe(address);
+  });
+
+  it.each([
+    ["#/movie/550", { page: "DetailPage", params: { id: "550" } }],
+    ["#/tv/7", { page: "TVDetailPage", params: { id: "7" } }],
+    ["#/season/7/2/A%20%2F%20B/", { page: "SeasonPage", params: { id: "7", n: "2", name: "A / B" } }],
+    ["#/people/31", { page: "CastPage", params: { id: "31" } }],
+    ["#/movie/12%", { page: "DetailPage", params: { id: "12%" } }],
+    ["#/setting", null],
+    ["#/movie/", null],
+    ["", null],
+    ["#/nowhere/1", null],
+  ])("the address %j opens %j", (hash, expected) => {
+    expect(pageAt(hash)).toEqual(expected);
+  });
+});
