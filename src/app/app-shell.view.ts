@@ -7,6 +7,7 @@ import { AppShell } from "./app-shell";
 import { services } from "./services";
 import { pageAt } from "./screens";
 import "../pages/tabs/tabs.view";
+import "./app-shell.css";
 
 defineNav();
 
@@ -82,7 +83,7 @@ export class AppShellView extends MobxElement {
         <ion-content class=${theme.baseCss || nothing}>
           <div class="welcome">
             <ion-button shape="round" color="white" class="welcome-avatar" aria-label="Welcome">
-              <ion-icon name="contact" color="dark"></ion-icon>
+              <ion-icon slot="icon-only" name="contact" color="dark"></ion-icon>
             </ion-button>
             <p class="text-${theme.negative || "light"}">Welcome</p>
           </div>

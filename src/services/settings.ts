@@ -58,8 +58,9 @@ export const productionDefaults: Settings = {
   contactFormUrl: "https://forms.flickbinder.app/contact",
   socialPageUrl: "https://www.facebook.com/flickbinder.app",
   contactEmail: "hello@flickbinder.app",
-  contactPlace: "Lisbon, Portugal",
-  contactPhone: "+351 210 000 000",
+  contactPlace: "Bristol, United Kingdom",
+  // from the range set aside for drama, so it never rings anyone
+  contactPhone: "+44 117 496 0321",
   adsHelpUrl: "https://support.google.com/admob",
   offlineCacheName: "flickbinder-cache",
 };

@@ -1,0 +1,120 @@
+import { makeAutoObservable } from "mobx";
+import type { DBProvider } from "../../services/db-provider";
+import type { Audio, ThemeService } from "../../services/theme-service";
+import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
+
+export const THEME_CHOICES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"];
+export const BASE_CHOICES = ["light", "dark"];
+export const APP_PACKAGE_ID = "flickbinder.app";
+export const VERSION_TEXT = "Version 2.2.2";
+
+export interface SettingDeps {
+  theme: Pick<ThemeService, "theme" | "baseCss" | "sound" | "setTheme" | "setBaseCss" | "setSound">;
+  audio: Pick<Audio, "play">;
+  db: Pick<DBProvider, "get" | "set">;
+  rating: Pick<RatingPrompt, "openStoreReview">;
+  nav: Pick<Navigation, "push" | "pop">;
+  log: DebugLog;
+}
+
+/** The user's choices of look and sound, the store review and the way to the information pages. */
+export class SettingPage {
+  themes: string[] = [];
+  colors: string[] = [];
+  theme: string;
+  color: string;
+  sound: boolean;
+  low = false;
+  /** Bumped by every read and every flip of "low", so a late read never undoes a newer flip. */
+  private lowTurn = 0;
+
+  constructor(
+    _params: Params,
+    private readonly d: SettingDeps,
+  ) {
+    this.theme = d.theme.theme;
+    this.color = d.theme.baseCss;
+    this.sound = d.theme.sound === true;
+    makeAutoObservable<SettingPage, "d" | "lowTurn">(this, { d: false, lowTurn: false }, { autoBind: true });
+  }
+
+  loaded(): void {
+    this.colors = [...BASE_CHOICES];
+    this.themes = [...THEME_CHOICES];
+  }
+
+  entered(): void {
+    this.theme = this.d.theme.theme;
+    const turn = ++this.lowTurn;
+    this.d.db.get("low").then(
+      (stored) => {
+        if (turn === this.lowTurn) this.setLow(stored === true);
+      },
+      (err) => this.d.log.debug("low", err),
+    );
+  }
+
+  /** The version line follows the app's theme, not the page's own field. */
+  get versionColor(): string {
+    return this.d.theme.theme;
+  }
+
+  rating(): void {
+    this.d.audio.play();
+    this.d.rating.openStoreReview(APP_PACKAGE_ID).catch((err) => this.d.log.debug("store review", err));
+  }
+
+  toggleChange(on: boolean): void {
+    this.d.audio.play();
+    this.lowTurn += 1;
+    this.low = on;
+    this.d.db.set("low", on).catch((err) => this.d.log.debug("low", err));
+  }
+
+  soundChange(on: boolean): void {
+    this.sound = on;
+    this.d.theme.setSound(on);
+  }
+
+  colorChange(base: string): void {
+    this.color = base;
+    this.d.theme.setBaseCss(base);
+  }
+
+  themeChange(name: string): void {
+    this.theme = name;
+    this.d.theme.setTheme(name);
+  }
+
+  openAbout(): Promise<void> {
+    this.d.audio.play();
+    return this.open("AboutPage");
+  }
+
+  openReport(): Promise<void> {
+    this.d.audio.play();
+    return this.open("ReportPage");
+  }
+
+  openContact(): Promise<void> {
+    this.d.audio.play();
+    return this.open("ContactPage");
+  }
+
+  openPrivacyPolicy(): Promise<void> {
+    return this.open("PrivacyPolicyPage");
+  }
+
+  back(): Promise<void> {
+    this.d.audio.play();
+    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+  }
+
+  private setLow(on: boolean) {
+    this.low = on;
+  }
+
+  private open(page: string): Promise<void> {
+    return this.d.nav.push(page).catch((err) => this.d.log.debug("push", page, err));
+  }
+}

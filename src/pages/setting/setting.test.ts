@@ -1,0 +1,163 @@
+import { describe, expect, it } from "vitest";
+import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { SettingPage } from "./setting.page";
+
+function page(g: TestGraph) {
+  return new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log });
+}
+
+/** A page as the user first sees it: made, displayed and entered. */
+async function shown(g: TestGraph) {
+  const p = page(g);
+  p.loaded();
+  p.entered();
+  await flush();
+  return p;
+}
+
+function started(base: string, theme: string) {
+  const g = testGraph();
+  g.theme.setBuiltIn();
+  g.theme.setTheme(theme);
+  g.theme.setBaseCss(base);
+  return g;
+}
+
+describe("SettingPage", () => {
+  it("shows the app's choices and the two lists of names on first display", async () => {
+    const g = started("light", "pink");
+    g.theme.setSound(false);
+    const p = page(g);
+    expect([p.theme, p.color, p.sound, p.themes, p.colors]).toEqual(["pink", "light", false, [], []]);
+    p.loaded();
+    expect(p.themes).toEqual(["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"]);
+    expect(p.colors).toEqual(["light", "dark"]);
+  });
+
+  it.each([
+    // stored "low", switch shown
+    [true, true],
+    [false, false],
+    [undefined, false],
+    ["true", false],
+  ])("a stored low of %j shows the switch %s", async (stored, on) => {
+    const g = started("dark", "turquoise");
+    if (stored !== undefined) await g.db.set("low", stored);
+    expect((await shown(g)).low).toBe(on);
+  });
+
+  it("shows the switch off when the store cannot be read", async () => {
+    const g = started("dark", "turquoise");
+    g.backend.broken = new Error("disk");
+    expect((await shown(g)).low).toBe(false);
+  });
+
+  it("flipping low plays the click, stores it, and a new page shows it", async () => {
+    const g = started("dark", "turquoise");
+    const p = await shown(g);
+    p.toggleChange(true);
+    await flush();
+    expect([g.clicks(), await g.db.get("low")]).toEqual([1, true]);
+    expect((await shown(g)).low).toBe(true);
+    p.toggleChange(false);
+    await flush();
+    expect([g.clicks(), await g.db.get("low")]).toEqual([2, false]);
+  });
+
+  it("keeps a flip made while the entry's read is still on its way", async () => {
+    const g = started("dark", "turquoise");
+    await g.db.set("low", false);
+    const p = page(g);
+    p.loaded();
+    p.entered();
+    p.toggleChange(true);
+    await flush();
+    expect(p.low).toBe(true);
+  });
+
+  it("with the base dark, a new theme recolours the page but the bars stay dark", async () => {
+    const g = started("dark", "turquoise");
+    const p = await shown(g);
+    p.themeChange("red");
+    await flush();
+    expect([p.theme, p.versionColor, g.theme.theme, g.theme.baseColor]).toEqual(["red", "red", "red", "dark"]);
+    expect(await g.db.get("theme")).toBe("red");
+    expect(g.clicks()).toBe(0);
+  });
+
+  it("with the base light, a new theme turns the bars too", async () => {
+    const g = started("light", "turquoise");
+    const p = await shown(g);
+    p.themeChange("navy");
+    expect([g.theme.baseColor, g.theme.negative]).toEqual(["navy", "dark"]);
+  });
+
+  it("a new base derives the bars and contrast from the theme and is stored, without a click", async () => {
+    const g = started("dark", "pink");
+    const p = await shown(g);
+    p.colorChange("light");
+    await flush();
+    expect([p.color, g.theme.baseCss, g.theme.baseColor, g.theme.negative]).toEqual(["light", "light", "pink", "dark"]);
+    expect(await g.db.get("css")).toBe("light");
+    expect(g.clicks()).toBe(0);
+  });
+
+  it("the sound switch stores the choice and plays no click itself; later taps follow it", async () => {
+    const g = started("dark", "turquoise");
+    const p = await shown(g);
+    p.soundChange(false);
+    await flush();
+    expect([g.theme.sound, await g.db.get("sound"), g.clicks()]).toEqual([false, false, 0]);
+    p.openAbout();
+    expect(g.clicks()).toBe(0);
+    p.soundChange(true);
+    expect(g.clicks()).toBe(0);
+    p.openAbout();
+    expect(g.clicks()).toBe(1);
+  });
+
+  it("takes the app's theme again on every entry", async () => {
+    const g = started("dark", "turquoise");
+    const p = await shown(g);
+    g.theme.setTheme("orange");
+    p.entered();
+    expect(p.theme).toBe("orange");
+  });
+
+  it("rating clicks, then opens the store's review page of the app", async () => {
+    const g = started("dark", "turquoise");
+    const p = await shown(g);
+    p.rating();
+    await flush();
+    expect([g.clicks(), g.reviews]).toEqual([1, ["flickbinder.app"]]);
+  });
+
+  it("shows nothing when the store cannot be opened", async () => {
+    const g = started("dark", "turquoise");
+    g.platform.rating.openStoreReview = () => Promise.reject(new Error("no store"));
+    const p = await shown(g);
+    p.rating();
+    await flush();
+    expect([g.failures, g.toasts, g.alertsShown]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ["openAbout", "AboutPage", 1],
+    ["openReport", "ReportPage", 1],
+    ["openContact", "ContactPage", 1],
+    ["openPrivacyPolicy", "PrivacyPolicyPage", 0],
+  ] as const)("%s pushes %s with %i click(s) and no parameters", async (op, name, clicks) => {
+    const g = started("dark", "turquoise");
+    const p = await shown(g);
+    await p[op]();
+    expect(g.nav.pushed).toEqual([{ page: name, params: {} }]);
+    expect(g.clicks()).toBe(clicks);
+  });
+
+  it("back clicks, then pops", async () => {
+    const g = started("dark", "turquoise");
+    const p = await shown(g);
+    await p.back();
+    expect([g.clicks(), g.nav.pops]).toEqual([1, 1]);
+  });
+});
