@@ -34,34 +34,28 @@ describe("popular people", () => {
     expect(await pagesAsked()).toEqual(["1"]);
     await shot(page, "people-grid-dark");
 
-    const first = casts.locator(".person-tile").first();
-    const name = (await first.locator(".tile-name").textContent())!.trim();
-    await first.locator(".tile-picture").click();
+    // a person of the demo's first page with series credits
+    await casts.locator(".person-tile", { hasText: "Grimard Thoulski" }).locator(".tile-picture").click();
     const person = visiblePage(page, "page-cast");
     await person.locator(".fact", { hasText: "GENDER" }).waitFor();
     await settle(page);
     expect(await page.locator(".tab-bar").isHidden()).toBe(true);
-    const title = (await person.locator("ion-title").textContent())!.trim();
-    expect(title.startsWith(name.replace(/\.\.\.$/, ""))).toBe(true);
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/people\/\d+$/);
+    expect((await person.locator("ion-title").textContent())!.trim()).toBe("Grimard Thoulski");
+    expect(await person.locator(".fact").allInnerTexts()).toEqual(expect.arrayContaining(["GENDER  Male"]));
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/people/1501");
     await shot(page, "person-dark");
 
-    const requests = (await demo.requests("/tmdb/3/person/")).length;
+    const asked = (await demo.requests("/tmdb/3/person/1501")).length;
     await person.locator("ion-segment-button[value=TV]").click();
     await settle(page, 300);
-    expect((await demo.requests("/tmdb/3/person/")).length).toBe(requests);
-    const series = person.locator(".credit").first();
-    if ((await person.locator(".empty-credits").count()) > 0) {
-      expect(await person.locator(".empty-credits").textContent()).toContain("we could not found tv shows");
-    } else {
-      await series.click();
-      await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/tv\/\d+$/);
-      await visiblePage(page, "page-tv-detail").waitFor();
-      await settle(page);
-      await page.goBack();
-      await settle(page);
-      await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/people\/\d+$/);
-    }
+    expect((await demo.requests("/tmdb/3/person/1501")).length).toBe(asked);
+    await person.locator(".credit").first().click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/tv\/\d+$/);
+    await visiblePage(page, "page-tv-detail").waitFor();
+    await settle(page);
+    await page.goBack();
+    await settle(page);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/people/1501");
 
     await person.locator(".back-button").click();
     await settle(page);

@@ -70,6 +70,29 @@ describe("watchlist page", () => {
     await context.close();
   });
 
+  it("shows a title hearted on the feed, and removing it turns the feed's heart light", async () => {
+    const { page, context, errors } = await openApp();
+    const feed = visiblePage(page, "page-popular");
+    const card = feed.locator(".feed-card").first();
+    await card.waitFor();
+    await settle(page);
+    const name = (await card.locator(".poster").getAttribute("aria-label"))!;
+    const heart = card.locator(".heart ion-icon");
+    expect(await heart.getAttribute("color")).toBe("light");
+    await card.locator(".heart").click();
+    await expect.poll(() => heart.getAttribute("color")).toBe("danger");
+
+    const list = await openWatchlist(page);
+    await expect.poll(() => titles(page)).toEqual([name]);
+    await list.getByRole("button", { name: "Remove from watchlist" }).click();
+    await expect.poll(() => titles(page)).toEqual([]);
+    await selectTab(page, "popular");
+    expect(await heart.getAttribute("color")).toBe("light");
+    await expect.poll(async () => [...((await ids(page, "watchlistMovie")) ?? []), ...((await ids(page, "watchlistTv")) ?? [])]).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("opens a movie card and a series card by kind", async () => {
     const { page, context } = await openApp();
     await seedStore(page, { watchlistMovie: [movie(11)], watchlistTv: [series(12)] });

@@ -53,7 +53,7 @@ class CastView extends PageView<CastPage> {
   private credits(theme: string, negative: string) {
     const m = this.model;
     return html`<h2 class="section-heading text-${theme}">MOVIES &amp; TV CREDITS</h2>
-      <ion-segment class="text-${negative}" .value=${m.all} color=${theme || nothing} @ionChange=${(e: CustomEvent<{ value?: unknown }>) => m.select(String(e.detail.value))}>
+      <ion-segment .value=${m.all} color=${theme || nothing} @ionChange=${(e: CustomEvent<{ value?: unknown }>) => m.select(String(e.detail.value))}>
         <ion-segment-button value="MOVIES"><ion-label>MOVIES</ion-label></ion-segment-button>
         <ion-segment-button value="TV"><ion-label>TV</ion-label></ion-segment-button>
       </ion-segment>
