@@ -106,6 +106,27 @@ describe("watchlist page", () => {
     await context.close();
   });
 
+  it("keeps the DOM of a long watchlist bounded while every card stays reachable", async () => {
+    const { page, context } = await openApp();
+    await seedStore(page, { watchlistMovie: Array.from({ length: 150 }, (_, i) => movie(i + 1)) });
+    const list = await openWatchlist(page);
+    await list.locator(".watch-card").first().waitFor();
+    const scrollBy = (top: number | null) =>
+      list.locator("ion-content").evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, to) => {
+        const el = await c.getScrollElement();
+        el.scrollTop = to ?? el.scrollHeight;
+      }, top);
+    for (let i = 0; i < 6; i++) {
+      await scrollBy(null);
+      await settle(page, 250);
+    }
+    await expect.poll(() => list.locator(".card-title", { hasText: /^Stored Movie 150$/ }).count()).toBe(1);
+    expect(await list.locator(".watch-card").count()).toBeLessThan(75);
+    await list.getByRole("button", { name: "Scroll to top" }).click();
+    await expect.poll(() => list.locator(".card-title", { hasText: /^Stored Movie 1$/ }).count()).toBe(1);
+    await context.close();
+  });
+
   it("shows only the bar and the floating button when nothing is stored, in the light base", async () => {
     const { page, context, errors } = await openApp({ colorScheme: "light" });
     await seedStore(page, { css: "light", watchlistMovie: [movie(1)] });

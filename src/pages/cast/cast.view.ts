@@ -81,7 +81,7 @@ class CastView extends PageView<CastPage> {
         ${refresher(() => m.reLoad())}
         ${m.load
           ? html`<div class="person-head">
-                ${m.data ? html`<img class="person-picture" src=${m.image} alt="" width="92" height="92" decoding="async" />` : nothing}
+                ${m.data ? html`<img class="person-picture" src=${m.image} alt="" width="92" height="138" decoding="async" />` : nothing}
                 <div class="facts">
                   ${m.facts.map(
                     (f) => html`<div class="fact">
