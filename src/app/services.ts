@@ -46,7 +46,7 @@ export class Services {
     return this.once("detailMdb", () => new DetailMdb(this.getJson, this.settings));
   }
   get imdb(): Imdb {
-    return this.once("imdb", () => new Imdb(this.getJson, this.settings.omdbBase, this.theme));
+    return this.once("imdb", () => new Imdb(this.getJson, this.settings.omdbBase, this.theme, this.settings.omdbDefaultKey));
   }
 }
 

@@ -53,10 +53,14 @@ export class Imdb {
     private readonly getJson: GetJson,
     private readonly omdbBase: string,
     private readonly theme: Pick<ThemeService, "imdbkey">,
+    private readonly defaultKey = "",
   ) {}
 
   /** `id` may carry further keys ("tt123&Season=1&Episode=2"); it is sent unchanged. */
   load(id: string): Promise<unknown> {
-    return this.getJson(`${this.omdbBase}?i=${id}&apikey=${this.theme.imdbkey}`);
+    // Until the stored key has been read (a page opened by its address asks at once), the
+    // default key is the one in effect; an empty key would only earn a refusal.
+    const key = this.theme.imdbkey || this.defaultKey;
+    return this.getJson(`${this.omdbBase}?i=${id}&apikey=${key}`);
   }
 }

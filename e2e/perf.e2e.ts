@@ -1,0 +1,25 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openApp } from "./helpers";
+
+afterAll(closeBrowser);
+
+describe("the first screen", () => {
+  it("paints the shell quickly and loads no page but the feed", async () => {
+    const { page, context, errors } = await openApp({ wait: false });
+    await page.waitForSelector("app-shell .tab-bar");
+    const timing = await page.evaluate(() => {
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === "script" || e.name.endsWith(".js"))
+        .map((e) => new URL(e.name).pathname);
+      return { paint: paint?.startTime ?? -1, scripts };
+    });
+    console.debug(`first contentful paint: ${Math.round(timing.paint)} ms`);
+    expect(timing.paint).toBeGreaterThan(0);
+    expect(timing.paint).toBeLessThan(2500);
+    expect(timing.scripts.some((s) => /\/(news|casts|watchlist)[.-]/.test(s))).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

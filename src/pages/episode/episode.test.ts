@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { flush } from "../../test-support/fakes";
+import { episodeAnswer, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
+import type { Answer } from "../../services/title-parts";
+import { EpisodePage } from "./episode.page";
+
+const IMG = "https://img.test/t/p/";
+const PARAMS = { id: 1400, n: 2, e: 5, imdb: "tt0001400", tv: tvRecord, seasonNumber: 2, name: "Caminhos de Sal" };
+const EPISODE = "tmdb.test/3/tv/1400/season/2/episode/5?";
+
+async function opened(answer: Answer | null = episodeAnswer(), g: TitleGraph = titleGraph(), params: Record<string, unknown> = PARAMS) {
+  if (answer) g.http.on(EPISODE, answer);
+  g.http.on("omdb.test", { imdbRating: "9.1" });
+  const page = new EpisodePage(params, g.deps);
+  page.loaded();
+  page.entered();
+  await flush();
+  return { g, page };
+}
+
+describe("EpisodePage", () => {
+  it("fills the page and asks OMDb for this episode of the series", async () => {
+    const { page, g } = await opened();
+    expect([page.header, page.average, page.imdbId, page.episodedata, page.overview]).toEqual(["Wells(2018)", "8.4", "9.1", true, "Water runs out."]);
+    expect(page.slides).toEqual([`${IMG}w300/st1.jpg`, `${IMG}w300/st2.jpg`]);
+    const [omdb] = requestsTo(g, "omdb.test");
+    expect(omdb).toBe("https://omdb.test/?i=tt0001400&Season=2&Episode=5&apikey=0000abcd");
+    expect([...new URL(omdb).searchParams.keys()]).toEqual(["i", "Season", "Episode", "apikey"]);
+    expect(g.ads.calls).not.toContain("showInterstitial");
+  });
+
+  it.each([
+    ["fifteen stills show fifteen slides", { images: { stills: Array.from({ length: 15 }, (_, i) => ({ file_path: `/s${i}.jpg` })) } }, 15, `${IMG}w300/s0.jpg`],
+    ["a still without a file is left out", { images: { stills: [{ file_path: null }, { file_path: "/ok.jpg" }, null] } }, 1, `${IMG}w300/ok.jpg`],
+    ["no stills show the episode's still", { images: { stills: [] } }, 1, `${IMG}w300/e5.jpg`],
+    ["no usable still shows the episode's still", { images: { stills: [{}] } }, 1, `${IMG}w300/e5.jpg`],
+    ["nothing shows the placeholder", { images: undefined, still_path: null }, 1, "img/not-found2.png"],
+  ])("%s", async (_name, over, count, first) => {
+    const { page } = await opened(episodeAnswer(over));
+    expect(page.slides).toHaveLength(count);
+    expect(page.slides[0]).toBe(first);
+  });
+
+  it.each([[undefined], [0]])("a vote of %s shows NA", async (vote) => {
+    const { page } = await opened(episodeAnswer({ vote_average: vote }));
+    expect(page.average).toBe("NA");
+  });
+
+  it("shows the badges only once the answer is there", async () => {
+    const g = titleGraph();
+    g.http.hold("episode/5?");
+    const { page } = await opened(null, g);
+    expect([page.episodedata, page.header, page.showSeason, page.showEpisode]).toEqual([false, "", true, true]);
+    expect(new EpisodePage({ ...PARAMS, seasonNumber: 0, e: undefined }, g.deps)).toMatchObject({ showSeason: false, showEpisode: false });
+  });
+
+  it("keeps the IMDb rating across refreshes, and asks again after a failed lookup", async () => {
+    const { page, g } = await opened();
+    await page.reLoad();
+    await flush();
+    expect([requestsTo(g, "omdb.test").length, page.imdbId, page.slides.length]).toEqual([1, "9.1", 2]);
+
+    const g2 = titleGraph();
+    g2.http.on("omdb.test", {}, 500);
+    g2.http.on(EPISODE, episodeAnswer());
+    const second = new EpisodePage(PARAMS, g2.deps);
+    second.loaded();
+    await flush();
+    await second.reLoad();
+    await flush();
+    expect([requestsTo(g2, "omdb.test").length, second.imdbId]).toEqual([2, ""]);
+  });
+
+  it("a failing first load or refresh shows its toast and closes the page", async () => {
+    const g = titleGraph();
+    g.http.on("episode/5?", {}, 404);
+    await opened(null, g);
+    expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
+    expect(g.nav.pops).toBe(1);
+  });
+
+  it("the header heart adds or removes the whole series, with the series id", async () => {
+    const { page, g } = await opened();
+    page.swapW();
+    await flush();
+    expect([page.watchlist, await g.db.get("watchlistTv")]).toEqual(["danger", [tvRecord]]);
+    page.swapW();
+    await flush();
+    expect(g.published).toEqual([["addId", 1400], ["removeId", 1400]]);
+  });
+
+  it("searches Amazon for the season, not the episode", async () => {
+    const { page, g } = await opened();
+    page.openAmazonLink();
+    expect(new URL(g.opened[0].url).searchParams.get("field-keywords")).toBe("Caminhos de Sal Season 2");
+  });
+
+  it("opened by its address alone, it finds the series' record and IMDb id before asking OMDb", async () => {
+    const g = titleGraph();
+    g.http.hold("tmdb.test/3/tv/1400?");
+    const { page } = await opened(episodeAnswer(), g, { id: "1400", n: "2", e: "5", name: "Caminhos de Sal" });
+    expect(requestsTo(g, "omdb.test")).toEqual([]);
+    expect([page.heartReady, page.showSeason]).toEqual([false, true]);
+    g.http.release("tv/1400?", tvAnswer());
+    await flush();
+    expect(requestsTo(g, "omdb.test")).toEqual(["https://omdb.test/?i=tt0001400&Season=2&Episode=5&apikey=0000abcd"]);
+    page.swapW();
+    await flush();
+    expect(await g.db.get("watchlistTv")).toEqual([expect.objectContaining({ id: 1400, first_air_date: "2016-09-30" })]);
+  });
+});

@@ -1,0 +1,158 @@
+import { describe, expect, it } from "vitest";
+import { flush } from "../../test-support/fakes";
+import { requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
+import type { Answer } from "../../services/title-parts";
+import { TVDetailPage } from "./tv-detail.page";
+
+const IMG = "https://img.test/t/p/";
+const iron = (tvAnswer().similar as { results: Answer[] }).results[0];
+
+async function opened(answer: Answer | null = tvAnswer(), g: TitleGraph = titleGraph(), params: Record<string, unknown> = { tv: tvRecord, id: 1400 }) {
+  if (answer) g.http.on("tmdb.test/3/tv/1400?", answer);
+  g.http.on("omdb.test", { imdbRating: "8.8" });
+  const page = new TVDetailPage(params, g.deps);
+  page.loaded();
+  page.entered();
+  await flush();
+  return { g, page };
+}
+
+describe("TVDetailPage: applying an answer", () => {
+  it("fills the page and asks OMDb with the series' IMDb id", async () => {
+    const { page, g } = await opened();
+    expect(page.header).toBe("Salt Roads(2016)");
+    expect([page.tvdata, page.average, page.imdbId, page.imdbData, page.backdrop_path]).toEqual([true, "7.6", "8.8", "tt0001400", "/salt-wide.jpg"]);
+    expect(page.slides).toEqual([`${IMG}w500/t1.jpg`]);
+    expect(requestsTo(g, "omdb.test")).toEqual(["https://omdb.test/?i=tt0001400&apikey=0000abcd"]);
+    expect(page.similar.map((c) => [c.id, c.w])).toEqual([[1500, "light"]]);
+  });
+
+  it.each([
+    ["a first season 0 is left out", [0, 1, 2], [1, 2]],
+    ["a list starting at season 1 shows every entry", [1, 2], [1, 2]],
+    ["a 0 elsewhere is kept", [1, 0, 2], [1, 0, 2]],
+    ["no seasons show no strip", [], []],
+  ])("%s", async (_name, numbers, shown) => {
+    const { page } = await opened(tvAnswer({ seasons: numbers.map((n) => ({ season_number: n, poster_path: n === 2 ? null : `/s${n}.jpg` })) }));
+    expect(page.seasons.map((s) => s.number)).toEqual(shown);
+    if (shown.includes(2)) expect(page.seasons.find((s) => s.number === 2)?.img).toBe("img/not-found.png");
+  });
+
+  it("falls back to the list record's synopsis, and shows what it can of a bare answer", async () => {
+    const { page } = await opened({ id: 1400, name: "Salt Roads", first_air_date: "2", overview: "", seasons: [null], vote_average: null });
+    expect(page.overview).toBe(tvRecord.overview);
+    expect([page.header, page.average, page.imdbData]).toEqual(["Salt Roads", "NA", ""]);
+    expect([page.seasons, page.castimages, page.videos, page.similar, page.genres]).toEqual([[], [], [], [], []]);
+  });
+
+  it("opens a season with the series' id, IMDb id, original name, record and backdrop", async () => {
+    const { page, g } = await opened();
+    page.openSeason(page.seasons[1].item);
+    await flush();
+    expect(g.nav.pushed).toEqual([
+      { page: "SeasonPage", params: { id: 1400, n: 2, imdb: "tt0001400", name: "Caminhos de Sal", tv: tvRecord, backdrop: "/salt-wide.jpg" } },
+    ]);
+    expect(g.clicks()).toBe(1);
+  });
+
+  it("searches Amazon for the first season, whatever the series", async () => {
+    const { page, g } = await opened();
+    page.openAmazonLink();
+    expect(new URL(g.opened[0].url).searchParams.get("field-keywords")).toBe("Salt Roads Season 1");
+  });
+});
+
+describe("TVDetailPage: loads", () => {
+  it("a failing refresh shows its toast for 4000 ms and closes the page", async () => {
+    const { page, g } = await opened();
+    g.http.on("tv/1400?", {}, 500);
+    await page.reLoad();
+    await flush();
+    expect(g.toasts).toEqual([{ text: "SERVER ERROR, TRY LATER", durationMs: 4000 }]);
+    expect(g.nav.pops).toBe(1);
+  });
+
+  it("a failing first load shows it for 3000 ms", async () => {
+    const g = titleGraph();
+    g.http.on("tv/1400?", {}, 404);
+    await opened(null, g);
+    expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
+  });
+
+  it("a failed open right after the first load restores the first series, its mark and its record", async () => {
+    const g = titleGraph();
+    await g.db.set("watchlistTv", [tvRecord]);
+    const { page } = await opened(tvAnswer(), g);
+    g.http.on("tv/1500?", {}, 404);
+    await page.open(iron);
+    await flush();
+    expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
+    expect([page.id, page.header, page.watchlist, page.tvdata, page.tv]).toEqual([1400, "Salt Roads(2016)", "danger", true, tvRecord]);
+    expect(page.seasons).toHaveLength(2);
+    expect(g.nav.pops).toBe(0);
+  });
+
+  it("an open that succeeds replaces the record the heart stores", async () => {
+    const { page, g } = await opened();
+    g.http.on("tv/1500?", tvAnswer({ id: 1500, name: "Iron Coast" }));
+    await page.open(iron);
+    await flush();
+    expect([page.id, page.title, page.tv]).toEqual([1500, "Iron Coast", iron]);
+    page.swapW();
+    await flush();
+    expect(await g.db.get("watchlistTv")).toEqual([iron]);
+    expect(g.published).toEqual([["addId", 1500]]);
+  });
+});
+
+describe("TVDetailPage: hearts", () => {
+  it("the header heart stores the whole list record and takes it off again", async () => {
+    const { page, g } = await opened();
+    page.swapW();
+    await flush();
+    expect([page.watchlist, await g.db.get("watchlistTv")]).toEqual(["danger", [tvRecord]]);
+    page.swapW();
+    await flush();
+    expect([page.watchlist, await g.db.get("watchlistTv")]).toEqual(["white", []]);
+    expect(g.published).toEqual([["addId", 1400], ["removeId", 1400]]);
+  });
+
+  it("stores nothing while a similar series opens", async () => {
+    const { page, g } = await opened();
+    g.http.hold("tv/1500?");
+    void page.open(iron);
+    page.swapW();
+    await flush();
+    expect(await g.db.get("watchlistTv")).toBeNull();
+  });
+
+  it("opened by its address alone, it stores a series record built from the answer", async () => {
+    const g = titleGraph();
+    g.http.hold("tv/1400?");
+    const { page } = await opened(null, g, { id: "1400" });
+    expect([page.header, page.heartReady]).toEqual(["", false]);
+    page.swapW();
+    g.http.release("tv/1400?", tvAnswer());
+    await flush();
+    page.swapW();
+    await flush();
+    expect(await g.db.get("watchlistTv")).toEqual([
+      {
+        id: 1400, name: "Salt Roads", original_name: "Caminhos de Sal", first_air_date: "2016-09-30", overview: tvRecord.overview,
+        backdrop_path: "/salt-wide.jpg", vote_average: 7.6,
+      },
+    ]);
+    expect(g.published).toEqual([["addId", "1400"]]);
+  });
+
+  it("a similar series' heart uses the series list", async () => {
+    const g = titleGraph();
+    await g.db.set("watchlistTv", [{ id: 1500, first_air_date: "2018-01-01" }]);
+    const { page } = await opened(tvAnswer(), g);
+    const [card] = page.similar;
+    expect(card.w).toBe("danger");
+    page.changeW(card.item, card.w, 0);
+    await flush();
+    expect([card.w, await g.db.get("watchlistTv"), g.published]).toEqual(["light", [], [["removeId", 1500]]]);
+  });
+});
