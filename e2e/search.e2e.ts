@@ -63,28 +63,36 @@ describe("search", () => {
     await context.close();
   });
 
-  it("opens a person, a series and a movie from the results", async () => {
+  it("opens a series, a movie and a person from the results", async () => {
     const { page, context, errors } = await openApp();
     const search = await openSearch(page);
-    await field(page).pressSequentially("the", { delay: 60 });
+    const rowOf = (kind: string) => search.locator("ion-item", { has: page.locator("p", { hasText: new RegExp(`^${kind}$`) }) }).first();
+    await field(page).pressSequentially("station", { delay: 60 });
     await rows(page).first().waitFor();
     await settle(page);
 
-    const person = search.locator("ion-item", { has: page.locator("p", { hasText: /^person$/ }) }).first();
-    const name = (await person.locator("h2").textContent())!.trim();
-    await person.click();
-    const cast = visiblePage(page, "page-cast");
-    await cast.locator(".fact").first().waitFor();
-    expect((await cast.locator("ion-title").textContent())!.trim()).toBe(name);
-    await cast.locator(".back-button").click();
-    await settle(page);
-
-    await search.locator("ion-item", { has: page.locator("p", { hasText: /^tv$/ }) }).first().click();
+    await rowOf("tv").click();
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/tv\/\d+$/);
+    await visiblePage(page, "page-tv-detail").waitFor();
     await page.goBack();
     await settle(page);
-    await search.locator("ion-item", { has: page.locator("p", { hasText: /^movie$/ }) }).first().click();
+    await rowOf("movie").click();
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/movie\/\d+$/);
+    await visiblePage(page, "page-detail").waitFor();
+    await page.goBack();
+    await settle(page);
+
+    await field(page).fill("");
+    await field(page).pressSequentially("Grimard", { delay: 60 });
+    await expect.poll(() => rowOf("person").locator("h2").textContent()).toBe("Grimard Thoulski");
+    await rowOf("person").click();
+    const cast = visiblePage(page, "page-cast");
+    await cast.locator(".fact").first().waitFor();
+    expect((await cast.locator("ion-title").textContent())!.trim()).toBe("Grimard Thoulski");
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/people/1501");
+    await cast.locator(".back-button").click();
+    await settle(page);
+    expect(await visiblePage(page, "page-search").locator("ion-searchbar input").inputValue()).toBe("Grimard");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -101,7 +109,8 @@ describe("search", () => {
     });
     await expect.poll(async () => (await sent()).length).toBe(2);
     expect((await sent())[1]).toMatchObject({ query: "the", page: "2", include_adult: "true" });
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(20);
+    // 40 rows in twelve-row chunks: the list grew by page 2, though far rows are not drawn
+    await expect.poll(() => search.locator(".result-chunk").count()).toBe(4);
     await context.close();
   });
 
