@@ -15,6 +15,19 @@ defineNav();
 // first screen is up, which keeps the code before the first paint small.
 const menuParts = () => import("./menu-parts");
 
+/** Closes the menu, also when it is still sliding open (a close during the opening is ignored). */
+async function closeMenu({ menuController }: { menuController: typeof import("./menu-parts").menuController }) {
+  if (await menuController.isAnimating()) {
+    const menu = document.querySelector("ion-menu");
+    await new Promise((resolve) => {
+      menu?.addEventListener("ionDidOpen", resolve, { once: true });
+      menu?.addEventListener("ionDidClose", resolve, { once: true });
+      setTimeout(resolve, 600);
+    });
+  }
+  return menuController.close();
+}
+
 function loadScript(url: string) {
   if (!url) return;
   const script = document.createElement("script");
@@ -52,7 +65,7 @@ export class AppShellView extends MobxElement {
       platform: s.platform,
       settings: s.settings,
       nav: rootNav,
-      closeMenu: () => menuParts().then(({ menuController }) => menuController.close()),
+      closeMenu: () => menuParts().then(closeMenu),
       loadScript,
     });
     this.ready = this.shell.start();
@@ -70,7 +83,16 @@ export class AppShellView extends MobxElement {
     const target = pageAt(location.hash);
     if (!target) return;
     history.replaceState(history.state, "", location.pathname + location.search);
-    void customElements.whenDefined("page-tabs").then(() => this.rootNav.push(target.page, target.params));
+    void this.rootReady().then(() => this.rootNav.push(target.page, target.params));
+  }
+
+  /** Resolves once the root stack shows its first page; a push before that would be replaced. */
+  private async rootReady() {
+    const nav = this.querySelector("ion-nav#main") as (HTMLElement & { getLength(): Promise<number> }) | null;
+    for (let i = 0; nav && i < 100; i++) {
+      if (customElements.get("ion-nav") && (await nav.getLength().catch(() => 0)) > 0) return;
+      await new Promise((r) => setTimeout(r, 30));
+    }
   }
 
   override render() {

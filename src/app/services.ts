@@ -4,6 +4,7 @@ import { EventChannel } from "../services/events";
 import { createGetJson, type GetJson } from "../services/request";
 import { settings, type Settings } from "../services/settings";
 import { Audio, ThemeService } from "../services/theme-service";
+import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist } from "../services/watchlist";
 import { ionicStorageBackend } from "../platform/ionic-storage";
 import type { Platform } from "../platform/platform";
@@ -47,6 +48,9 @@ export class Services {
   }
   get imdb(): Imdb {
     return this.once("imdb", () => new Imdb(this.getJson, this.settings.omdbBase, this.theme, this.settings.omdbDefaultKey));
+  }
+  get topFive(): TopFiveSource {
+    return this.once("topFive", () => new TopFiveSource(this.getJson, this.settings.topFiveUrl));
   }
 }
 
