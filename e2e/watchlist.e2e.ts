@@ -77,17 +77,18 @@ describe("watchlist page", () => {
     await card.waitFor();
     await settle(page);
     const name = (await card.locator(".poster").getAttribute("aria-label"))!;
-    const heart = card.locator(".heart ion-icon");
-    expect(await heart.getAttribute("color")).toBe("light");
-    await card.locator(".heart").click();
-    await expect.poll(() => heart.getAttribute("color")).toBe("danger");
+    // the feed's heart tells its mark by aria-pressed: "danger" pressed, "light" not
+    const heart = card.locator("button.heart");
+    expect(await heart.getAttribute("aria-pressed")).toBe("false");
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
 
     const list = await openWatchlist(page);
     await expect.poll(() => titles(page)).toEqual([name]);
     await list.getByRole("button", { name: "Remove from watchlist" }).click();
     await expect.poll(() => titles(page)).toEqual([]);
     await selectTab(page, "popular");
-    expect(await heart.getAttribute("color")).toBe("light");
+    expect(await heart.getAttribute("aria-pressed")).toBe("false");
     await expect.poll(async () => [...((await ids(page, "watchlistMovie")) ?? []), ...((await ids(page, "watchlistTv")) ?? [])]).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
