@@ -3,6 +3,25 @@ import { repeat } from "lit/directives/repeat.js";
 
 type Host = HTMLElement & { requestUpdate(): void };
 
+export interface ChunkOptions {
+  /** Items a chunk holds. */
+  size?: number;
+  /** How far beyond the visible area, above and below, chunks stay drawn. */
+  margin?: string;
+  /**
+   * The scrolling element the list moves in (by default the host's ion-content's). The margin
+   * needs it: an observer of the viewport sees nothing beyond the scroll area's own edges.
+   */
+  root?: () => Promise<Element | null | undefined> | Element | null | undefined;
+}
+
+type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+function contentScroller(host: HTMLElement) {
+  const content = host.querySelector<Content>("ion-content");
+  return content?.getScrollElement ? content.getScrollElement() : null;
+}
+
 /**
  * Keeps the DOM of a list that grows without limit bounded: items are drawn in chunks, and a
  * chunk far from the screen is swapped for an empty box of its measured height, so the scroll
@@ -16,13 +35,21 @@ export class ChunkWindow {
   private readonly elements = new Map<number, Element>();
   private io: IntersectionObserver | null = null;
   private ro: ResizeObserver | null = null;
+  /** Counts connections, so a root found after a disconnect is dropped. */
+  private session = 0;
+  private waiting = false;
+  readonly size: number;
+  private readonly margin: string;
+  private readonly root: ChunkOptions["root"];
 
   constructor(
     private readonly host: Host,
-    readonly size = 12,
-    /** How far beyond the screen, above and below, chunks stay drawn. */
-    private readonly margin = "150% 0px",
-  ) {}
+    options: ChunkOptions = {},
+  ) {
+    this.size = options.size ?? 12;
+    this.margin = options.margin ?? "150% 0px";
+    this.root = options.root ?? (() => contentScroller(host));
+  }
 
   /** The chunks of `items`; `draw` renders the items of one chunk, given the index of its first. */
   render<T>(items: readonly T[], draw: (slice: readonly T[], start: number) => TemplateResult, cls = ""): TemplateResult {
@@ -44,8 +71,10 @@ export class ChunkWindow {
   /** Starts watching the chunks now in the host; call after every update. */
   track(): void {
     if (typeof IntersectionObserver === "undefined") return;
-    this.io ??= new IntersectionObserver((entries) => this.moved(entries), { rootMargin: this.margin });
-    this.ro ??= new ResizeObserver((entries) => this.resized(entries));
+    if (!this.io) {
+      this.observe();
+      return;
+    }
     const present = new Set<number>();
     for (const el of this.host.querySelectorAll<HTMLElement>(".chunk[data-chunk]")) {
       const i = Number(el.dataset.chunk);
@@ -55,7 +84,7 @@ export class ChunkWindow {
       if (known) this.unwatch(known);
       this.elements.set(i, el);
       this.io.observe(el);
-      this.ro.observe(el);
+      this.ro?.observe(el);
     }
     for (const [i, el] of this.elements) {
       if (present.has(i)) continue;
@@ -82,6 +111,24 @@ export class ChunkWindow {
     this.ro?.disconnect();
     this.io = null;
     this.ro = null;
+    this.session += 1;
+    this.waiting = false;
+  }
+
+  /** Makes the observers once the scrolling element is known, then watches the chunks. */
+  private observe() {
+    if (this.waiting) return;
+    this.waiting = true;
+    const mine = this.session;
+    Promise.resolve(this.root?.())
+      .catch(() => null)
+      .then((root) => {
+        if (mine !== this.session) return;
+        this.waiting = false;
+        this.io = new IntersectionObserver((entries) => this.moved(entries), { root: root ?? null, rootMargin: this.margin });
+        this.ro = new ResizeObserver((entries) => this.resized(entries));
+        this.track();
+      });
   }
 
   private isNear(i: number): boolean {
