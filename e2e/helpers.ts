@@ -62,6 +62,8 @@ export async function settle(page: Page, ms = 450): Promise<void> {
 
 /** Writes values straight into the app's store, then reloads so start-up reads them. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  // start-up always writes "sound": once it is there, start-up's own writes cannot land over the seed
+  for (let i = 0; i < 100 && (await readStore(page, "sound").catch(() => null)) === null; i++) await page.waitForTimeout(50);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open("__flickbinder");

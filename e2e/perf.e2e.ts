@@ -7,6 +7,7 @@ describe("the first screen", () => {
   it("paints the shell quickly and loads no page but the feed", async () => {
     const { page, context, errors } = await openApp({ wait: false });
     await page.waitForSelector("app-shell .tab-bar");
+    await page.waitForSelector("page-popular", { state: "attached" });
     const timing = await page.evaluate(() => {
       const paint = performance.getEntriesByName("first-contentful-paint")[0];
       const scripts = performance
@@ -18,7 +19,8 @@ describe("the first screen", () => {
     console.debug(`first contentful paint: ${Math.round(timing.paint)} ms`);
     expect(timing.paint).toBeGreaterThan(0);
     expect(timing.paint).toBeLessThan(2500);
-    expect(timing.scripts.some((s) => /\/(news|casts|watchlist)[.-]/.test(s))).toBe(false);
+    expect(timing.scripts.filter((s) => /\/(news|casts|watchlist)\.view-/.test(s))).toEqual([]);
+    expect(timing.scripts.some((s) => /\/popular\.view-/.test(s))).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -9,6 +9,6 @@ export async function loadScreen(page: string): Promise<Screen> {
   if (!s) throw new Error(`unknown page ${page}`);
   const loader = modules[`../pages/${s.module}/${s.module}.view.ts`];
   if (!loader) throw new Error(`page ${page} is not built`);
-  await loader();
+  await Promise.all([import("./page-services"), loader()]);
   return s;
 }

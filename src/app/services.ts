@@ -1,16 +1,15 @@
 import { DBProvider } from "../services/db-provider";
-import { DetailMdb, Imdb } from "../services/detail-mdb";
-import { EventChannel } from "../services/events";
-import { createGetJson, type GetJson } from "../services/request";
 import { settings, type Settings } from "../services/settings";
 import { Audio, ThemeService } from "../services/theme-service";
-import { TopFiveSource } from "../services/top-five-source";
-import { Watchlist } from "../services/watchlist";
 import { ionicStorageBackend } from "../platform/ionic-storage";
 import type { Platform } from "../platform/platform";
 import { webPlatform } from "../platform/web";
 
-/** The app-wide services, each made once on first use. */
+/**
+ * The app-wide services, each made once on first use. The ones only pages use (the event channel,
+ * the request rule, the watchlist, the title clients, the top-five source) are added by ./page-services, which arrives with the
+ * first page rather than before the first paint.
+ */
 export class Services {
   private readonly made = new Map<string, unknown>();
 
@@ -33,24 +32,6 @@ export class Services {
   }
   get audio(): Audio {
     return this.once("audio", () => new Audio(this.platform.audio, this.theme));
-  }
-  get events(): EventChannel {
-    return this.once("events", () => new EventChannel());
-  }
-  get watchlist(): Watchlist {
-    return this.once("watchlist", () => new Watchlist(this.db, this.events));
-  }
-  get getJson(): GetJson {
-    return this.once("getJson", () => createGetJson(this.platform.http, this.platform.clock));
-  }
-  get detailMdb(): DetailMdb {
-    return this.once("detailMdb", () => new DetailMdb(this.getJson, this.settings));
-  }
-  get imdb(): Imdb {
-    return this.once("imdb", () => new Imdb(this.getJson, this.settings.omdbBase, this.theme, this.settings.omdbDefaultKey));
-  }
-  get topFive(): TopFiveSource {
-    return this.once("topFive", () => new TopFiveSource(this.getJson, this.settings.topFiveUrl));
   }
 }
 

@@ -1,3 +1,5 @@
+import { isObservable, toJS } from "mobx";
+
 /** The storage engine under DBProvider: @ionic/storage in the app, an in-memory one in tests. */
 export interface KeyValueBackend {
   /** Opens the storage; resolves once it is ready. Called once. */
@@ -31,7 +33,13 @@ export class DBProvider {
   }
 
   set(key: string, value: unknown): Promise<void> {
-    const stored = copy(value);
+    let stored: unknown;
+    try {
+      stored = copy(value);
+    } catch (err) {
+      // a value that cannot be stored fails like the store does, not in the caller's face
+      return Promise.reject(err);
+    }
     return this.enqueue(() => this.backend.set(key, stored));
   }
 
@@ -47,7 +55,23 @@ export class DBProvider {
 }
 
 function copy(value: unknown): unknown {
-  return value === undefined ? null : structuredClone(value);
+  if (value === undefined) return null;
+  try {
+    return structuredClone(value);
+  } catch (err) {
+    // observable state (a proxy, anywhere inside the value) cannot be cloned: store its plain form
+    if (!(err instanceof DOMException && err.name === "DataCloneError")) throw err;
+    return structuredClone(plain(value));
+  }
+}
+
+function plain(value: unknown): unknown {
+  if (isObservable(value)) return toJS(value);
+  if (Array.isArray(value)) return value.map(plain);
+  if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
 }
 
 /** An in-memory backend that keeps values as JSON, the way the device store does. */

@@ -199,7 +199,7 @@ export function showInterstitial(d: InterstitialDeps & { log: DebugLog }): void 
 
 /** The taps every title page shares: share, Amazon, a cast member, a video; each plays the click first. */
 export class TitleActions {
-  constructor(private readonly d: TitleDeps) {}
+  constructor(protected readonly d: TitleDeps) {}
 
   /** The top bar's back button. */
   back(): void {

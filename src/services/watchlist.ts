@@ -47,7 +47,8 @@ export class Watchlist {
   /** The ids held by the given lists together, as texts. */
   async ids(keys: WatchlistKey[] = [WATCHLIST_MOVIE, WATCHLIST_TV]): Promise<Set<string>> {
     const lists = await Promise.all(keys.map((k) => this.read(k)));
-    return new Set(lists.flat().map((r) => String(r?.id)));
+    // a record without an id must not match cards that lack one too
+    return new Set(lists.flat().flatMap((r) => (r.id === undefined || r.id === null ? [] : [String(r.id)])));
   }
 
   /**
@@ -58,11 +59,11 @@ export class Watchlist {
     return this.serial(key, async () => {
       const stored = await this.db.get(key);
       if (mark === "light") {
-        await this.write(key, [...asList(stored), record], publish ? ADD_ID : null, record.id);
+        await this.write(key, [...entries(stored), record], publish ? ADD_ID : null, record.id);
         return;
       }
       if (stored === null || stored === undefined) return;
-      await this.write(key, withoutFirst(asList(stored), record.id), publish ? REMOVE_ID : null, record.id);
+      await this.write(key, withoutFirst(entries(stored), record.id), publish ? REMOVE_ID : null, record.id);
     });
   }
 
@@ -72,8 +73,8 @@ export class Watchlist {
    */
   toggle(key: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark> {
     return this.serial(key, async () => {
-      const list = asList(await this.db.get(key));
-      if (list.some((r) => sameId(r?.id, id))) {
+      const list = entries(await this.db.get(key));
+      if (list.some((r) => sameId(idOf(r), id))) {
         await this.write(key, withoutFirst(list, id), REMOVE_ID, id);
         return "white" as const;
       }
@@ -89,7 +90,7 @@ export class Watchlist {
     return this.serial(key, async () => {
       const stored = await this.db.get(key);
       if (stored === null || stored === undefined) return;
-      await this.db.set(key, withoutFirst(asList(stored), record.id));
+      await this.db.set(key, withoutFirst(entries(stored), record.id));
     });
   }
 
@@ -97,7 +98,7 @@ export class Watchlist {
     return asList(await this.db.get(key));
   }
 
-  private write(key: WatchlistKey, list: WatchRecord[], event: string | null, id: unknown): Promise<void> {
+  private write(key: WatchlistKey, list: unknown[], event: string | null, id: unknown): Promise<void> {
     if (event) this.events.publish(event, id);
     return this.db.set(key, list);
   }
@@ -114,7 +115,16 @@ function asList(stored: unknown): WatchRecord[] {
   return Array.isArray(stored) ? (stored.filter((r) => r !== null && typeof r === "object") as WatchRecord[]) : [];
 }
 
-function withoutFirst(list: WatchRecord[], id: unknown): WatchRecord[] {
-  const at = list.findIndex((r) => sameId(r?.id, id));
+/** The stored list as it is, entries of another shape included, so a write-back drops none of them. */
+function entries(stored: unknown): unknown[] {
+  return Array.isArray(stored) ? stored : [];
+}
+
+function idOf(entry: unknown): unknown {
+  return entry !== null && typeof entry === "object" ? (entry as WatchRecord).id : undefined;
+}
+
+function withoutFirst(list: unknown[], id: unknown): unknown[] {
+  const at = list.findIndex((r) => sameId(idOf(r), id));
   return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
 }

@@ -1,6 +1,6 @@
 import { DetailMdb, Imdb } from "../services/detail-mdb";
 import type { Answer } from "../services/title-parts";
-import { testGraph, type TestGraph } from "./fakes";
+import { flush, testGraph, type TestGraph } from "./fakes";
 
 /** A feed record of a movie, as the Popular page hands it over. */
 export const movieRecord = {
@@ -137,6 +137,23 @@ export function titleGraph() {
 }
 
 export type TitleGraph = ReturnType<typeof titleGraph>;
+
+/** A stubbed answer: the address part it answers, and its body. */
+export type Stub = readonly [part: string, body: unknown];
+
+/** A title page model as a user opens it: the stubs answer, then it is made, loaded and entered once. */
+export async function openTitle<P extends { loaded(): void; entered(): void }>(
+  g: TitleGraph,
+  make: (deps: TitleGraph["deps"]) => P,
+  ...stubs: (Stub | null)[]
+): Promise<{ g: TitleGraph; page: P }> {
+  for (const stub of stubs) if (stub) g.http.on(stub[0], stub[1]);
+  const page = make(g.deps);
+  page.loaded();
+  page.entered();
+  await flush();
+  return { g, page };
+}
 
 /** How many requests went to an address containing `part`. */
 export function requestsTo(g: TestGraph, part: string): string[] {

@@ -65,10 +65,13 @@ export function barButton(icon: string, label: string, onTap: Tap, color?: strin
   </ion-button>`;
 }
 
+// Ionic names its iOS-style spinner "lines"; an unknown name draws no strokes at all.
+const IOS_SPINNER = "lines";
+
 /** The first-load spinner. */
 export function firstLoadSpinner(color: string, background?: string): TemplateResult {
   return html`<div class="center-spinner first-load" style=${background ? `background:${background}` : nothing}>
-    <ion-spinner name="ios" color=${color || nothing}></ion-spinner>
+    <ion-spinner name=${IOS_SPINNER} color=${color || nothing}></ion-spinner>
   </div>`;
 }
 
@@ -89,7 +92,7 @@ export function refresher(run: () => Promise<unknown>): TemplateResult {
     }
   };
   return html`<ion-refresher slot="fixed" @ionRefresh=${pulled}>
-    <ion-refresher-content refreshing-spinner="ios"></ion-refresher-content>
+    <ion-refresher-content refreshing-spinner=${IOS_SPINNER}></ion-refresher-content>
   </ion-refresher>`;
 }
 
@@ -103,7 +106,7 @@ export function endless(disabled: boolean, run: () => Promise<unknown>, textColo
     }
   };
   return html`<ion-infinite-scroll threshold="10%" ?disabled=${disabled} @ionInfinite=${reached}>
-    <ion-infinite-scroll-content loading-spinner="ios" loading-text="Loading..." class=${textColor ? `text-${textColor}` : nothing}></ion-infinite-scroll-content>
+    <ion-infinite-scroll-content loading-spinner=${IOS_SPINNER} loading-text="Loading..." class=${textColor ? `text-${textColor}` : nothing}></ion-infinite-scroll-content>
   </ion-infinite-scroll>`;
 }
 

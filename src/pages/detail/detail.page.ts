@@ -1,13 +1,12 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { PageUi, Params } from "../../platform/ports";
 import type { DetailMdb, Imdb } from "../../services/detail-mdb";
 import { listOf, sameId, textOf, voteText } from "../../services/format";
-import { TOAST_MS } from "../../services/page-state";
 import {
-  backdropImages, castCards, details, hasId, isRecord, LoadTickets, markSimilar, recordOf, runtimeText, showInterstitial,
-  similarCards, TitleActions, videosOf, wantsInterstitial, yearText, type Answer, type CastCard, type InterstitialDeps,
-  type SimilarCard, type TitleDeps, type TmdbId,
+  backdropImages, castCards, hasId, isRecord, runtimeText, showInterstitial, similarCards, videosOf, wantsInterstitial, yearText,
+  type Answer, type CastCard, type InterstitialDeps, type SimilarCard, type TitleDeps, type TmdbId,
 } from "../../services/title-parts";
+import { SimilarTitlesCore } from "../../services/title-page";
 import { WATCHLIST_MOVIE, type Mark } from "../../services/watchlist";
 
 export interface DetailDeps extends TitleDeps, InterstitialDeps {
@@ -37,26 +36,21 @@ export class DetailPage {
   imdbId = "";
   previousData: Answer | undefined = undefined;
 
-  private readonly acts: TitleActions;
-  private readonly tickets = new LoadTickets();
-  /** The id whose answer is shown, for restoring it when an in-place open fails. */
-  private shownId: unknown;
-  private seenEntry = false;
+  private readonly core: SimilarTitlesCore;
 
   constructor(
     params: Params,
     private readonly d: DetailDeps,
   ) {
     this.id = params.id;
-    this.shownId = params.id;
     this.movie = isRecord(params.movie) ? params.movie : undefined;
     this.title = textOf(this.movie?.title);
     this.year = yearText(this.movie?.release_date);
-    this.acts = new TitleActions(d);
-    makeAutoObservable<DetailPage, "d" | "acts" | "tickets" | "shownId" | "seenEntry">(
+    this.core = new SimilarTitlesCore(this, d, WATCHLIST_MOVIE, d.ui);
+    makeAutoObservable<DetailPage, "d" | "core">(
       this,
       {
-        d: false, acts: false, tickets: false, shownId: false, seenEntry: false,
+        d: false, core: false,
         movie: observableRef, backimages: observableRef, castimages: observableRef, genres: observableRef,
         videos: observableRef, similar: observableRef, wdata: observableRef, previousData: observableRef,
       },
@@ -80,101 +74,51 @@ export class DetailPage {
   }
 
   loaded(): void {
-    this.markHeader();
-    void this.firstLoad();
+    this.core.markShown();
+    void this.core.firstLoad(() => this.d.detailMdb.movie(this.id as TmdbId), this.shown);
   }
 
   entered(): void {
-    // the first entry follows `loaded`, which has just read the mark
-    if (!this.seenEntry) {
-      this.seenEntry = true;
-      return;
-    }
-    this.markHeader();
+    if (this.core.reentered()) this.core.markShown();
   }
 
   /** The page was closed: nothing that arrives later is applied. */
   dispose(): void {
-    this.tickets.close();
-  }
-
-  private async firstLoad() {
-    const ticket = this.tickets.take();
-    this.first = true;
-    try {
-      const answer = await details(this.d.detailMdb.movie(this.id as TmdbId));
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
-        this.shown(answer);
-        this.first = false;
-      });
-    } catch (err) {
-      if (!this.tickets.valid(ticket)) return;
-      this.first = false;
-      this.acts.fail(err, TOAST_MS);
-    }
+    this.core.dispose();
   }
 
   /** Pull-to-refresh; resolves when the indicator may close. */
-  async reLoad(): Promise<void> {
-    if (this.first) return;
-    const ticket = this.tickets.take();
-    try {
-      const answer = await details(this.d.detailMdb.movie(this.id as TmdbId));
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
+  reLoad(): Promise<void> {
+    return this.core.refresh(
+      () => this.d.detailMdb.movie(this.id as TmdbId),
+      (answer) => {
         this.reset();
         this.shown(answer);
-      });
-    } catch (err) {
-      if (this.tickets.valid(ticket)) this.acts.fail(err, TOAST_MS);
-    }
+      },
+    );
   }
 
   /** Opens a similar movie in place; on failure the movie shown before comes back. */
-  async open(item: Answer): Promise<void> {
-    this.d.audio.play();
-    const record = recordOf(item);
-    if (!hasId(record.id)) return;
-    const ticket = this.tickets.take();
-    runInAction(() => {
-      this.id = record.id;
-      this.first = true;
-      this.reset();
-      this.dmovie = false;
-      this.watchlist = "white";
-    });
-    this.markHeader();
-    this.d.ui?.scrollToTop(300);
-    try {
-      const answer = await details(this.d.detailMdb.movie(record.id as TmdbId));
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
+  open(item: Answer): Promise<void> {
+    return this.core.openInPlace(item, (id) => this.d.detailMdb.movie(id), {
+      clear: () => {
+        this.reset();
+        this.dmovie = false;
+      },
+      opened: (record, answer) => {
         this.movie = record;
         this.shown(answer);
-        this.first = false;
-      });
-    } catch (err) {
-      if (!this.tickets.valid(ticket)) return;
-      const previous = this.previousData;
-      runInAction(() => {
-        this.id = previous && hasId(previous.id) ? previous.id : this.shownId;
-        this.first = false;
-      });
-      this.acts.toast(err, TOAST_MS);
-      this.markHeader();
-      if (!previous) return;
-      runInAction(() => {
+      },
+      restore: (previous) => {
         this.dmovie = true;
         this.copyW(previous);
         this.assignValues(previous);
-      });
-    }
+      },
+    });
   }
 
   private shown(answer: Answer) {
-    this.previousData = answer;
-    this.shownId = this.id;
+    this.core.shown(answer);
     this.dmovie = true;
     this.copyW(answer);
     this.assignValues(answer);
@@ -187,10 +131,9 @@ export class DetailPage {
 
   /** Applies a movie answer to the cleared page. */
   assignValues(answer: Answer): void {
-    const ticket = this.tickets.current;
     const base = this.d.settings.tmdbImageBase;
     if (wantsInterstitial(answer.vote_average)) showInterstitial(this.d);
-    if (this.imdbId === "") this.lookUpImdb(textOf(answer.imdb_id), ticket);
+    if (this.imdbId === "") this.core.titleRating(this.d.imdb, textOf(answer.imdb_id), (rating) => (this.imdbId = rating));
     this.backimages = backdropImages(answer, base);
     this.castimages = castCards(answer, base);
     this.title = textOf(answer.title);
@@ -203,7 +146,7 @@ export class DetailPage {
     const videos = videosOf(answer);
     if (videos.length > 0) this.videos = videos;
     this.similar = similarCards(answer, base);
-    if (this.similar.length > 0) this.inWatch(ticket);
+    if (this.similar.length > 0) this.core.markCards();
   }
 
   /** Clears what an answer fills, before another answer is applied. */
@@ -221,78 +164,34 @@ export class DetailPage {
     this.year = "";
   }
 
-  private lookUpImdb(imdbId: string, ticket: number) {
-    this.d.imdb.load(imdbId).then(
-      (answer) => {
-        // a rating for a movie no longer shown is dropped
-        if (!this.tickets.valid(ticket)) return;
-        const rating = textOf(recordOf(answer).imdbRating);
-        if (rating) this.imdbId = rating;
-      },
-      () => undefined,
-    );
-  }
-
-  /** Marks the similar cards from the stored movie watchlist. */
-  private inWatch(ticket: number) {
-    const cards = this.similar;
-    this.d.watchlist.read(WATCHLIST_MOVIE).then(
-      (stored) => {
-        if (this.tickets.valid(ticket) && this.similar === cards) markSimilar(cards, stored);
-      },
-      (err) => this.d.log.debug("similar marks", err),
-    );
-  }
-
-  private markHeader() {
-    const id = this.id;
-    this.d.watchlist.has(WATCHLIST_MOVIE, id).then(
-      (stored) => {
-        if (!this.tickets.isClosed && sameId(this.id, id)) this.watchlist = stored ? "danger" : "white";
-      },
-      (err) => this.d.log.debug("header mark", err),
-    );
-  }
-
   /** The header heart: puts this movie on the movie watchlist or takes it off. */
   swapW(): void {
     this.d.audio.play();
-    if (!this.heartReady) return;
-    const id = this.id;
-    this.d.watchlist.toggle(WATCHLIST_MOVIE, id, { ...this.wdata }).then(
-      (mark) => {
-        if (sameId(this.id, id)) this.watchlist = mark;
-      },
-      (err) => this.d.log.debug("header heart", err),
-    );
+    if (this.heartReady) this.core.toggleHeart(this.id, { ...this.wdata }, this.core.shows);
   }
 
-  /** A similar card's heart: decided by the card's mark, so "light" adds and anything else removes. */
   changeW(item: Answer, w: Mark | undefined, index: number): void {
-    this.d.audio.play();
-    const card = this.similar[index]?.item === item ? this.similar[index] : this.similar.find((c) => c.item === item);
-    if (card) card.w = w === "light" ? "danger" : "light";
-    this.d.watchlist.changeByMark(WATCHLIST_MOVIE, item, w ?? "", true).catch((err) => this.d.log.debug("similar heart", err));
+    this.core.cardHeart(item, w, index);
   }
 
   back(): void {
-    this.acts.back();
+    this.core.back();
   }
 
   share(): void {
-    this.acts.share();
+    this.core.share();
   }
 
   /** The Amazon search for "title (year)". */
   openAmazonLink(): void {
-    this.acts.openAmazon(this.title + " " + this.year);
+    this.core.openAmazon(this.title + " " + this.year);
   }
 
   openCast(card: CastCard): void {
-    this.acts.openCast(card);
+    this.core.openCast(card);
   }
 
   playV(key: string, title: string): void {
-    this.acts.playV(key, title);
+    this.core.playV(key, title);
   }
 }

@@ -1,19 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
-import { movieAnswer, movieRecord, requestsTo, titleGraph, type TitleGraph } from "../../test-support/samples-titles";
+import { movieAnswer, movieRecord, openTitle, requestsTo, titleGraph, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/title-parts";
 import { DetailPage } from "./detail.page";
 
 const IMG = "https://img.test/t/p/";
 
-async function opened(answer: Answer | null = movieAnswer(), g: TitleGraph = titleGraph(), params = { movie: movieRecord, id: 550 }) {
-  if (answer) g.http.on("tmdb.test/3/movie/550?", answer);
-  g.http.on("omdb.test", { imdbRating: "7.9" });
-  const page = new DetailPage(params, g.deps);
-  page.loaded();
-  page.entered();
-  await flush();
-  return { g, page };
+function opened(answer: Answer | null = movieAnswer(), g: TitleGraph = titleGraph(), params = { movie: movieRecord, id: 550 }) {
+  return openTitle(g, (deps) => new DetailPage(params, deps), answer && ["tmdb.test/3/movie/550?", answer], ["omdb.test", { imdbRating: "7.9" }]);
 }
 
 describe("DetailPage: applying an answer", () => {

@@ -1,12 +1,12 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { Params } from "../../platform/ports";
 import type { DetailMdb, Imdb } from "../../services/detail-mdb";
 import { imageUrl, listOf, NOT_FOUND_WIDE, textOf, voteText } from "../../services/format";
-import { TOAST_MS } from "../../services/page-state";
 import {
-  castCards, details, hasId, isRecord, LoadTickets, presentNumber, recordOf, seriesRecord, TitleActions, videosOf, yearText,
+  castCards, hasId, isRecord, presentNumber, recordOf, videosOf, yearText,
   type Answer, type CastCard, type TitleDeps, type TmdbId,
 } from "../../services/title-parts";
+import { TitleCore } from "../../services/title-page";
 import { WATCHLIST_TV, type Mark } from "../../services/watchlist";
 
 export interface EpisodeDeps extends TitleDeps {
@@ -36,9 +36,7 @@ export class EpisodePage {
   watchlist: Mark = "white";
   first = false;
 
-  private readonly acts: TitleActions;
-  private readonly tickets = new LoadTickets();
-  private seenEntry = false;
+  private readonly core: TitleCore;
   /** The series lookup of a page opened by its address alone, which supplies the IMDb id. */
   private series: Promise<void> | null = null;
 
@@ -54,11 +52,11 @@ export class EpisodePage {
     this.tv = isRecord(params.tv) ? params.tv : undefined;
     this.name = textOf(params.name);
     this.imdb = params.imdb;
-    this.acts = new TitleActions(d);
-    makeAutoObservable<EpisodePage, "d" | "acts" | "tickets" | "seenEntry" | "series">(
+    this.core = new TitleCore(this, d, WATCHLIST_TV);
+    makeAutoObservable<EpisodePage, "d" | "core" | "series">(
       this,
       {
-        d: false, acts: false, tickets: false, seenEntry: false, series: false,
+        d: false, core: false, series: false,
         tv: observableRef, imdb: observableRef, stills: observableRef, castimages: observableRef, videos: observableRef,
       },
       { autoBind: true },
@@ -93,74 +91,32 @@ export class EpisodePage {
   }
 
   loaded(): void {
-    this.markHeader();
-    void this.firstLoad();
-    if (!this.tv) this.series = this.findSeries();
+    this.core.markHeader(this.seriesId);
+    void this.core.firstLoad(this.request, (answer) => {
+      this.episodedata = true;
+      this.assignValues(answer);
+    });
+    if (!this.tv) this.series = this.core.findSeries(this, this.d.detailMdb.tv(this.id as TmdbId), "series of episode");
   }
 
   entered(): void {
-    if (!this.seenEntry) {
-      this.seenEntry = true;
-      return;
-    }
-    this.markHeader();
+    if (this.core.reentered()) this.core.markHeader(this.seriesId);
   }
 
   dispose(): void {
-    this.tickets.close();
+    this.core.dispose();
+  }
+
+  reLoad(): Promise<void> {
+    return this.core.refresh(this.request, (answer) => {
+      this.reset();
+      this.episodedata = true;
+      this.assignValues(answer);
+    });
   }
 
   private request() {
-    return details(this.d.detailMdb.episode(this.id as TmdbId, this.n as TmdbId, this.e as TmdbId));
-  }
-
-  private async firstLoad() {
-    const ticket = this.tickets.take();
-    this.first = true;
-    try {
-      const answer = await this.request();
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
-        this.episodedata = true;
-        this.assignValues(answer);
-        this.first = false;
-      });
-    } catch (err) {
-      if (!this.tickets.valid(ticket)) return;
-      this.first = false;
-      this.acts.fail(err, TOAST_MS);
-    }
-  }
-
-  async reLoad(): Promise<void> {
-    if (this.first) return;
-    const ticket = this.tickets.take();
-    try {
-      const answer = await this.request();
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
-        this.reset();
-        this.episodedata = true;
-        this.assignValues(answer);
-      });
-    } catch (err) {
-      if (this.tickets.valid(ticket)) this.acts.fail(err, TOAST_MS);
-    }
-  }
-
-  /** Opened by its address alone: the series record, IMDb id and name come from the series itself. */
-  private findSeries(): Promise<void> {
-    return details(this.d.detailMdb.tv(this.id as TmdbId)).then(
-      (answer) => {
-        if (this.tickets.isClosed) return;
-        runInAction(() => {
-          this.tv = seriesRecord(answer, this.id);
-          if (!textOf(this.imdb)) this.imdb = textOf(recordOf(answer.external_ids).imdb_id);
-          if (!this.name) this.name = textOf(answer.original_name);
-        });
-      },
-      (err) => this.d.log.debug("series of episode", err),
-    );
+    return this.d.detailMdb.episode(this.id as TmdbId, this.n as TmdbId, this.e as TmdbId);
   }
 
   /** Applies an episode answer to the cleared page. */
@@ -194,57 +150,36 @@ export class EpisodePage {
   }
 
   private lookUpImdb() {
-    if (this.tickets.isClosed || this.imdbId !== "") return;
+    if (this.core.closed || this.imdbId !== "") return;
     const id = `${textOf(this.imdb)}&Season=${textOf(this.n)}&Episode=${textOf(this.e)}`;
-    this.d.imdb.load(id).then(
-      (answer) => {
-        if (this.tickets.isClosed) return;
-        const rating = textOf(recordOf(answer).imdbRating);
-        if (rating) this.imdbId = rating;
-      },
-      () => undefined,
-    );
-  }
-
-  private markHeader() {
-    const id = this.seriesId;
-    this.d.watchlist.has(WATCHLIST_TV, id).then(
-      (stored) => {
-        if (!this.tickets.isClosed) this.watchlist = stored ? "danger" : "white";
-      },
-      (err) => this.d.log.debug("header mark", err),
-    );
+    this.core.rating(this.d.imdb, id, () => !this.core.closed, (rating) => (this.imdbId = rating));
   }
 
   /** The header heart: puts the whole series on the series watchlist or takes it off. */
   swapW(): void {
     this.d.audio.play();
     const tv = this.tv;
-    if (!this.heartReady || !tv) return;
-    this.d.watchlist.toggle(WATCHLIST_TV, tv.id, tv).then(
-      (mark) => (this.watchlist = mark),
-      (err) => this.d.log.debug("header heart", err),
-    );
+    if (this.heartReady && tv) this.core.toggleHeart(tv.id, tv);
   }
 
   back(): void {
-    this.acts.back();
+    this.core.back();
   }
 
   share(): void {
-    this.acts.share();
+    this.core.share();
   }
 
   /** The Amazon search for the series' season (not the episode). */
   openAmazonLink(): void {
-    this.acts.openAmazon(this.name + " Season " + textOf(this.n));
+    this.core.openAmazon(this.name + " Season " + textOf(this.n));
   }
 
   openCast(card: CastCard): void {
-    this.acts.openCast(card);
+    this.core.openCast(card);
   }
 
   playV(key: string, title: string): void {
-    this.acts.playV(key, title);
+    this.core.playV(key, title);
   }
 }

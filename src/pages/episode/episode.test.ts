@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
-import { episodeAnswer, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
+import { episodeAnswer, openTitle, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/title-parts";
 import { EpisodePage } from "./episode.page";
 
@@ -8,14 +8,8 @@ const IMG = "https://img.test/t/p/";
 const PARAMS = { id: 1400, n: 2, e: 5, imdb: "tt0001400", tv: tvRecord, seasonNumber: 2, name: "Caminhos de Sal" };
 const EPISODE = "tmdb.test/3/tv/1400/season/2/episode/5?";
 
-async function opened(answer: Answer | null = episodeAnswer(), g: TitleGraph = titleGraph(), params: Record<string, unknown> = PARAMS) {
-  if (answer) g.http.on(EPISODE, answer);
-  g.http.on("omdb.test", { imdbRating: "9.1" });
-  const page = new EpisodePage(params, g.deps);
-  page.loaded();
-  page.entered();
-  await flush();
-  return { g, page };
+function opened(answer: Answer | null = episodeAnswer(), g: TitleGraph = titleGraph(), params: Record<string, unknown> = PARAMS) {
+  return openTitle(g, (deps) => new EpisodePage(params, deps), answer && [EPISODE, answer], ["omdb.test", { imdbRating: "9.1" }]);
 }
 
 describe("EpisodePage", () => {

@@ -1,12 +1,12 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { Params } from "../../platform/ports";
 import type { DetailMdb } from "../../services/detail-mdb";
 import { imageUrl, NOT_FOUND_WIDE, sameId, textOf } from "../../services/format";
-import { TOAST_MS } from "../../services/page-state";
 import {
-  castCards, details, episodeCards, isRecord, LoadTickets, presentNumber, recordOf, seriesRecord, TitleActions, videosOf, yearText,
+  castCards, episodeCards, isRecord, presentNumber, videosOf, yearText,
   type Answer, type CastCard, type PosterCard, type TitleDeps, type TmdbId,
 } from "../../services/title-parts";
+import { TitleCore } from "../../services/title-page";
 import { WATCHLIST_TV, type Mark } from "../../services/watchlist";
 
 export interface SeasonDeps extends TitleDeps {
@@ -33,9 +33,7 @@ export class SeasonPage {
   watchlist: Mark = "white";
   first = false;
 
-  private readonly acts: TitleActions;
-  private readonly tickets = new LoadTickets();
-  private seenEntry = false;
+  private readonly core: TitleCore;
 
   constructor(
     params: Params,
@@ -47,11 +45,11 @@ export class SeasonPage {
     this.name = textOf(params.name);
     this.backdrop = textOf(params.backdrop);
     this.imdb = params.imdb;
-    this.acts = new TitleActions(d);
-    makeAutoObservable<SeasonPage, "d" | "acts" | "tickets" | "seenEntry">(
+    this.core = new TitleCore(this, d, WATCHLIST_TV);
+    makeAutoObservable<SeasonPage, "d" | "core">(
       this,
       {
-        d: false, acts: false, tickets: false, seenEntry: false,
+        d: false, core: false,
         tv: observableRef, imdb: observableRef, castimages: observableRef, videos: observableRef, episodes: observableRef,
       },
       { autoBind: true },
@@ -77,74 +75,40 @@ export class SeasonPage {
   }
 
   loaded(): void {
-    this.markHeader();
-    void this.firstLoad();
+    this.core.markHeader(this.id);
+    void this.core.firstLoad(this.request, (answer) => {
+      this.seasondata = true;
+      this.assignValues(answer);
+    });
     if (!this.tv) this.findSeries();
   }
 
   entered(): void {
-    if (!this.seenEntry) {
-      this.seenEntry = true;
-      return;
-    }
-    this.markHeader();
+    if (this.core.reentered()) this.core.markHeader(this.id);
   }
 
   dispose(): void {
-    this.tickets.close();
+    this.core.dispose();
   }
 
-  private async firstLoad() {
-    const ticket = this.tickets.take();
-    this.first = true;
-    try {
-      const answer = await details(this.d.detailMdb.season(this.id as TmdbId, this.n as TmdbId));
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
-        this.seasondata = true;
-        this.assignValues(answer);
-        this.first = false;
-      });
-    } catch (err) {
-      if (!this.tickets.valid(ticket)) return;
-      this.first = false;
-      this.acts.fail(err, TOAST_MS);
-    }
+  reLoad(): Promise<void> {
+    return this.core.refresh(this.request, (answer) => {
+      this.reset();
+      this.assignValues(answer);
+    });
   }
 
-  async reLoad(): Promise<void> {
-    if (this.first) return;
-    const ticket = this.tickets.take();
-    try {
-      const answer = await details(this.d.detailMdb.season(this.id as TmdbId, this.n as TmdbId));
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
-        this.reset();
-        this.assignValues(answer);
-      });
-    } catch (err) {
-      if (this.tickets.valid(ticket)) this.acts.fail(err, TOAST_MS);
-    }
+  private request() {
+    return this.d.detailMdb.season(this.id as TmdbId, this.n as TmdbId);
   }
 
-  /** Opened by its address alone: the series record, IMDb id and name come from the series itself. */
   private findSeries() {
-    details(this.d.detailMdb.tv(this.id as TmdbId)).then(
-      (answer) => {
-        if (this.tickets.isClosed) return;
-        runInAction(() => {
-          this.tv = seriesRecord(answer, this.id);
-          if (!textOf(this.imdb)) this.imdb = textOf(recordOf(answer.external_ids).imdb_id);
-          if (!this.name) this.name = textOf(answer.original_name);
-          if (!this.backdrop) {
-            this.backdrop = textOf(answer.backdrop_path);
-            // a season without a picture of its own shows the series backdrop once it is known
-            if (this.still_path === NOT_FOUND_WIDE) this.still_path = imageUrl(this.backdrop, "w500", NOT_FOUND_WIDE, this.d.settings.tmdbImageBase);
-          }
-        });
-      },
-      (err) => this.d.log.debug("series of season", err),
-    );
+    void this.core.findSeries(this, this.d.detailMdb.tv(this.id as TmdbId), "series of season", (answer) => {
+      if (this.backdrop) return;
+      this.backdrop = textOf(answer.backdrop_path);
+      // a season without a picture of its own shows the series backdrop once it is known
+      if (this.still_path === NOT_FOUND_WIDE) this.still_path = imageUrl(this.backdrop, "w500", NOT_FOUND_WIDE, this.d.settings.tmdbImageBase);
+    });
   }
 
   /** Applies a season answer to the cleared page. */
@@ -169,29 +133,15 @@ export class SeasonPage {
     this.episodes = [];
   }
 
-  private markHeader() {
-    const id = this.id;
-    this.d.watchlist.has(WATCHLIST_TV, id).then(
-      (stored) => {
-        if (!this.tickets.isClosed) this.watchlist = stored ? "danger" : "white";
-      },
-      (err) => this.d.log.debug("header mark", err),
-    );
-  }
-
   /** The header heart: puts the whole series on the series watchlist or takes it off. */
   swapW(): void {
     this.d.audio.play();
-    if (!this.heartReady || !this.tv) return;
-    this.d.watchlist.toggle(WATCHLIST_TV, this.id, this.tv).then(
-      (mark) => (this.watchlist = mark),
-      (err) => this.d.log.debug("header heart", err),
-    );
+    if (this.heartReady && this.tv) this.core.toggleHeart(this.id, this.tv);
   }
 
   openEpisode(item: Answer): void {
     this.d.audio.play();
-    this.acts.push("EpisodePage", {
+    this.core.push("EpisodePage", {
       id: this.id,
       n: this.n,
       e: item.episode_number,
@@ -203,23 +153,23 @@ export class SeasonPage {
   }
 
   back(): void {
-    this.acts.back();
+    this.core.back();
   }
 
   share(): void {
-    this.acts.share();
+    this.core.share();
   }
 
   /** The Amazon search for the series' name and the season's. */
   openAmazonLink(): void {
-    this.acts.openAmazon(this.name + " " + this.title);
+    this.core.openAmazon(this.name + " " + this.title);
   }
 
   openCast(card: CastCard): void {
-    this.acts.openCast(card);
+    this.core.openCast(card);
   }
 
   playV(key: string, title: string): void {
-    this.acts.playV(key, title);
+    this.core.playV(key, title);
   }
 }

@@ -1,19 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
-import { requestsTo, seasonAnswer, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
+import { openTitle, requestsTo, seasonAnswer, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/title-parts";
 import { SeasonPage } from "./season.page";
 
 const IMG = "https://img.test/t/p/";
 const PARAMS = { id: 1400, n: 2, imdb: "tt0001400", name: "Caminhos de Sal", tv: tvRecord, backdrop: "/salt-wide.jpg" };
 
-async function opened(answer: Answer | null = seasonAnswer(), g: TitleGraph = titleGraph(), params: Record<string, unknown> = PARAMS) {
-  if (answer) g.http.on("tmdb.test/3/tv/1400/season/2?", answer);
-  const page = new SeasonPage(params, g.deps);
-  page.loaded();
-  page.entered();
-  await flush();
-  return { g, page };
+function opened(answer: Answer | null = seasonAnswer(), g: TitleGraph = titleGraph(), params: Record<string, unknown> = PARAMS) {
+  return openTitle(g, (deps) => new SeasonPage(params, deps), answer && ["tmdb.test/3/tv/1400/season/2?", answer]);
 }
 
 describe("SeasonPage", () => {

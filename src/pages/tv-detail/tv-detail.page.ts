@@ -1,13 +1,13 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { PageUi, Params } from "../../platform/ports";
 import type { DetailMdb, Imdb } from "../../services/detail-mdb";
 import { listOf, sameId, textOf, voteText } from "../../services/format";
-import { TOAST_MS } from "../../services/page-state";
 import {
-  backdropImages, castCards, details, hasId, isRecord, LoadTickets, markSimilar, recordOf, REFRESH_TOAST_TV_MS,
-  seasonCards, seriesRecord, showInterstitial, similarCards, TitleActions, videosOf, wantsInterstitial, yearText,
-  type Answer, type CastCard, type InterstitialDeps, type PosterCard, type SimilarCard, type TitleDeps, type TmdbId,
+  backdropImages, castCards, isRecord, recordOf, REFRESH_TOAST_TV_MS, seasonCards, seriesRecord, showInterstitial, similarCards,
+  videosOf, wantsInterstitial, yearText, type Answer, type CastCard, type InterstitialDeps, type PosterCard, type SimilarCard,
+  type TitleDeps, type TmdbId,
 } from "../../services/title-parts";
+import { SimilarTitlesCore } from "../../services/title-page";
 import { WATCHLIST_TV, type Mark } from "../../services/watchlist";
 
 export interface TVDetailDeps extends TitleDeps, InterstitialDeps {
@@ -38,25 +38,21 @@ export class TVDetailPage {
   backdrop_path = "";
   previousData: Answer | undefined = undefined;
 
-  private readonly acts: TitleActions;
-  private readonly tickets = new LoadTickets();
-  private shownId: unknown;
-  private seenEntry = false;
+  private readonly core: SimilarTitlesCore;
 
   constructor(
     params: Params,
     private readonly d: TVDetailDeps,
   ) {
     this.id = params.id;
-    this.shownId = params.id;
     this.tv = isRecord(params.tv) ? params.tv : undefined;
     this.title = textOf(this.tv?.name);
     this.year = yearText(this.tv?.first_air_date);
-    this.acts = new TitleActions(d);
-    makeAutoObservable<TVDetailPage, "d" | "acts" | "tickets" | "shownId" | "seenEntry">(
+    this.core = new SimilarTitlesCore(this, d, WATCHLIST_TV, d.ui);
+    makeAutoObservable<TVDetailPage, "d" | "core">(
       this,
       {
-        d: false, acts: false, tickets: false, shownId: false, seenEntry: false,
+        d: false, core: false,
         tv: observableRef, backimages: observableRef, castimages: observableRef, genres: observableRef,
         videos: observableRef, similar: observableRef, seasons: observableRef, previousData: observableRef,
       },
@@ -82,97 +78,49 @@ export class TVDetailPage {
   }
 
   loaded(): void {
-    this.markHeader();
-    void this.firstLoad();
+    this.core.markShown();
+    void this.core.firstLoad(() => this.d.detailMdb.tv(this.id as TmdbId), this.shown);
   }
 
   entered(): void {
-    if (!this.seenEntry) {
-      this.seenEntry = true;
-      return;
-    }
-    this.markHeader();
+    if (this.core.reentered()) this.core.markShown();
   }
 
   dispose(): void {
-    this.tickets.close();
+    this.core.dispose();
   }
 
-  private async firstLoad() {
-    const ticket = this.tickets.take();
-    this.first = true;
-    try {
-      const answer = await details(this.d.detailMdb.tv(this.id as TmdbId));
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
-        this.shown(answer);
-        this.first = false;
-      });
-    } catch (err) {
-      if (!this.tickets.valid(ticket)) return;
-      this.first = false;
-      this.acts.fail(err, TOAST_MS);
-    }
-  }
-
-  async reLoad(): Promise<void> {
-    if (this.first) return;
-    const ticket = this.tickets.take();
-    try {
-      const answer = await details(this.d.detailMdb.tv(this.id as TmdbId));
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
+  reLoad(): Promise<void> {
+    return this.core.refresh(
+      () => this.d.detailMdb.tv(this.id as TmdbId),
+      (answer) => {
         this.reset();
         this.shown(answer);
-      });
-    } catch (err) {
-      if (this.tickets.valid(ticket)) this.acts.fail(err, REFRESH_TOAST_TV_MS);
-    }
+      },
+      REFRESH_TOAST_TV_MS,
+    );
   }
 
   /** Opens a similar series in place; on failure the series shown before comes back. */
-  async open(item: Answer): Promise<void> {
-    this.d.audio.play();
-    const record = recordOf(item);
-    if (!hasId(record.id)) return;
-    const ticket = this.tickets.take();
-    runInAction(() => {
-      this.id = record.id;
-      this.first = true;
-      this.reset();
-      this.tvdata = false;
-      this.watchlist = "white";
-    });
-    this.markHeader();
-    this.d.ui?.scrollToTop(300);
-    try {
-      const answer = await details(this.d.detailMdb.tv(record.id as TmdbId));
-      if (!this.tickets.valid(ticket)) return;
-      runInAction(() => {
+  open(item: Answer): Promise<void> {
+    return this.core.openInPlace(item, (id) => this.d.detailMdb.tv(id), {
+      clear: () => {
+        this.reset();
+        this.tvdata = false;
+      },
+      opened: (record, answer) => {
         this.tv = record;
         this.shown(answer);
-        this.first = false;
-      });
-    } catch (err) {
-      if (!this.tickets.valid(ticket)) return;
-      const previous = this.previousData;
-      runInAction(() => {
-        this.id = previous && hasId(previous.id) ? previous.id : this.shownId;
-        this.first = false;
-      });
-      this.acts.toast(err, TOAST_MS);
-      this.markHeader();
-      if (!previous) return;
-      runInAction(() => {
+      },
+      restore: (previous) => {
         this.tvdata = true;
         this.assignValues(previous);
-      });
-    }
+      },
+    });
   }
 
   private shown(answer: Answer) {
-    this.previousData = answer;
-    this.shownId = this.id;
+    this.core.shown(answer);
     this.tvdata = true;
     // opened by its address alone: the series' own record stands in for the list record
     if (!sameId(this.tv?.id, this.id)) this.tv = seriesRecord(answer, this.id);
@@ -181,11 +129,10 @@ export class TVDetailPage {
 
   /** Applies a series answer to the cleared page. */
   assignValues(answer: Answer): void {
-    const ticket = this.tickets.current;
     const base = this.d.settings.tmdbImageBase;
     const externalIds = recordOf(answer.external_ids);
     if (wantsInterstitial(answer.vote_average)) showInterstitial(this.d);
-    if (this.imdbId === "") this.lookUpImdb(textOf(externalIds.imdb_id), ticket);
+    if (this.imdbId === "") this.core.titleRating(this.d.imdb, textOf(externalIds.imdb_id), (rating) => (this.imdbId = rating));
     this.backimages = backdropImages(answer, base);
     this.castimages = castCards(answer, base);
     this.seasons = seasonCards(answer, base);
@@ -198,7 +145,7 @@ export class TVDetailPage {
     this.overview = textOf(answer.overview) || textOf(this.tv?.overview);
     this.videos = videosOf(answer);
     this.similar = similarCards(answer, base);
-    if (this.similar.length > 0) this.inWatch(ticket);
+    if (this.similar.length > 0) this.core.markCards();
   }
 
   reset(): void {
@@ -217,61 +164,20 @@ export class TVDetailPage {
     this.imdbData = "";
   }
 
-  private lookUpImdb(imdbId: string, ticket: number) {
-    this.d.imdb.load(imdbId).then(
-      (answer) => {
-        if (!this.tickets.valid(ticket)) return;
-        const rating = textOf(recordOf(answer).imdbRating);
-        if (rating) this.imdbId = rating;
-      },
-      () => undefined,
-    );
-  }
-
-  private inWatch(ticket: number) {
-    const cards = this.similar;
-    this.d.watchlist.read(WATCHLIST_TV).then(
-      (stored) => {
-        if (this.tickets.valid(ticket) && this.similar === cards) markSimilar(cards, stored);
-      },
-      (err) => this.d.log.debug("similar marks", err),
-    );
-  }
-
-  private markHeader() {
-    const id = this.id;
-    this.d.watchlist.has(WATCHLIST_TV, id).then(
-      (stored) => {
-        if (!this.tickets.isClosed && sameId(this.id, id)) this.watchlist = stored ? "danger" : "white";
-      },
-      (err) => this.d.log.debug("header mark", err),
-    );
-  }
-
   /** The header heart: puts the whole `tv` record on the series watchlist or takes it off. */
   swapW(): void {
     this.d.audio.play();
-    if (!this.heartReady || !this.tv) return;
-    const id = this.id;
-    this.d.watchlist.toggle(WATCHLIST_TV, id, this.tv).then(
-      (mark) => {
-        if (sameId(this.id, id)) this.watchlist = mark;
-      },
-      (err) => this.d.log.debug("header heart", err),
-    );
+    if (this.heartReady && this.tv) this.core.toggleHeart(this.id, this.tv, this.core.shows);
   }
 
   changeW(item: Answer, w: Mark | undefined, index: number): void {
-    this.d.audio.play();
-    const card = this.similar[index]?.item === item ? this.similar[index] : this.similar.find((c) => c.item === item);
-    if (card) card.w = w === "light" ? "danger" : "light";
-    this.d.watchlist.changeByMark(WATCHLIST_TV, item, w ?? "", true).catch((err) => this.d.log.debug("similar heart", err));
+    this.core.cardHeart(item, w, index);
   }
 
   /** Opens a season of this series. */
   openSeason(item: Answer): void {
     this.d.audio.play();
-    this.acts.push("SeasonPage", {
+    this.core.push("SeasonPage", {
       id: this.id,
       n: item.season_number,
       imdb: this.imdbData,
@@ -282,23 +188,23 @@ export class TVDetailPage {
   }
 
   back(): void {
-    this.acts.back();
+    this.core.back();
   }
 
   share(): void {
-    this.acts.share();
+    this.core.share();
   }
 
   /** The Amazon search for the series' first season. */
   openAmazonLink(): void {
-    this.acts.openAmazon(this.title + " Season 1");
+    this.core.openAmazon(this.title + " Season 1");
   }
 
   openCast(card: CastCard): void {
-    this.acts.openCast(card);
+    this.core.openCast(card);
   }
 
   playV(key: string, title: string): void {
-    this.acts.playV(key, title);
+    this.core.playV(key, title);
   }
 }

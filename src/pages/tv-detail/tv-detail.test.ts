@@ -1,20 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
-import { requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
+import { openTitle, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/title-parts";
 import { TVDetailPage } from "./tv-detail.page";
 
 const IMG = "https://img.test/t/p/";
 const iron = (tvAnswer().similar as { results: Answer[] }).results[0];
 
-async function opened(answer: Answer | null = tvAnswer(), g: TitleGraph = titleGraph(), params: Record<string, unknown> = { tv: tvRecord, id: 1400 }) {
-  if (answer) g.http.on("tmdb.test/3/tv/1400?", answer);
-  g.http.on("omdb.test", { imdbRating: "8.8" });
-  const page = new TVDetailPage(params, g.deps);
-  page.loaded();
-  page.entered();
-  await flush();
-  return { g, page };
+function opened(answer: Answer | null = tvAnswer(), g: TitleGraph = titleGraph(), params: Record<string, unknown> = { tv: tvRecord, id: 1400 }) {
+  return openTitle(g, (deps) => new TVDetailPage(params, deps), answer && ["tmdb.test/3/tv/1400?", answer], ["omdb.test", { imdbRating: "8.8" }]);
 }
 
 describe("TVDetailPage: applying an answer", () => {

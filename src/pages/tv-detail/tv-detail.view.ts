@@ -2,80 +2,41 @@ import { html, nothing } from "lit";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { LimitToModule, textOf } from "../../services/format";
-import { firstLoadSpinner, refresher, topBar } from "../../ui/common";
-import { PageView } from "../../ui/page-view";
 import {
-  amazonButton, badge, castBlock, defineTitleParts, headerButtons, imdbBadge, posterBlock, similarBlock, slideshow, slidesOf,
-  synopsis, titleServices, videoBlock,
+  amazonButton, badge, castBlock, defineTitleParts, imdbBadge, posterBlock, similarBlock, titleServices, videoBlock,
 } from "../../ui/title-parts";
+import { TitleView } from "../../ui/title-view";
 import { TVDetailPage } from "./tv-detail.page";
 
 defineTitleParts();
 
-class TVDetailView extends PageView<TVDetailPage> {
+class TVDetailView extends TitleView<TVDetailPage> {
   protected createModel(params: Params, nav: Navigation) {
-    return new TVDetailPage(params, { ...titleServices(nav), ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) } });
-  }
-
-  override pageEntered(): void {
-    super.pageEntered();
-    for (const s of slidesOf(this)) s.resume();
-  }
-
-  override pageLeft(): void {
-    super.pageLeft();
-    for (const s of slidesOf(this)) s.pause();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // ion-nav takes a page out of the document only when it is popped
-    this.model.dispose();
+    return new TVDetailPage(params, { ...titleServices(nav), ui: this.pageUi });
   }
 
   override render() {
     const m = this.model;
-    const { theme: accent, baseCss, baseColor, negative, width: narrow } = services().theme;
-    const seasons = posterBlock("SEASONS", m.seasons, {
-      theme: accent,
-      negative,
-      wide: false,
-      caption: (c) => LimitToModule.transform("SEASON " + textOf(c.number), 14),
-      onTap: m.openSeason,
+    const { theme: accent, negative } = services().theme;
+    return this.layout({
+      loaded: m.tvdata,
+      badges: html`<div class="badges">
+        ${m.average ? badge("RATING", m.average, accent, negative) : nothing}
+        ${m.genres.length > 0 ? badge("GENRES", m.genres.map((g) => textOf(g.name) + " ").join(""), accent, negative) : nothing}
+        ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
+        ${m.tvdata ? amazonButton(m.openAmazonLink) : nothing}
+      </div>`,
+      aside: posterBlock("SEASONS", m.seasons, {
+        theme: accent,
+        negative,
+        wide: false,
+        caption: (c) => LimitToModule.transform("SEASON " + textOf(c.number), 14),
+        onTap: m.openSeason,
+      }),
+      rest: html`${castBlock(m.castimages, accent, negative, m.openCast)}
+        ${videoBlock(m.videos, accent, m.playV)}
+        ${similarBlock("SIMILAR TV SERIES", m.similar, accent, m.open, (c, i) => m.changeW(c.item, c.w, i))}`,
     });
-    return html`${topBar({
-        color: baseColor,
-        title: m.header,
-        back: m.back,
-        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share),
-      })}
-      <ion-content class=${baseCss || nothing}>
-        ${refresher(m.reLoad)}
-        ${m.tvdata ? nothing : firstLoadSpinner(negative)}
-        <div class="title-page">
-          <div class="title-columns">
-            <div class="title-left">
-              ${slideshow(m.slides, m.title)}
-              <div class="badges">
-                ${m.average ? badge("RATING", m.average, accent, negative) : nothing}
-                ${m.genres.length > 0 ? badge("GENRES", m.genres.map((g) => textOf(g.name) + " ").join(""), accent, negative) : nothing}
-                ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
-                ${m.tvdata ? amazonButton(m.openAmazonLink) : nothing}
-              </div>
-            </div>
-            <div class="title-right">
-              ${synopsis(m.overview, accent, negative)}
-              ${narrow ? nothing : seasons}
-            </div>
-          </div>
-          <div class="title-full">
-            ${narrow ? seasons : nothing}
-            ${castBlock(m.castimages, accent, negative, m.openCast)}
-            ${videoBlock(m.videos, accent, m.playV)}
-            ${similarBlock("SIMILAR TV SERIES", m.similar, accent, m.open, (c, i) => m.changeW(c.item, c.w, i))}
-          </div>
-        </div>
-      </ion-content>`;
   }
 }
 

@@ -1,0 +1,114 @@
+import { html, nothing } from "lit";
+import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
+import { defineCustomElement as defineItemDivider } from "@ionic/core/components/ion-item-divider.js";
+import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
+import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
+import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { services } from "../../app/services";
+import type { Navigation, Params } from "../../platform/ports";
+import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
+import { PageView } from "../../ui/page-view";
+import { FIRST_YEAR } from "../popular/discover-client";
+import { FiltersPage } from "./filters.page";
+import "./filters.css";
+
+defineCommon();
+// ion-select defines the alert it opens for a multiple choice
+for (const define of [defineItem, defineItemDivider, defineList, defineRange, defineSelect, defineSelectOption]) define();
+
+type ValueEvent = CustomEvent<{ value: unknown }>;
+
+/** The modal filters page. */
+class FiltersView extends PageView<FiltersPage> {
+  protected createModel(params: Params, nav: Navigation): FiltersPage {
+    const s = services();
+    return new FiltersPage(params, { db: s.db, theme: s.theme, audio: s.audio, nav, clock: s.platform.clock, log: s.platform.log });
+  }
+
+  private divider(label: string, reset: () => void, accent: string) {
+    return html`<ion-item-divider color="light" class="filters-divider">
+      <ion-button size="small" color="dark" disabled>${label}</ion-button>
+      <ion-button slot="end" size="small" color=${accent || nothing} @click=${reset}>
+        <ion-icon slot="start" name="refresh"></ion-icon>Reset
+      </ion-button>
+    </ion-item-divider>`;
+  }
+
+  override render() {
+    const m = this.model;
+    const theme = services().theme;
+    const accent = theme.theme;
+    return html`${topBar({
+        color: theme.baseColor,
+        title: "Filters",
+        end: html`<ion-button class="save" color=${theme.negative || nothing} @click=${() => m.dismiss()}>SAVE</ion-button>`,
+      })}
+      <ion-content class="filters-content ${theme.baseCss}">
+        ${m.ready
+          ? html`<ion-list class=${theme.baseCss || nothing}>
+              ${this.divider("RELEASE YEAR", () => m.resetYear(), accent)}
+              <ion-item lines="none" class=${theme.baseCss || nothing}>
+                <ion-range
+                  class="year-range"
+                  aria-label="Release years"
+                  dual-knobs
+                  pin
+                  min=${FIRST_YEAR}
+                  max=${m.thisYear}
+                  step="1"
+                  debounce="500"
+                  color=${accent || nothing}
+                  .value=${m.shownRange}
+                  @ionInput=${(e: ValueEvent) => m.moveRange(e.detail.value)}
+                  @ionChange=${(e: ValueEvent) => (m.moveRange(e.detail.value), m.rchange())}
+                >
+                  <span slot="start" class="range-label">${FIRST_YEAR}</span>
+                  <span slot="end" class="range-label">${m.thisYear}</span>
+                </ion-range>
+              </ion-item>
+              <ion-item lines="none" class="year-buttons ${theme.baseCss}">
+                <ion-button color=${m.tyearcolor} @click=${() => m.thisyear()}><ion-icon slot="start" name=${m.tyearicon}></ion-icon>This Year</ion-button>
+                <ion-button color=${m.lyearcolor} @click=${() => m.lastyear()}><ion-icon slot="start" name=${m.lyearicon}></ion-icon>Last Year</ion-button>
+              </ion-item>
+
+              ${this.divider("GENRES", () => m.resetGenres(), accent)}
+              <ion-item lines="none" class=${theme.baseCss || nothing}>
+                <ion-select
+                  label="choose genres"
+                  label-placement="stacked"
+                  multiple
+                  interface="alert"
+                  .value=${m.genres.slice()}
+                  @ionChange=${(e: ValueEvent) => m.gchange(e.detail.value)}
+                >
+                  ${m.keys.map((k) => html`<ion-select-option .value=${k}>${k}</ion-select-option>`)}
+                </ion-select>
+              </ion-item>
+
+              ${this.divider("Rating", () => m.resetRating(), accent)}
+              <ion-item lines="none" class=${theme.baseCss || nothing}>
+                <ion-range
+                  class="rating-range"
+                  aria-label="Minimum rating"
+                  pin
+                  min="0"
+                  max="10"
+                  step="1"
+                  debounce="200"
+                  color=${accent || nothing}
+                  .value=${m.shownRate}
+                  @ionInput=${(e: ValueEvent) => m.rating(e.detail.value)}
+                  @ionChange=${(e: ValueEvent) => m.rating(e.detail.value)}
+                >
+                  <span slot="start" class="range-label">1 <ion-icon name="sad" color=${accent || nothing}></ion-icon></span>
+                  <span slot="end" class="range-label"><ion-icon name="happy" color=${accent || nothing}></ion-icon> 10</span>
+                </ion-range>
+              </ion-item>
+            </ion-list>`
+          : firstLoadSpinner(theme.negative)}
+      </ion-content>`;
+  }
+}
+
+customElements.define("page-filters", FiltersView);

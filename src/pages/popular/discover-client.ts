@@ -1,0 +1,142 @@
+import type { DBProvider } from "../../services/db-provider";
+import { GenreTable } from "../../services/genre-table";
+import type { GetJson } from "../../services/request";
+import type { Settings } from "../../services/settings";
+import type { Clock, DebugLog } from "../../platform/ports";
+
+/** A TMDB discover page as decoded; every field may be missing or of another kind. */
+export interface DiscoverAnswer {
+  results?: unknown;
+  total_results?: unknown;
+  [field: string]: unknown;
+}
+
+export interface DiscoverDeps {
+  db: Pick<DBProvider, "get">;
+  getJson: GetJson;
+  settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">;
+  clock: Pick<Clock, "now">;
+  log: DebugLog;
+}
+
+export const FIRST_YEAR = 1900;
+
+export const DEFAULT_MOVIE_GENRES = "28|12|80|16|35|18|27|10749|878|10752|36|14|37|10402|9648|53|10751|99";
+export const DEFAULT_TV_GENRES = "10759|80|16|35|18|27|10749|10765|10752|36|14|37|10402|9648|10751|10762|99";
+
+const FILTER_KEYS = ["year", "rating", "genres", "movies", "tv"] as const;
+
+type Year = { single: string } | { first: string; last: string } | null;
+
+/** A stored year text: four digits, from a number or a text. */
+function yearText(v: unknown): string | null {
+  const s = typeof v === "number" && Number.isInteger(v) ? String(v) : typeof v === "string" ? v : "";
+  return /^\d{4}$/.test(s) ? s : null;
+}
+
+/** The stored "year": one year, a range of two, or missing (also for a value of another shape). */
+export function readYear(stored: unknown): Year {
+  if (Array.isArray(stored)) {
+    if (stored.length !== 2) return null;
+    const [first, last] = stored.map(yearText);
+    return first && last ? { first, last } : null;
+  }
+  const single = yearText(stored);
+  return single ? { single } : null;
+}
+
+/** The stored "rating" as sent: its text, or "0" for nothing, "", 0 or a value of another shape. */
+export function ratingText(stored: unknown): string {
+  if (typeof stored === "number" && Number.isFinite(stored) && stored !== 0) return String(stored);
+  // only plain numbers go into the address; anything else counts as missing
+  if (typeof stored === "string" && /^\d+(\.\d+)?$/.test(stored)) return stored;
+  return "0";
+}
+
+/** A stored flag: "true" or "false"; anything else counts as missing, which is "true". */
+function flagText(stored: unknown): string {
+  return stored === "false" ? "false" : "true";
+}
+
+/**
+ * The discover requests of the feed. Every load builds its own queries from fresh reads of the
+ * stored filters; only the flags `movies` and `tv` carry over from one load to the next.
+ */
+export class DiscoverClient {
+  readonly url: string;
+  readonly apiKey: string;
+  readonly year: number;
+  /** The queries the last load built (each load sends its own). */
+  mparams = "";
+  tvparams = "";
+  movies = "";
+  tv = "";
+
+  constructor(private readonly deps: DiscoverDeps) {
+    this.url = deps.settings.tmdbApiBase;
+    this.apiKey = "&api_key=" + deps.settings.tmdbApiKey;
+    this.year = new Date(deps.clock.now()).getFullYear();
+  }
+
+  /** One page of the feed: [movie answer, series answer] or the one answer the flags ask for. */
+  async load(page: number): Promise<DiscoverAnswer[]> {
+    const { mparams, tvparams } = await this.params(page);
+    return this.initialize(mparams, tvparams);
+  }
+
+  /** Both queries for a page, from the stored filters. */
+  async params(page: number): Promise<{ mparams: string; tvparams: string }> {
+    let mparams = "discover/movie?page=" + page;
+    let tvparams = "discover/tv?page=" + page;
+    let stored: unknown[];
+    try {
+      stored = await Promise.all(FILTER_KEYS.map((k) => this.deps.db.get(k)));
+    } catch (err) {
+      this.deps.log.debug("discover filters", err);
+      this.mparams = mparams;
+      this.tvparams = tvparams;
+      return { mparams, tvparams };
+    }
+    const [year, rating, genres, movies, tv] = stored;
+
+    const y = readYear(year) ?? { first: String(FIRST_YEAR), last: String(this.year) };
+    if ("single" in y) {
+      mparams += "&year=" + y.single;
+      tvparams += "&first_air_date_year=" + y.single;
+    } else {
+      mparams += `&release_date.gte=${y.first}-01-01&release_date.lte=${y.last}-12-31`;
+      tvparams += `&first_air_date.gte=${y.first}-01-01&first_air_date.lte=${y.last}-12-31`;
+    }
+
+    const vote = "&vote_average.gte=" + ratingText(rating) + "&with_genres=";
+    mparams += vote;
+    tvparams += vote;
+
+    if (Array.isArray(genres)) {
+      for (const name of genres) {
+        // own entries only: a stored "constructor" must not reach Object.prototype
+        if (typeof name !== "string" || !Object.hasOwn(GenreTable.glist, name)) continue;
+        const ids = GenreTable.glist[name];
+        mparams += (Array.isArray(ids) ? ids[0] : ids) + "|";
+        tvparams += (Array.isArray(ids) ? ids[1] : ids) + "|";
+      }
+    } else {
+      mparams += DEFAULT_MOVIE_GENRES;
+      tvparams += DEFAULT_TV_GENRES;
+    }
+
+    this.movies = flagText(movies);
+    this.tv = flagText(tv);
+    this.mparams = mparams;
+    this.tvparams = tvparams;
+    return { mparams, tvparams };
+  }
+
+  /** Sends what the flags ask for: both requests when the flags are equal, else the one that is on. */
+  initialize(mparams = this.mparams, tvparams = this.tvparams): Promise<DiscoverAnswer[]> {
+    const get = (query: string) => this.deps.getJson(this.url + encodeURI(query) + this.apiKey) as Promise<DiscoverAnswer>;
+    if (this.movies === this.tv) return Promise.all([get(mparams), get(tvparams)]);
+    if (this.movies === "true") return get(mparams).then((a) => [a]);
+    return get(tvparams).then((a) => [a]);
+  }
+}

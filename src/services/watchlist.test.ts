@@ -1,0 +1,144 @@
+import { observable } from "mobx";
+import { describe, expect, it } from "vitest";
+import { flush, testGraph } from "../test-support/fakes";
+import { movieDune, movieEmptyAirDate, seriesHarbor } from "../test-support/samples-feed";
+import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "./watchlist";
+
+function setup(stored: Record<string, unknown> = {}) {
+  const g = testGraph();
+  for (const [k, v] of Object.entries(stored)) g.backend.data.set(k, JSON.stringify(v));
+  const stores: string[] = [];
+  const realSet = g.backend.set.bind(g.backend);
+  g.backend.set = (key, value) => (stores.push(key), realSet(key, value));
+  const list = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
+  return { g, w: g.watchlist, list, stores };
+}
+
+describe("keyOf", () => {
+  it.each([
+    [seriesHarbor, WATCHLIST_TV],
+    [movieDune, WATCHLIST_MOVIE],
+    [movieEmptyAirDate, WATCHLIST_MOVIE],
+    [{ id: 1, first_air_date: null }, WATCHLIST_MOVIE],
+  ])("%j belongs to %s", (record, key) => expect(keyOf(record)).toBe(key));
+});
+
+describe("mark-decided change (card hearts)", () => {
+  it('"light" appends the record as held, to a list of it alone when nothing is stored', async () => {
+    const { w, list, g } = setup();
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "light", false);
+    await w.changeByMark(WATCHLIST_MOVIE, movieEmptyAirDate, "light", false);
+    expect(list(WATCHLIST_MOVIE)).toEqual([movieDune, movieEmptyAirDate]);
+    expect(g.published).toEqual([]);
+  });
+
+  it("any other mark removes the first element with an equal id, a number matching its text", async () => {
+    const { w, list } = setup({ [WATCHLIST_TV]: [{ id: "1399", name: "first copy" }, seriesHarbor, { id: 7 }] });
+    await w.changeByMark(WATCHLIST_TV, seriesHarbor, "danger", false);
+    expect(list(WATCHLIST_TV)).toEqual([seriesHarbor, { id: 7 }]);
+  });
+
+  it("publishes the event with the write only when asked (similar cards)", async () => {
+    const { w, g } = setup();
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "light", true);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    expect(g.published).toEqual([[ADD_ID, movieDune.id], [REMOVE_ID, movieDune.id]]);
+  });
+
+  it("a removal from nothing stored writes and publishes nothing; an id not held writes the list back", async () => {
+    const { w, g, stores, list } = setup();
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    expect(stores).toEqual([]);
+    expect(g.published).toEqual([]);
+    await g.db.set(WATCHLIST_MOVIE, [{ id: 2 }]);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", false);
+    expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 2 }]);
+    expect(stores).toEqual([WATCHLIST_MOVIE, WATCHLIST_MOVIE]);
+  });
+
+  it("keeps stored entries of another shape when it writes the list back", async () => {
+    const { w, list } = setup({ [WATCHLIST_MOVIE]: ["junk", null, { id: 1 }, { id: 2 }] });
+    await w.changeByMark(WATCHLIST_MOVIE, { id: 1 }, "danger", false);
+    expect(list(WATCHLIST_MOVIE)).toEqual(["junk", null, { id: 2 }]);
+    expect(await w.read(WATCHLIST_MOVIE)).toEqual([{ id: 2 }]);
+  });
+
+  it("stores an observable record as its plain form", async () => {
+    const { w, list } = setup();
+    const held = observable({ ...seriesHarbor });
+    await w.changeByMark(WATCHLIST_TV, held, "light", false);
+    expect(list(WATCHLIST_TV)).toEqual([seriesHarbor]);
+  });
+});
+
+describe("presence-decided toggle (header hearts)", () => {
+  it("adds when the id is not held and removes the first copy when it is", async () => {
+    const { w, g, list } = setup({ [WATCHLIST_TV]: [{ id: 9 }] });
+    expect(await w.toggle(WATCHLIST_TV, "1399", seriesHarbor)).toBe("danger");
+    expect(list(WATCHLIST_TV)).toEqual([{ id: 9 }, seriesHarbor]);
+    await g.db.set(WATCHLIST_TV, [...(list(WATCHLIST_TV) as unknown[]), seriesHarbor]);
+    expect(await w.toggle(WATCHLIST_TV, 1399, seriesHarbor)).toBe("white");
+    expect(list(WATCHLIST_TV)).toEqual([{ id: 9 }, seriesHarbor]);
+    expect(g.published).toEqual([[ADD_ID, "1399"], [REMOVE_ID, 1399]]);
+  });
+});
+
+describe("removal on the watchlist page", () => {
+  it("publishes first, then removes one copy from the list of the record's kind", async () => {
+    const { w, g, list } = setup({ [WATCHLIST_TV]: [seriesHarbor, seriesHarbor], [WATCHLIST_MOVIE]: [{ id: 1399 }] });
+    const done = w.remove(seriesHarbor);
+    expect(g.published).toEqual([[REMOVE_ID, 1399]]);
+    await done;
+    expect(list(WATCHLIST_TV)).toEqual([seriesHarbor]);
+    expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 1399 }]);
+  });
+
+  it("writes nothing when nothing is stored", async () => {
+    const { w, stores } = setup();
+    await w.remove(movieDune);
+    expect(stores).toEqual([]);
+  });
+});
+
+describe("ids of both lists", () => {
+  it("joins both lists and leaves out records without an id", async () => {
+    const { w } = setup({ [WATCHLIST_MOVIE]: [{ id: 1 }, { title: "no id" }], [WATCHLIST_TV]: [{ id: "2" }, { id: null }] });
+    expect([...(await w.ids())].sort()).toEqual(["1", "2"]);
+  });
+
+  it("is empty for missing lists and values of another shape", async () => {
+    const { w } = setup({ [WATCHLIST_MOVIE]: "not a list" });
+    expect((await w.ids()).size).toBe(0);
+  });
+});
+
+describe("quick successive changes", () => {
+  it("applies taps on one list in tap order, each reading after the previous write", async () => {
+    const { w, list } = setup();
+    const a = { id: 1 };
+    const b = { id: 2 };
+    const c = { id: 3 };
+    // no awaiting between taps: each change must still see the one before
+    const taps = [
+      w.changeByMark(WATCHLIST_MOVIE, a, "light", false),
+      w.changeByMark(WATCHLIST_MOVIE, b, "light", false),
+      w.toggle(WATCHLIST_MOVIE, 3, c),
+      w.changeByMark(WATCHLIST_MOVIE, a, "danger", false),
+      w.remove(b),
+      w.changeByMark(WATCHLIST_MOVIE, b, "light", false),
+    ];
+    await Promise.all(taps);
+    expect(list(WATCHLIST_MOVIE)).toEqual([c, b]);
+  });
+
+  it("goes on with the next change after a failed write", async () => {
+    const { w, g, list } = setup();
+    g.backend.failNext = new Error("disk full");
+    const first = w.changeByMark(WATCHLIST_TV, seriesHarbor, "light", false);
+    const second = w.changeByMark(WATCHLIST_TV, { id: 8, first_air_date: "2020-01-01" }, "light", false);
+    await expect(first).rejects.toThrow("disk full");
+    await second;
+    await flush();
+    expect(list(WATCHLIST_TV)).toEqual([{ id: 8, first_air_date: "2020-01-01" }]);
+  });
+});

@@ -1,0 +1,92 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { services } from "../app/services";
+import type { PageUi } from "../platform/ports";
+import type { Mark } from "../services/watchlist";
+import { firstLoadSpinner, refresher, topBar } from "./common";
+import { PageView } from "./page-view";
+import { headerButtons, slideshow, slidesOf, synopsis } from "./title-parts";
+
+/** What the shared title layout reads from a title page model. */
+export interface TitleModel {
+  header: string;
+  title: string;
+  slides: string[];
+  overview: string;
+  watchlist: Mark;
+  heartReady: boolean;
+  back(): void;
+  swapW(): void;
+  share(): void;
+  reLoad(): Promise<void>;
+  dispose(): void;
+}
+
+/** The parts a title page puts into the shared layout. */
+export interface TitleLayout {
+  /** An answer is shown: the first-load spinner is gone. */
+  loaded: boolean;
+  /** Under the slideshow. */
+  badges: unknown;
+  /** Beside the synopsis on a wide screen, under the columns on a narrow one. */
+  aside: unknown;
+  /** The full-width sections after it. */
+  rest: unknown;
+}
+
+/**
+ * The view of a movie, series, season or episode: the top bar with the heart and share, the
+ * refresher and the two columns; the slideshow turns only while the page is visible.
+ */
+export abstract class TitleView<M extends TitleModel> extends PageView<M> {
+  /** Scrolling for a model that opens another title in place. */
+  protected get pageUi(): PageUi {
+    return { scrollToTop: (ms) => void this.content?.scrollToTop(ms) };
+  }
+
+  override pageEntered(): void {
+    super.pageEntered();
+    for (const s of slidesOf(this)) s.resume();
+  }
+
+  override pageLeft(): void {
+    super.pageLeft();
+    for (const s of slidesOf(this)) s.pause();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // ion-nav takes a page out of the document only when it is popped
+    this.model.dispose();
+  }
+
+  protected layout(parts: TitleLayout): TemplateResult {
+    const m = this.model;
+    const { theme: accent, baseCss, baseColor, negative, width: narrow } = services().theme;
+    return html`${topBar({
+        color: baseColor,
+        title: m.header,
+        back: m.back,
+        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share),
+      })}
+      <ion-content class=${baseCss || nothing}>
+        ${refresher(m.reLoad)}
+        ${parts.loaded ? nothing : firstLoadSpinner(negative)}
+        <div class="title-page">
+          <div class="title-columns">
+            <div class="title-left">
+              ${slideshow(m.slides, m.title)}
+              ${parts.badges}
+            </div>
+            <div class="title-right">
+              ${synopsis(m.overview, accent, negative)}
+              ${narrow ? nothing : parts.aside}
+            </div>
+          </div>
+          <div class="title-full">
+            ${narrow ? parts.aside : nothing}
+            ${parts.rest}
+          </div>
+        </div>
+      </ion-content>`;
+  }
+}
