@@ -81,6 +81,7 @@ class SearchView extends PageView<SearchPage> {
             </ion-button>
           </ion-buttons>
           <ion-searchbar
+            color="light"
             show-cancel-button="never"
             show-clear-button="always"
             placeholder="Search"
