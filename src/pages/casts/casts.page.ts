@@ -1,0 +1,125 @@
+import { makeAutoObservable } from "mobx";
+import type { Alerts, Navigation, PageUi, Random } from "../../platform/ports";
+import { imageUrl, listOf, NOT_FOUND, textOf } from "../../services/format";
+import { PagedList } from "../../services/page-state";
+import type { Settings } from "../../services/settings";
+import type { Audio } from "../../services/theme-service";
+import type { PeopleClient } from "../cast/people-client";
+
+/** One tile of the popular people grid. */
+export interface PersonTile {
+  id: number;
+  img: string;
+  name: string;
+}
+
+export interface CastsDeps {
+  people: Pick<PeopleClient, "get">;
+  audio: Pick<Audio, "play">;
+  nav: Pick<Navigation, "push">;
+  alerts: Pick<Alerts, "failure">;
+  random: Random;
+  ui: PageUi;
+  settings: Pick<Settings, "tmdbImageBase">;
+}
+
+/** Fisher-Yates in place, with the given uniform source. */
+export function shuffle<T>(list: T[], random: Random): T[] {
+  let counter = list.length;
+  while (counter !== 0) {
+    const index = Math.floor(random.next() * counter);
+    counter -= 1;
+    [list[counter], list[index]] = [list[index], list[counter]];
+  }
+  return list;
+}
+
+const ignore = () => undefined;
+
+/** The ACTORS tab: TMDB's popular people, each page shuffled, page after page. */
+export class CastsPage {
+  private readonly list: PagedList<PersonTile>;
+
+  constructor(private readonly deps: CastsDeps) {
+    this.list = new PagedList((page) => this.fetchPage(page), deps.alerts);
+    makeAutoObservable<CastsPage, "deps" | "list">(this, { deps: false, list: false });
+  }
+
+  get casts(): PersonTile[] {
+    return this.list.items;
+  }
+  get page(): number {
+    return this.list.page;
+  }
+  get load(): boolean {
+    return this.list.load;
+  }
+  get error(): boolean {
+    return this.list.error;
+  }
+  get btn(): boolean {
+    return this.list.btn;
+  }
+
+  /** The page is loaded once, when its tab is first selected. */
+  loaded(): Promise<void> {
+    return this.get();
+  }
+
+  /** The first load: page 1. */
+  get(): Promise<void> {
+    return this.list.first();
+  }
+
+  /** Endless scrolling: the page after the last one held. */
+  async addPeople(): Promise<void> {
+    await this.list.next();
+  }
+
+  /** The "Load" button. */
+  try(): Promise<void> {
+    this.deps.audio.play();
+    return this.list.retry();
+  }
+
+  /** Pull-to-refresh: page 1 replaces the grid. */
+  reLoad(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  /** The tiles of one answer, in shuffled order. */
+  assignValues(answer: unknown): PersonTile[] {
+    const results = listOf<unknown>((answer as { results?: unknown } | null)?.results).filter(
+      (r): r is Record<string, unknown> => typeof r === "object",
+    );
+    return shuffle(results, this.deps.random).map((r) => ({
+      id: r.id as number,
+      img: imageUrl(r.profile_path, "w185", NOT_FOUND, this.deps.settings.tmdbImageBase),
+      name: textOf(r.name),
+    }));
+  }
+
+  openCast(tile: PersonTile): void {
+    this.deps.audio.play();
+    this.deps.nav.push("CastPage", { id: tile.id, title: tile.name }).catch(ignore);
+  }
+
+  searchPage(): void {
+    this.deps.audio.play();
+    this.deps.nav.push("SearchPage").catch(ignore);
+  }
+
+  settingPage(): void {
+    this.deps.audio.play();
+    this.deps.nav.push("SettingPage").catch(ignore);
+  }
+
+  scrollToTop(): void {
+    this.deps.audio.play();
+    this.deps.ui.scrollToTop(100);
+  }
+
+  private async fetchPage(page: number): Promise<PersonTile[]> {
+    return this.assignValues(await this.deps.people.get(page));
+  }
+}

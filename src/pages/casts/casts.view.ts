@@ -1,0 +1,79 @@
+import { html, nothing } from "lit";
+import { repeat } from "lit/directives/repeat.js";
+import { services } from "../../app/services";
+import type { Navigation } from "../../platform/ports";
+import { LimitToModule, NOT_FOUND } from "../../services/format";
+import { ChunkWindow } from "../../ui/chunk-window";
+import {
+  barButton, defineCommon, endless, firstLoadSpinner, loadButton, menuButton, refresher, scrollTopButton, topBar,
+} from "../../ui/common";
+import { PageView } from "../../ui/page-view";
+import { PeopleClient } from "../cast/people-client";
+import { CastsPage, type PersonTile } from "./casts.page";
+import "./casts.css";
+
+defineCommon();
+
+/** The ACTORS tab: a grid of popular people. */
+class CastsView extends PageView<CastsPage> {
+  private readonly chunks = new ChunkWindow(this);
+
+  protected createModel(_params: unknown, nav: Navigation) {
+    const s = services();
+    return new CastsPage({
+      people: new PeopleClient(s.getJson, s.settings),
+      audio: s.audio,
+      nav,
+      alerts: s.platform.alerts,
+      random: s.platform.random,
+      ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
+      settings: s.settings,
+    });
+  }
+
+  override updated(): void {
+    this.chunks.track();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.chunks.disconnect();
+  }
+
+  private tile(t: PersonTile, theme: string) {
+    const m = this.model;
+    return html`<div class="person-tile">
+      <button type="button" class="tile-picture" aria-label=${t.name} @click=${() => m.openCast(t)}>
+        <img class="ratio-poster" src=${t.img} alt="" width="185" height="278" loading="lazy" decoding="async" />
+        ${t.img === NOT_FOUND ? html`<span class="name-over bold">${t.name}</span>` : nothing}
+      </button>
+      <div class="tile-name bold centered text-${theme}">${LimitToModule.transform(t.name, 22)}</div>
+    </div>`;
+  }
+
+  override render() {
+    const m = this.model;
+    const theme = services().theme;
+    return html`${topBar({
+        color: theme.baseColor,
+        title: "Flickbinder",
+        start: menuButton(),
+        end: html`${barButton("search", "Search", () => m.searchPage())}${barButton("more", "Settings", () => m.settingPage())}`,
+      })}
+      <ion-content class=${theme.baseCss || nothing}>
+        ${refresher(() => m.reLoad())}
+        ${m.load ? nothing : firstLoadSpinner(theme.negative)}
+        <div class="people">
+          ${this.chunks.render(
+            m.casts,
+            (slice, start) => html`${repeat(slice, (_t, k) => start + k, (t) => this.tile(t, theme.theme))}`,
+            "people-grid",
+          )}
+        </div>
+        ${m.error ? loadButton(theme.theme, m.btn, () => m.try()) : endless(!m.load, () => m.addPeople(), theme.negative)}
+        ${scrollTopButton(theme.theme, () => m.scrollToTop())}
+      </ion-content>`;
+  }
+}
+
+customElements.define("page-casts", CastsView);

@@ -1,0 +1,107 @@
+import { html, nothing } from "lit";
+import { repeat } from "lit/directives/repeat.js";
+import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
+import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
+import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
+import { defineCustomElement as defineThumbnail } from "@ionic/core/components/ion-thumbnail.js";
+import { services } from "../../app/services";
+import type { Navigation } from "../../platform/ports";
+import { ChunkWindow } from "../../ui/chunk-window";
+import { defineCommon, firstLoadSpinner } from "../../ui/common";
+import { PageView } from "../../ui/page-view";
+import { SearchPage, type SearchHit } from "./search.page";
+import "./search.css";
+
+defineCommon();
+for (const define of [defineItem, defineLabel, defineList, defineSearchbar, defineThumbnail]) define();
+
+type Completable = EventTarget & { complete(): Promise<void> | void };
+
+/** The text of the field a key was released in. */
+function fieldText(e: KeyboardEvent): string {
+  const target = e.target as { value?: unknown } | null;
+  if (target && typeof target.value === "string") return target.value;
+  const bar = (e.currentTarget as { value?: unknown } | null)?.value;
+  return typeof bar === "string" ? bar : "";
+}
+
+/** Multi search, typed into the top bar. */
+class SearchView extends PageView<SearchPage> {
+  private readonly chunks = new ChunkWindow(this);
+
+  protected createModel(_params: unknown, nav: Navigation) {
+    const s = services();
+    return new SearchPage({
+      getJson: s.getJson,
+      clock: s.platform.clock,
+      audio: s.audio,
+      nav,
+      toasts: s.platform.toasts,
+      log: s.platform.log,
+      settings: s.settings,
+    });
+  }
+
+  override updated(): void {
+    this.chunks.track();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.chunks.disconnect();
+    this.model.dispose();
+  }
+
+  private readonly reached = async (e: Event) => {
+    // a failed page keeps its "Loading..." and asks for nothing more
+    if (await this.model.add()) await (e.target as Completable).complete();
+  };
+
+  private row(hit: SearchHit, base: string) {
+    return html`<ion-item button detail="false" class=${base || nothing} @click=${() => this.model.open(hit)}>
+      <ion-thumbnail slot="start">
+        <img src=${hit.img} alt="" width="56" height="84" loading="lazy" decoding="async" />
+      </ion-thumbnail>
+      <ion-label>
+        <h2>${hit.title}</h2>
+        <p>${hit.type}</p>
+      </ion-label>
+    </ion-item>`;
+  }
+
+  override render() {
+    const m = this.model;
+    const theme = services().theme;
+    return html`<ion-header>
+        <ion-toolbar color=${theme.baseColor || nothing}>
+          <ion-buttons slot="start">
+            <ion-button class="back-button" aria-label="Back" @click=${() => m.back()}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-searchbar
+            color="light"
+            show-cancel-button="never"
+            show-clear-button="always"
+            placeholder="Search"
+            enterkeyhint="search"
+            @keyup=${(e: KeyboardEvent) => m.keyUp(fieldText(e))}
+          ></ion-searchbar>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class=${theme.baseCss || nothing}>
+        ${m.load ? nothing : firstLoadSpinner(theme.negative)}
+        <ion-list class="results ${theme.baseCss}">
+          ${this.chunks.render(m.items, (slice) => html`${repeat(slice, (h) => h, (h) => this.row(h, theme.baseCss))}`, "result-chunk")}
+        </ion-list>
+        ${m.hasMore
+          ? html`<ion-infinite-scroll threshold="10%" @ionInfinite=${this.reached}>
+              <ion-infinite-scroll-content loading-spinner="ios" loading-text="Loading..." class="text-${theme.negative}"></ion-infinite-scroll-content>
+            </ion-infinite-scroll>`
+          : nothing}
+      </ion-content>`;
+  }
+}
+
+customElements.define("page-search", SearchView);

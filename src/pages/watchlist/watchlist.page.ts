@@ -1,0 +1,112 @@
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import type { Navigation, PageUi } from "../../platform/ports";
+import { imageUrl, isSeries, NOT_FOUND_WIDE, sameId, textOf } from "../../services/format";
+import type { Settings } from "../../services/settings";
+import type { Audio } from "../../services/theme-service";
+import { WATCHLIST_MOVIE, WATCHLIST_TV, type Watchlist, type WatchRecord } from "../../services/watchlist";
+
+/** One card of the watchlist page. */
+export interface WatchlistEntry {
+  id: number;
+  /** The stored record, unchanged. */
+  item: WatchRecord;
+  image: string;
+  title: string;
+  subtitle: string;
+}
+
+export interface WatchlistDeps {
+  watchlist: Pick<Watchlist, "read" | "remove">;
+  audio: Pick<Audio, "play">;
+  nav: Pick<Navigation, "push">;
+  ui: PageUi;
+  settings: Pick<Settings, "tmdbImageBase">;
+}
+
+const ignore = () => undefined;
+
+/** The heart tab: every stored movie and series as a card, rebuilt each time the tab shows. */
+export class WatchlistPage {
+  watchlist: WatchlistEntry[] = [];
+  /** Counts rebuilds, so that only the one started last fills the list. */
+  private generation = 0;
+  private building = false;
+
+  constructor(private readonly deps: WatchlistDeps) {
+    makeAutoObservable<WatchlistPage, "deps" | "generation" | "building">(this, {
+      deps: false,
+      generation: false,
+      building: false,
+      watchlist: observableShallow,
+    });
+  }
+
+  entered(): Promise<void> {
+    return this.rebuild();
+  }
+
+  /** Both stored lists, movies first, one card per id. */
+  async rebuild(): Promise<void> {
+    const mine = ++this.generation;
+    this.building = true;
+    let lists: WatchRecord[][];
+    try {
+      lists = await Promise.all([this.deps.watchlist.read(WATCHLIST_MOVIE), this.deps.watchlist.read(WATCHLIST_TV)]);
+    } catch {
+      // an unreadable store leaves the cards as they are
+      if (mine === this.generation) this.building = false;
+      return;
+    }
+    if (mine !== this.generation) return;
+    const base = this.deps.settings.tmdbImageBase;
+    const entries: WatchlistEntry[] = [];
+    for (const item of lists.flat()) {
+      if (entries.some((e) => sameId(e.id, item.id))) continue;
+      entries.push({
+        id: item.id as number,
+        item,
+        image: imageUrl(item.backdrop_path, "w500", NOT_FOUND_WIDE, base),
+        title: textOf(isSeries(item) ? item.name : item.title),
+        subtitle: textOf(item.overview),
+      });
+    }
+    runInAction(() => {
+      this.building = false;
+      this.watchlist.splice(0, this.watchlist.length, ...entries);
+    });
+  }
+
+  open(item: WatchRecord): void {
+    this.deps.audio.play();
+    if (isSeries(item)) this.deps.nav.push("TVDetailPage", { tv: item, id: item.id }).catch(ignore);
+    else this.deps.nav.push("DetailPage", { movie: item, id: item.id }).catch(ignore);
+  }
+
+  /** The trash: "removeId" goes out, the card goes, then the first stored copy is removed. */
+  remove(item: WatchRecord, index: number): Promise<void> {
+    this.deps.audio.play();
+    // a tap that reaches us after its card went (a double tap) must not remove a second copy
+    const at = this.watchlist[index]?.item === item ? index : this.watchlist.findIndex((e) => e.item === item);
+    if (at < 0) return Promise.resolve();
+    const done = this.deps.watchlist.remove(item);
+    this.watchlist.splice(at, 1);
+    // a rebuild reading the store now would bring the card back: read again after this removal
+    if (this.building) void this.rebuild();
+    return done.catch(ignore);
+  }
+
+  searchPage(): void {
+    this.deps.audio.play();
+    this.deps.nav.push("SearchPage").catch(ignore);
+  }
+
+  settingPage(): void {
+    this.deps.audio.play();
+    this.deps.nav.push("SettingPage").catch(ignore);
+  }
+
+  scrollToTop(): void {
+    this.deps.audio.play();
+    this.deps.ui.scrollToTop(100);
+  }
+}

@@ -1,0 +1,169 @@
+import { describe, expect, it } from "vitest";
+import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { storedMovie, storedSeries } from "../../test-support/samples-people";
+import { WatchlistPage } from "./watchlist.page";
+
+function make(g: TestGraph) {
+  const scrolled: number[] = [];
+  const page = new WatchlistPage({
+    watchlist: g.watchlist,
+    audio: g.audio,
+    nav: g.nav,
+    ui: { scrollToTop: (ms) => scrolled.push(ms) },
+    settings: g.settings,
+  });
+  return { page, scrolled };
+}
+
+async function seeded(movies: unknown, series: unknown) {
+  const g = testGraph();
+  if (movies !== undefined) await g.db.set("watchlistMovie", movies);
+  if (series !== undefined) await g.db.set("watchlistTv", series);
+  const { page, scrolled } = make(g);
+  await page.entered();
+  return { g, page, scrolled };
+}
+
+const stored = (g: TestGraph, key: string) => g.db.get<{ id: number }[]>(key).then((l) => l?.map((r) => r.id));
+const cards = (page: WatchlistPage) => page.watchlist.map((e) => e.id);
+
+describe("WatchlistPage rebuild", () => {
+  it("shows movies first, then series, one card per id", async () => {
+    const { page } = await seeded(
+      [storedMovie(1), storedMovie(2), storedMovie(1)],
+      [storedSeries(3), storedSeries(2), storedSeries(3), storedSeries("1" as unknown as number)],
+    );
+    expect(cards(page)).toEqual([1, 2, 3]);
+    expect(page.watchlist[1].item).toEqual(storedMovie(2));
+  });
+
+  it("builds each card from its record", async () => {
+    const { page } = await seeded(
+      [storedMovie(1), storedMovie(2, { backdrop_path: null, overview: undefined })],
+      [storedSeries(3, { backdrop_path: "" })],
+    );
+    expect(page.watchlist.map(({ image, title, subtitle }) => ({ image, title, subtitle }))).toEqual([
+      { image: "https://img.test/t/p/w500/wb1.jpg", title: "Paper Moons 1", subtitle: "A short overview of movie 1." },
+      { image: "img/not-found2.png", title: "Paper Moons 2", subtitle: "" },
+      { image: "img/not-found2.png", title: "Northern Lines 3", subtitle: "A short overview of series 3." },
+    ]);
+  });
+
+  it("treats a series-list record with an empty first air date as a movie", async () => {
+    const odd = storedSeries(8, { first_air_date: "", title: "Glass Harbour" });
+    const { g, page } = await seeded(undefined, [odd]);
+    expect(page.watchlist[0].title).toBe("Glass Harbour");
+    page.open(page.watchlist[0].item);
+    expect(g.nav.last).toEqual({ page: "DetailPage", params: { movie: odd, id: 8 } });
+    await g.db.set("watchlistMovie", [storedMovie(8), storedMovie(9)]);
+    await page.remove(page.watchlist[0].item, 0);
+    expect(await stored(g, "watchlistMovie")).toEqual([9]);
+    expect(await stored(g, "watchlistTv")).toEqual([8]);
+  });
+
+  it.each([
+    ["both keys missing", undefined, undefined],
+    ["both lists empty", [], []],
+    ["values that are not lists", "x", { id: 1 }],
+  ])("shows no cards for %s", async (_name, movies, series) => {
+    const { page } = await seeded(movies, series);
+    expect(page.watchlist).toEqual([]);
+  });
+
+  it("follows the store on every entry", async () => {
+    const { g, page } = await seeded([storedMovie(1)], undefined);
+    await g.db.set("watchlistTv", [storedSeries(5)]);
+    await g.db.set("watchlistMovie", []);
+    await page.entered();
+    expect(cards(page)).toEqual([5]);
+  });
+
+  it("keeps the cards it has when the store cannot be read", async () => {
+    const { g, page } = await seeded([storedMovie(1)], undefined);
+    g.backend.broken = new Error("disk");
+    await page.entered();
+    expect(cards(page)).toEqual([1]);
+  });
+});
+
+describe("WatchlistPage remove", () => {
+  it("publishes removeId before the store changes, then removes the first stored copy", async () => {
+    const { g, page } = await seeded([storedMovie(1), storedMovie(2), storedMovie(1)], undefined);
+    const atPublish: unknown[] = [];
+    g.events.subscribe("removeId", () => atPublish.push(JSON.parse(g.backend.data.get("watchlistMovie")!).length));
+    const done = page.remove(page.watchlist[0].item, 0);
+    expect(g.published).toEqual([["removeId", 1]]);
+    expect(cards(page)).toEqual([2]);
+    await done;
+    expect(atPublish).toEqual([3]);
+    expect(await stored(g, "watchlistMovie")).toEqual([2, 1]);
+    await page.entered();
+    expect(cards(page)).toEqual([2, 1]);
+    expect(g.clicks()).toBe(1);
+  });
+
+  it("persists quick successive removals from both lists, in tap order", async () => {
+    const { g, page } = await seeded([storedMovie(1), storedMovie(2), storedMovie(3)], [storedSeries(4), storedSeries(5)]);
+    // each tap takes the card then at that place: 1, 2, then 4, 5
+    const taps = [0, 0, 1, 1].map((index) => page.remove(page.watchlist[index].item, index));
+    expect(cards(page)).toEqual([3]);
+    await Promise.all(taps);
+    expect(await stored(g, "watchlistMovie")).toEqual([3]);
+    expect(await stored(g, "watchlistTv")).toEqual([]);
+    expect(g.published).toEqual([1, 2, 4, 5].map((id) => ["removeId", id]));
+  });
+
+  it("removes once for a tap that arrives after its card went", async () => {
+    const { g, page } = await seeded([storedMovie(1), storedMovie(1), storedMovie(2)], undefined);
+    const item = page.watchlist[0].item;
+    await page.remove(item, 0);
+    await page.remove(item, 0);
+    expect(await stored(g, "watchlistMovie")).toEqual([1, 2]);
+    expect(g.published).toEqual([["removeId", 1]]);
+  });
+
+  it("writes nothing for a title no longer stored; the card goes until the next rebuild", async () => {
+    const { g, page } = await seeded([storedMovie(1)], [storedSeries(4)]);
+    await g.db.set("watchlistTv", [storedSeries(6)]);
+    await page.remove(page.watchlist[1].item, 1);
+    expect(cards(page)).toEqual([1]);
+    expect(await stored(g, "watchlistTv")).toEqual([6]);
+  });
+
+  it("leaves an empty page after the last card", async () => {
+    const { page } = await seeded([storedMovie(1)], undefined);
+    await page.remove(page.watchlist[0].item, 0);
+    await page.entered();
+    expect(page.watchlist).toEqual([]);
+  });
+
+  it("does not bring a removed card back when a rebuild was reading at the time", async () => {
+    const { g, page } = await seeded([storedMovie(1), storedMovie(2)], undefined);
+    const rebuild = page.entered();
+    await page.remove(page.watchlist[0].item, 0);
+    await rebuild;
+    await flush();
+    expect(cards(page)).toEqual([2]);
+    expect(await stored(g, "watchlistMovie")).toEqual([2]);
+  });
+});
+
+describe("WatchlistPage taps", () => {
+  it("opens by kind and runs the bar's buttons, each with a click", async () => {
+    const { g, page, scrolled } = await seeded([storedMovie(1)], [storedSeries(2)]);
+    page.open(page.watchlist[0].item);
+    page.open(page.watchlist[1].item);
+    page.searchPage();
+    page.settingPage();
+    page.scrollToTop();
+    await flush();
+    expect(g.nav.pushed).toEqual([
+      { page: "DetailPage", params: { movie: storedMovie(1), id: 1 } },
+      { page: "TVDetailPage", params: { tv: storedSeries(2), id: 2 } },
+      { page: "SearchPage", params: {} },
+      { page: "SettingPage", params: {} },
+    ]);
+    expect(scrolled).toEqual([100]);
+    expect(g.clicks()).toBe(5);
+  });
+});
