@@ -16,7 +16,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: "./",
     plugins: [demoBackend(), cspPlugin(settings), ...offlinePlugins(settings, mode === "native")],
-    build: { target: "es2022", sourcemap: false },
+    // every browser the app supports knows module preloading; no polyfill is shipped for it
+    build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
     server: { port: Number(process.env.PORT) || 5173, strictPort: false },
     preview: { port: Number(process.env.PORT) || 4173 },
     test: {

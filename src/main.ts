@@ -12,8 +12,6 @@ import { installServices, Services } from "./app/services";
 import { settings } from "./services/settings";
 import type { Platform } from "./platform/platform";
 import { webPlatform } from "./platform/web";
-import { registerOffline } from "./offline/register";
-import { showUpdateToast } from "./offline/update-toast";
 import "./app/app-shell.view";
 
 // state changes arrive from request and store callbacks; models group them where it matters
@@ -34,14 +32,17 @@ async function platform(): Promise<Platform> {
 }
 
 function startOffline(p: Platform) {
-  const register = () =>
-    registerOffline({
+  // the worker's registration and its toast are not needed for the first screen
+  const register = async () => {
+    const [{ registerOffline }, { showUpdateToast }] = await Promise.all([import("./offline/register"), import("./offline/update-toast")]);
+    return registerOffline({
       container: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
       log: p.log,
       offerUpdate: (apply) => void showUpdateToast(apply).catch((err) => p.log.debug("update toast", err)),
       reload: () => location.reload(),
       onResume: (listener) => p.app.onResume(listener),
     });
+  };
   // after the first screen's own files, so the precache does not compete with them
   if (document.readyState === "complete") void register();
   else window.addEventListener("load", () => void register(), { once: true });

@@ -1,11 +1,13 @@
-import type { AdEvent, Ads, RatingPreferences, RatingPrompt } from "./ports";
+import type { AdEvent, Ads } from "./ports";
 import { isSafeLink, type Platform } from "./platform";
 import { webHttp } from "./web-http";
 
 const ignore = () => undefined;
 
-// alerts and toasts are not needed for the first screen, so their code comes on first use
+// alerts, toasts, the rating prompt and the click are not needed for the first screen, so
+// their code comes on first use
 const overlays = () => import("./overlays");
+const extras = () => import("./web-extras");
 
 function alerts(): Platform["alerts"] {
   const show: Platform["alerts"]["show"] = (options) => {
@@ -30,7 +32,7 @@ function toasts(): Platform["toasts"] {
   };
 }
 
-function openLink(url: string) {
+export function openLink(url: string) {
   if (!isSafeLink(url)) return;
   window.open(url, "_blank", "noopener");
 }
@@ -48,79 +50,6 @@ export class WebAds implements Ads {
   async showInterstitial() { this.calls.push("showInterstitial"); }
   on(event: AdEvent, listener: () => void) {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-  }
-}
-
-const USES_KEY = "flickbinder.rating.uses";
-const DONE_KEY = "flickbinder.rating.done";
-
-/** The rating prompt as an alert, with its own count of uses outside the app's store. */
-export class WebRatingPrompt implements RatingPrompt {
-  private preferences: RatingPreferences | null = null;
-  constructor(private readonly show: Platform["alerts"]["show"]) {}
-
-  setPreferences(preferences: RatingPreferences) {
-    this.preferences = preferences;
-  }
-
-  promptForRating(immediately: boolean) {
-    const p = this.preferences;
-    if (!p) return;
-    try {
-      if (localStorage.getItem(DONE_KEY) === "true") return;
-      const uses = (Number(localStorage.getItem(USES_KEY)) || 0) + 1;
-      localStorage.setItem(USES_KEY, String(uses));
-      if (!immediately && uses < p.usesUntilPrompt) return;
-    } catch {
-      return;
-    }
-    const texts = p.customLocale;
-    const finish = () => localStorage.setItem(DONE_KEY, "true");
-    this.show({
-      header: texts.title,
-      message: texts.message,
-      buttons: [
-        { text: texts.cancelButtonLabel, role: "cancel", handler: finish },
-        { text: texts.laterButtonLabel, handler: () => localStorage.setItem(USES_KEY, "0") },
-        { text: texts.rateButtonLabel, handler: () => { finish(); openLink(p.storeAppUrl.android); } },
-      ],
-    });
-  }
-
-  async openStoreReview(packageId: string) {
-    openLink(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`);
-  }
-}
-
-/** The click through Web Audio, decoded once so it plays at once. */
-class WebAudioPlayer {
-  private context: AudioContext | null = null;
-  private readonly buffers = new Map<string, Promise<AudioBuffer>>();
-
-  async preloadSimple(id: string, assetPath: string) {
-    const ctx = this.ctx();
-    if (!ctx) return;
-    const buffer = fetch(assetPath)
-      .then((r) => r.arrayBuffer())
-      .then((data) => ctx.decodeAudioData(data));
-    this.buffers.set(id, buffer);
-    await buffer;
-  }
-
-  async play(id: string) {
-    const ctx = this.context;
-    const pending = this.buffers.get(id);
-    if (!ctx || !pending) return;
-    if (ctx.state === "suspended") ctx.resume().catch(ignore);
-    const source = ctx.createBufferSource();
-    source.buffer = await pending;
-    source.connect(ctx.destination);
-    source.start();
-  }
-
-  private ctx() {
-    if (!this.context && typeof AudioContext !== "undefined") this.context = new AudioContext();
-    return this.context;
   }
 }
 
@@ -150,8 +79,15 @@ export function webPlatform(): Platform {
     },
     browser: { openSystem: openLink, openInApp: openLink },
     ads: new WebAds(),
-    rating: new WebRatingPrompt(a.show),
-    audio: new WebAudioPlayer(),
+    rating: {
+      setPreferences: (p) => void extras().then((m) => m.ratingPrompt(a.show).setPreferences(p)),
+      promptForRating: (now) => void extras().then((m) => m.ratingPrompt(a.show).promptForRating(now)),
+      openStoreReview: (id) => extras().then((m) => m.ratingPrompt(a.show).openStoreReview(id)),
+    },
+    audio: {
+      preloadSimple: (id, path) => extras().then((m) => m.audioPlayer().preloadSimple(id, path)),
+      play: (id) => extras().then((m) => m.audioPlayer().play(id)),
+    },
     statusBar: { styleDefault: async () => undefined },
     splash: { hide: async () => undefined },
     app: {
