@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, demo, openApp, settle, shot, visiblePage } from "./helpers";
+import { closeBrowser, demo, openApp, seedStore, settle, shot, visiblePage } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -9,8 +9,9 @@ const tabBarShown = (page: import("playwright-core").Page) => page.locator("app-
 describe("the main road", () => {
   it("feed → series → season → episode and back again, with the tab bar hidden only while pushed", async () => {
     const { page, context, errors } = await openApp();
+    // series only: the feed is shuffled and only the cards near the screen are drawn
+    await seedStore(page, { movies: "false" });
     const feed = visiblePage(page, "page-popular");
-    // the first page holds both kinds; wait for it to be shown after its hold
     await expect.poll(() => feed.locator(".first-load").count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => feed.locator(".feed-card .tv-badge").count()).toBeGreaterThan(0);
     await shot(page, "road-feed");
