@@ -58,6 +58,16 @@ export function menuButton(): TemplateResult {
   return html`<ion-buttons slot="start"><ion-menu-button auto-hide="false"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-menu-button></ion-buttons>`;
 }
 
+/** The top bar of the four tab pages: the menu, the app's name, search and settings. */
+export function tabTopBar(color: string, page: { searchPage(): unknown; settingPage(): unknown }): TemplateResult {
+  return topBar({
+    color,
+    title: "Flickbinder",
+    start: menuButton(),
+    end: html`${barButton("search", "Search", () => page.searchPage())}${barButton("more", "Settings", () => page.settingPage())}`,
+  });
+}
+
 /** An icon button for a top bar. */
 export function barButton(icon: string, label: string, onTap: Tap, color?: string): TemplateResult {
   return html`<ion-button aria-label=${label} color=${color || nothing} @click=${onTap}>

@@ -4,9 +4,7 @@ import { services } from "../../app/services";
 import type { Navigation } from "../../platform/ports";
 import { LimitToModule, NOT_FOUND } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
-import {
-  barButton, defineCommon, endless, firstLoadSpinner, loadButton, menuButton, refresher, scrollTopButton, topBar,
-} from "../../ui/common";
+import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { PeopleClient } from "../cast/people-client";
 import { CastsPage, type PersonTile } from "./casts.page";
@@ -54,12 +52,7 @@ class CastsView extends PageView<CastsPage> {
   override render() {
     const m = this.model;
     const theme = services().theme;
-    return html`${topBar({
-        color: theme.baseColor,
-        title: "Flickbinder",
-        start: menuButton(),
-        end: html`${barButton("search", "Search", () => m.searchPage())}${barButton("more", "Settings", () => m.settingPage())}`,
-      })}
+    return html`${tabTopBar(theme.baseColor, m)}
       <ion-content class=${theme.baseCss || nothing}>
         ${refresher(() => m.reLoad())}
         ${m.load ? nothing : firstLoadSpinner(theme.negative)}

@@ -5,9 +5,7 @@ import { defineCustomElement as defineCardHeader } from "@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from "@ionic/core/components/ion-card-title.js";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import {
-  barButton, defineCommon, endless, firstLoadSpinner, loadButton, menuButton, refresher, scrollTopButton, topBar,
-} from "../../ui/common";
+import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { NewsClient, type NewsItem } from "./news-client";
 import { NewsPage } from "./news.page";
@@ -55,12 +53,7 @@ class NewsView extends PageView<NewsPage> {
   override render() {
     const m = this.model;
     const t = services().theme;
-    return html`${topBar({
-        color: t.baseColor,
-        title: "Flickbinder",
-        start: menuButton(),
-        end: html`${barButton("search", "Search", () => m.searchPage())}${barButton("more", "Settings", () => m.settingPage())}`,
-      })}
+    return html`${tabTopBar(t.baseColor, m)}
       <ion-content class=${t.baseCss || nothing}>
         ${refresher(() => m.reLoad())}
         ${m.load ? nothing : firstLoadSpinner(t.negative)}

@@ -1,7 +1,7 @@
 import { html } from "lit";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import { barButton, defineCommon, endless, firstLoadSpinner, loadButton, menuButton, refresher, scrollTopButton, topBar } from "../../ui/common";
+import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
@@ -38,12 +38,7 @@ class PopularView extends PageView<PopularPage> {
   override render() {
     const m = this.model;
     const theme = services().theme;
-    return html`${topBar({
-        color: theme.baseColor,
-        title: "Flickbinder",
-        start: menuButton(),
-        end: html`${barButton("search", "Search", () => m.searchPage())}${barButton("more", "More", () => m.settingPage())}`,
-      })}
+    return html`${tabTopBar(theme.baseColor, m)}
       <ion-content class="popular-content ${theme.baseCss}">
         ${refresher(() => m.reLoad())}
         ${m.load ? "" : html`<div slot="fixed" class="feed-spinner">${firstLoadSpinner(theme.negative, m.bgcolor)}</div>`}

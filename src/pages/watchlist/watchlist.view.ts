@@ -4,7 +4,7 @@ import { services } from "../../app/services";
 import type { Navigation } from "../../platform/ports";
 import { LimitToModule } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
-import { barButton, defineCommon, menuButton, scrollTopButton, topBar } from "../../ui/common";
+import { defineCommon, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { WatchlistPage, type WatchlistEntry } from "./watchlist.page";
 import "./watchlist.css";
@@ -55,12 +55,7 @@ class WatchlistView extends PageView<WatchlistPage> {
   override render() {
     const m = this.model;
     const theme = services().theme;
-    return html`${topBar({
-        color: theme.baseColor,
-        title: "Flickbinder",
-        start: menuButton(),
-        end: html`${barButton("search", "Search", () => m.searchPage())}${barButton("more", "Settings", () => m.settingPage())}`,
-      })}
+    return html`${tabTopBar(theme.baseColor, m)}
       <ion-content class=${theme.baseCss || nothing}>
         <div class="watchlist">
           ${this.chunks.render(
