@@ -189,7 +189,8 @@ describe("screens offline", () => {
   /** Opens the movie card of this title, scrolling the feed to it. */
   async function openCard(page: Page, name: string) {
     await findMovie(page, (n) => n === name);
-    await page.locator(`page-popular feed-card button.poster[aria-label="${name.replace(/"/g, '\\"')}"]`).click();
+    // a tap where the card is: Playwright's own scrolling into view moves the feed's window under it
+    await page.locator(`page-popular feed-card button.poster[aria-label="${name.replace(/"/g, '\\"')}"]`).first().evaluate((b) => (b as HTMLElement).click());
   }
 
   const detailTitle = (page: Page) => visiblePage(page, "page-detail").locator("ion-title").innerText();
@@ -235,7 +236,11 @@ describe("screens offline", () => {
     await shot(page, "offline-title");
     await back(page);
 
-    await openCard(page, await findMovie(page, (n) => n !== seenTitle));
+    // a title never opened: started at its address, the start page comes from the cache and
+    // the details fail as they would without it
+    const never = await fetch(`${BASE}demo/tmdb/3/discover/movie?page=40&api_key=${demoKeys.VITE_TMDB_API_KEY}`).then((r) => r.json() as Promise<{ results: { id: number }[] }>);
+    await page.goto(`${BASE}#/movie/${never.results[0].id}`);
+    await page.reload();
     await expect.poll(() => page.locator("ion-toast").evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 15_000 })
       .toContain(OFFLINE_TEXT);
     await context.close();
