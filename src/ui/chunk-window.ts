@@ -1,7 +1,7 @@
-import { html, nothing, type TemplateResult } from "lit";
+import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from "lit";
 import { repeat } from "lit/directives/repeat.js";
 
-type Host = HTMLElement & { requestUpdate(): void };
+type Host = HTMLElement & ReactiveControllerHost;
 
 export interface ChunkOptions {
   /** Items a chunk holds. */
@@ -28,7 +28,7 @@ function contentScroller(host: HTMLElement) {
  * height and position stay as they were. A chunk size that is a multiple of every column count
  * the list uses keeps the rows of neighbouring chunks aligned.
  */
-export class ChunkWindow {
+export class ChunkWindow implements ReactiveController {
   private readonly near = new Set<number>();
   private readonly seen = new Set<number>();
   private readonly heights = new Map<number, number>();
@@ -49,6 +49,16 @@ export class ChunkWindow {
     this.size = options.size ?? 12;
     this.margin = options.margin ?? "150% 0px";
     this.root = options.root ?? (() => contentScroller(host));
+    // follows its view: watches the chunks after every update, lets go when the view goes
+    host.addController(this);
+  }
+
+  hostUpdated(): void {
+    this.track();
+  }
+
+  hostDisconnected(): void {
+    this.disconnect();
   }
 
   /** The chunks of `items`; `draw` renders the items of one chunk, given the index of its first. */

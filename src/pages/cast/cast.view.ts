@@ -34,15 +34,6 @@ class CastView extends PageView<CastPage> {
     });
   }
 
-  override updated(): void {
-    this.chunks.track();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.chunks.disconnect();
-  }
-
   private credit(entry: CreditEntry) {
     return html`<button type="button" class="credit" aria-label=${entry.name} @click=${() => this.model.open(entry.item)}>
       <img class="ratio-poster" src=${entry.image} alt="" width="154" height="231" loading="lazy" decoding="async" />

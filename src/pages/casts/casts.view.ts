@@ -29,15 +29,6 @@ class CastsView extends PageView<CastsPage> {
     });
   }
 
-  override updated(): void {
-    this.chunks.track();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.chunks.disconnect();
-  }
-
   private tile(t: PersonTile, theme: string) {
     const m = this.model;
     return html`<div class="person-tile">

@@ -43,13 +43,8 @@ class SearchView extends PageView<SearchPage> {
     });
   }
 
-  override updated(): void {
-    this.chunks.track();
-  }
-
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.chunks.disconnect();
     this.model.dispose();
   }
 

@@ -26,15 +26,6 @@ class WatchlistView extends PageView<WatchlistPage> {
     });
   }
 
-  override updated(): void {
-    this.chunks.track();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.chunks.disconnect();
-  }
-
   private card(e: WatchlistEntry, index: number, negative: string) {
     const m = this.model;
     const open = () => m.open(e.item);
