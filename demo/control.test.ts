@@ -7,8 +7,8 @@ beforeAll(async () => (demo = await startDemo()));
 afterAll(() => demo.close());
 beforeEach(async () => expect((await demo.post("/demo/control/reset", "")).status).toBe(200));
 
-const fault = async (spec: unknown) => {
-  const res = await demo.post("/demo/control/fault", spec);
+const fault = async (input: unknown) => {
+  const res = await demo.post("/demo/control/fault", input);
   expect(res.status).toBe(200);
 };
 const movies = tmdbPath("discover/movie?page=1");
@@ -80,8 +80,8 @@ describe("fault injection", () => {
     ["a negative delay", { path: "/tmdb", delayMs: -1 }, /delayMs/],
     ["a misspelt field", { path: "/tmdb", delay: 100 }, /unknown fault field.*delay/],
     ["nothing to do", { path: "/tmdb" }, /at least one/],
-  ])("refuses %s", async (_, spec, message) => {
-    const res = await demo.post("/demo/control/fault", spec);
+  ])("refuses %s", async (_, input, message) => {
+    const res = await demo.post("/demo/control/fault", input);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toMatch(message);
     expect((await demo.get(movies)).status).toBe(200);

@@ -3,7 +3,7 @@ import { jsonReply, type Reply } from "./reply";
 // What end-to-end tests steer: faults for chosen paths, and the log of requests received.
 // Paths are pathnames after "/demo", e.g. "/tmdb/3/discover/movie", matched as prefixes.
 
-export interface FaultSpec {
+export interface FaultRule {
   /** prefix of the pathname after "/demo" */
   path: string;
   /** answer this status (with `body`, or a small JSON body) */
@@ -16,7 +16,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-interface ActiveFault extends FaultSpec {
+interface ActiveFault extends FaultRule {
   left: number;
 }
 
@@ -36,9 +36,9 @@ function normalisePath(path: string): string {
 }
 
 /** Checks and adds a fault; throws a TypeError that says what is wrong with it. */
-export function addFault(spec: unknown): FaultSpec {
-  if (typeof spec !== "object" || spec === null || Array.isArray(spec)) throw new TypeError("a fault is a JSON object {path, status?, body?, delayMs?, times?}");
-  const record = spec as Record<string, unknown>;
+export function addFault(input: unknown): FaultRule {
+  if (typeof input !== "object" || input === null || Array.isArray(input)) throw new TypeError("a fault is a JSON object {path, status?, body?, delayMs?, times?}");
+  const record = input as Record<string, unknown>;
   const unknown = Object.keys(record).filter((k) => !KEYS.has(k));
   if (unknown.length) throw new TypeError(`unknown fault field(s): ${unknown.join(", ")}; known are ${[...KEYS].join(", ")}`);
   const { path, status, body, delayMs, times } = record;
@@ -54,7 +54,7 @@ export function addFault(spec: unknown): FaultSpec {
 }
 
 /** The first active fault for a path (after "/demo"), used up by one. */
-export function takeFault(path: string): FaultSpec | undefined {
+export function takeFault(path: string): FaultRule | undefined {
   const i = faults.findIndex((f) => path.startsWith(f.path));
   if (i < 0) return undefined;
   const fault = faults[i] as ActiveFault;
@@ -64,7 +64,7 @@ export function takeFault(path: string): FaultSpec | undefined {
 }
 
 /** The reply a fault stands in for, or undefined when it only delays. */
-export function faultReply(fault: FaultSpec): Reply | undefined {
+export function faultReply(fault: FaultRule): Reply | undefined {
   if (fault.body !== undefined) return { status: fault.status ?? 200, type: "text/plain; charset=utf-8", body: fault.body, headers: { "access-control-allow-origin": "*" } };
   if (fault.status !== undefined) return jsonReply(fault.status, { success: false, status_code: fault.status, status_message: `Fault injected by the demo backend for ${fault.path}` }, { "access-control-allow-origin": "*" });
   return undefined;
@@ -81,7 +81,7 @@ export function requestsUnder(prefix = "/"): string[] {
   return log.filter((r) => r.path.startsWith(p)).map((r) => r.url);
 }
 
-export function activeFaults(): FaultSpec[] {
+export function activeFaults(): FaultRule[] {
   return faults.map(({ path, status, body, delayMs, times, left }) => ({ path, status, body, delayMs, times: times === undefined ? undefined : left }));
 }
 
@@ -96,14 +96,14 @@ export function control(method: string, name: string, query: URLSearchParams, bo
     case "fault": {
       const wrong = allow("POST");
       if (wrong) return wrong;
-      let spec: unknown;
+      let input: unknown;
       try {
-        spec = JSON.parse(body);
+        input = JSON.parse(body);
       } catch {
         return refuse(400, "the body must be JSON: {path, status?, body?, delayMs?, times?}");
       }
       try {
-        return jsonReply(200, { ok: true, fault: addFault(spec) });
+        return jsonReply(200, { ok: true, fault: addFault(input) });
       } catch (err) {
         return refuse(400, (err as Error).message);
       }

@@ -11,7 +11,7 @@ export const IMAGE_HEADERS = {
   "access-control-allow-origin": "*",
 };
 
-export interface PictureSpec {
+export interface PictureOrder {
   width: number;
   height: number;
   title: string;
@@ -49,14 +49,14 @@ function wrap(text: string, perLine: number): string[] {
 }
 
 /** An SVG picture with a gradient, a few shapes and the title in the middle. */
-export function svgPicture(spec: PictureSpec): string {
-  const { width: w, height: h } = spec;
-  const rng = new Rng(spec.seed);
+export function svgPicture(order: PictureOrder): string {
+  const { width: w, height: h } = order;
+  const rng = new Rng(order.seed);
   const hue = rng.int(0, 359);
   let size = Math.max(8, Math.round(Math.min(w / 8, h / 5)));
   let lines: string[] = [];
   for (let attempt = 0; attempt < 4; attempt++) {
-    lines = wrap(spec.title, Math.max(4, Math.floor((w * 0.86) / (size * 0.58))));
+    lines = wrap(order.title, Math.max(4, Math.floor((w * 0.86) / (size * 0.58))));
     if (lines.length * size * 1.2 <= h * 0.6) break;
     size = Math.max(6, Math.round(size * 0.8));
   }
@@ -65,14 +65,14 @@ export function svgPicture(spec: PictureSpec): string {
   for (let i = rng.int(3, 6); i > 0; i--) {
     shapes.push(`<circle cx="${rng.int(0, w)}" cy="${rng.int(0, h)}" r="${rng.int(Math.round(Math.min(w, h) / 10), Math.round(Math.max(w, h) / 2))}" fill="${rng.chance(0.5) ? "#fff" : "#000"}" fill-opacity="${(0.05 + rng.float() * 0.12).toFixed(2)}"/>`);
   }
-  if (spec.face) {
+  if (order.face) {
     shapes.push(`<circle cx="${w / 2}" cy="${h * 0.36}" r="${w * 0.2}" fill="#fff" fill-opacity="0.25"/>`,
       `<ellipse cx="${w / 2}" cy="${h * 0.92}" rx="${w * 0.42}" ry="${h * 0.3}" fill="#fff" fill-opacity="0.25"/>`);
   }
-  const top = (spec.face ? h * 0.62 : h / 2) - ((lines.length - 1) * size * 1.2) / 2;
+  const top = (order.face ? h * 0.62 : h / 2) - ((lines.length - 1) * size * 1.2) / 2;
   const text = lines.map((line, i) => `<tspan x="${w / 2}" y="${(top + i * size * 1.2).toFixed(1)}">${escapeXml(line)}</tspan>`).join("");
-  const sub = spec.subtitle
-    ? `<text x="${w / 2}" y="${(h - Math.max(6, size * 0.5)).toFixed(1)}" font-size="${Math.max(6, Math.round(size * 0.45))}" fill="#fff" fill-opacity="0.8" text-anchor="middle" font-family="Helvetica, Arial, sans-serif">${escapeXml(spec.subtitle)}</text>`
+  const sub = order.subtitle
+    ? `<text x="${w / 2}" y="${(h - Math.max(6, size * 0.5)).toFixed(1)}" font-size="${Math.max(6, Math.round(size * 0.45))}" fill="#fff" fill-opacity="0.8" text-anchor="middle" font-family="Helvetica, Arial, sans-serif">${escapeXml(order.subtitle)}</text>`
     : "";
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
     + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,40%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},60%,14%)"/></linearGradient></defs>`
@@ -80,8 +80,8 @@ export function svgPicture(spec: PictureSpec): string {
     + `<text font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${size}" fill="#fff" text-anchor="middle" dominant-baseline="middle">${text}</text>${sub}</svg>`;
 }
 
-export function svgReply(spec: PictureSpec, status = 200): Reply {
-  return { status, type: "image/svg+xml", body: svgPicture(spec), headers: IMAGE_HEADERS };
+export function svgReply(order: PictureOrder, status = 200): Reply {
+  return { status, type: "image/svg+xml", body: svgPicture(order), headers: IMAGE_HEADERS };
 }
 
 const WIDTHS: Record<string, number> = { w45: 45, w92: 92, w154: 154, w185: 185, w300: 300, w342: 342, w500: 500, w780: 780, w1280: 1280 };
@@ -100,7 +100,7 @@ function yearOf(t: Title): string {
 }
 
 /** What to draw for a file path, or null when the catalogue has no such picture. */
-export function describeImage(ref: ImageRef): Omit<PictureSpec, "width" | "height"> & { wide: boolean } | null {
+export function describeImage(ref: ImageRef): Omit<PictureOrder, "width" | "height"> & { wide: boolean } | null {
   const c = catalogue();
   const seed = mixSeed(90, ref.id, ref.a, ref.b, ref.c, ref.kind.length);
   switch (ref.kind) {

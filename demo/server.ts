@@ -10,7 +10,7 @@ import { tmdb } from "./tmdb";
 import { topFive, topFiveRaw } from "./topfive";
 import { youtubeOembed, youtubeThumb, youtubeVideos } from "./youtube";
 
-export { addFault, requestsUnder, resetDemo, type FaultSpec } from "./control";
+export { addFault, requestsUnder, resetDemo, type FaultRule } from "./control";
 
 type Next = (err?: unknown) => void;
 
