@@ -4,55 +4,14 @@
 // the DOM size, the JS heap and the frames dropped while scrolling.
 //   node e2e/bench.mjs   (E2E_PORT, E2E_SKIP_BUILD=1 to reuse dist-demo, BENCH_PAGES,
 //                         BENCH_PROFILE=1 adds where the paging time goes and each long task)
-import { execSync, spawn, spawnSync } from "node:child_process";
 import { chromium } from "playwright-core";
+import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
 
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const port = Number(process.env.E2E_PORT || 4390);
-const base = `http://localhost:${port}/`;
 const out = (line) => process.stdout.write(line + "\n");
 
-if (!process.env.E2E_SKIP_BUILD) {
-  const built = spawnSync("npx", ["vite", "build", "--mode", "demo", "--outDir", "dist-demo", "--emptyOutDir"], { stdio: "inherit" });
-  if (built.status !== 0) process.exit(1);
-}
-const server = spawn("npx", ["vite", "preview", "--mode", "demo", "--outDir", "dist-demo", "--port", String(port), "--strictPort"], {
-  stdio: ["ignore", "ignore", "inherit"],
-  detached: true,
-});
-const stop = () => {
-  try {
-    process.kill(-server.pid, "SIGTERM");
-  } catch {
-    // already gone
-  }
-};
-process.on("exit", stop);
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`preview server did not start on ${base}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROME_PATH");
-}
+if (!buildDemo()) process.exit(1);
 
 // In the page: long tasks, the answer times of discover requests, and the frame at which the
 // grid first holds each batch (two animation frames after the change: the frame is painted).
@@ -96,8 +55,7 @@ const median = (xs) => {
 };
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-async function run() {
-  await waitForServer();
+async function run(base) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, colorScheme: "dark" });
   const page = await context.newPage();
@@ -211,12 +169,13 @@ async function run() {
   await browser.close();
 }
 
+const server = await servePreview(port);
 try {
-  await run();
+  await run(server.base);
 } catch (err) {
   console.error(err);
-  stop();
+  server.stop();
   process.exit(1);
 }
-stop();
+server.stop();
 process.exit(0);

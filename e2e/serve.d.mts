@@ -1,0 +1,3 @@
+export function buildDemo(): boolean;
+export function servePreview(port: number): Promise<{ base: string; stop: () => void }>;
+export function chromiumPath(): string;
