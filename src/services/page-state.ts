@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import type { Alerts, Navigation, Toasts } from "../platform/ports";
+import type { Alerts } from "../platform/ports";
 import { messageOf } from "./request";
 
 export const TOAST_MS = 3000;
@@ -104,53 +104,5 @@ export class PagedList<T> {
     } finally {
       runInAction(() => (this.btn = false));
     }
-  }
-}
-
-/**
- * The states every detail page shares: `first` while the first request runs, `data` once an
- * answer has been applied. A failed first request or refresh shows the toast and closes the page.
- */
-export class DetailState {
-  first = true;
-  data = false;
-  /** Counts loads so that only the answer of the load started last is applied. */
-  private generation = 0;
-
-  constructor(
-    private readonly deps: { toasts: Pick<Toasts, "show">; nav: Pick<Navigation, "pop"> },
-  ) {
-    makeAutoObservable<DetailState, "deps" | "generation">(this, { deps: false, generation: false });
-  }
-
-  /** Runs a load; `apply` gets the answer unless a later load has started since. */
-  async run<A>(request: () => Promise<A>, apply: (answer: A) => void, toastMs = TOAST_MS): Promise<boolean> {
-    const mine = ++this.generation;
-    try {
-      const answer = await request();
-      if (mine !== this.generation) return false;
-      runInAction(() => {
-        apply(answer);
-        this.first = false;
-        this.data = true;
-      });
-      return true;
-    } catch (err) {
-      if (mine !== this.generation) return false;
-      runInAction(() => (this.first = false));
-      await this.fail(messageOf(err), toastMs);
-      return false;
-    }
-  }
-
-  /** Pull-to-refresh: nothing while the first request runs. */
-  refresh<A>(request: () => Promise<A>, apply: (answer: A) => void, toastMs = TOAST_MS): Promise<boolean> {
-    if (this.first) return Promise.resolve(false);
-    return this.run(request, apply, toastMs);
-  }
-
-  private async fail(text: string, toastMs: number) {
-    this.deps.toasts.show(text, toastMs).catch(() => undefined);
-    await this.deps.nav.pop().catch(() => undefined);
   }
 }
