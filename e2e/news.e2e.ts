@@ -100,6 +100,37 @@ describe("film news", () => {
     await context.close();
   });
 
+  it("shows the pictures the news service keeps on its own origin, which the policy lets in", async () => {
+    const { page, context, errors } = await openApp();
+    try {
+      await selectTab(page, "news");
+      const picture = cards(page).locator(".news-picture img[src]").first();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const src = new URL((await picture.getAttribute("src")) ?? "");
+      expect(src.origin).not.toBe(new URL(page.url()).origin);
+      expect(src.hostname).toBe("news-pictures.localhost");
+      expect(ownErrors(errors)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows the wide placeholder for a picture its server cannot deliver, on the card and in the article", async () => {
+    const { page, context } = await openApp();
+    try {
+      await demo.fault({ path: "/news-img/", status: 404 });
+      await selectTab(page, "news");
+      const picture = cards(page).locator(".news-picture img[src]").first();
+      await expect.poll(() => picture.getAttribute("src")).toBe("img/not-found2.png");
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await cards(page).filter({ has: page.locator(".news-picture img[src]") }).first().getByText("Read More").click();
+      const article = visiblePage(page, "page-news-detail").locator(".article-picture img");
+      await expect.poll(() => article.getAttribute("src")).toBe("img/not-found2.png");
+    } finally {
+      await context.close();
+    }
+  });
+
   it("reads well on the light base", async () => {
     const { page, context } = await openApp({ colorScheme: "light" });
     // the first start writes its defaults (css "dark" among them); seed after it has

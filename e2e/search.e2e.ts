@@ -114,6 +114,27 @@ describe("search", () => {
     await context.close();
   });
 
+  it("draws its spinner while the next page is on its way", async () => {
+    const { page, context, errors } = await openApp();
+    try {
+      const search = await openSearch(page);
+      await field(page).pressSequentially("the", { delay: 60 });
+      await rows(page).first().waitFor();
+      await demo.fault({ path: SEARCH, delayMs: 4000, times: 1 });
+      await search.locator("ion-content").evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const el = await c.getScrollElement();
+        el.scrollTop = el.scrollHeight;
+      });
+      const spinner = search.locator("ion-infinite-scroll-content ion-spinner");
+      await spinner.waitFor({ state: "visible" });
+      // a spinner name Ionic does not know renders an empty box
+      expect(await spinner.locator("svg").count()).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("toasts COULD NOT FOUND RESOURCE for a 404 and searches no more", async () => {
     const { page, context } = await openApp();
     await openSearch(page);

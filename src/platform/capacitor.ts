@@ -6,6 +6,7 @@
 import type { BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import type { Style } from "@capacitor/status-bar";
 import type { AdEvent, Ads, BannerOptions, InterstitialOptions, NativeAudio, RatingPreferences, RatingPrompt } from "./ports";
+import { whenNoOverlay } from "./overlay-watch";
 import { isSafeLink, type Platform } from "./platform";
 
 type Handle = Promise<{ remove(): Promise<void> }>;
@@ -47,6 +48,8 @@ export interface NativePlugins {
 export interface WebView {
   history: Pick<History, "back">;
   storage: Pick<Storage, "getItem" | "setItem">;
+  /** Resolves once no alert, modal or toast is shown. */
+  whenNoOverlay(): Promise<void>;
 }
 
 const ignore = () => undefined;
@@ -125,15 +128,17 @@ const DONE_KEY = "flickbinder.rating.done";
 
 /**
  * The rating prompt: the app's own texts in an alert after the given number of starts; "rate"
- * opens the platform's in-app review, or the store page where that is refused.
+ * opens the platform's in-app review, or the store page where that is refused. A prompt that
+ * is due waits until no other alert, modal or toast is shown, so that it never stacks on one.
  */
 export class NativeRatingPrompt implements RatingPrompt {
   private preferences: RatingPreferences | null = null;
+  private waiting = false;
 
   constructor(
     private readonly show: Platform["alerts"]["show"],
     private readonly review: NativePlugins["review"],
-    private readonly storage: WebView["storage"],
+    private readonly view: Pick<WebView, "storage" | "whenNoOverlay">,
     private readonly os: string,
   ) {}
 
@@ -143,23 +148,34 @@ export class NativeRatingPrompt implements RatingPrompt {
 
   promptForRating(immediately: boolean) {
     const p = this.preferences;
-    if (!p) return;
+    const { storage } = this.view;
+    if (!p || this.waiting) return;
     try {
-      if (this.storage.getItem(DONE_KEY) === "true") return;
-      const uses = (Number(this.storage.getItem(USES_KEY)) || 0) + 1;
-      this.storage.setItem(USES_KEY, String(uses));
+      if (storage.getItem(DONE_KEY) === "true") return;
+      const uses = (Number(storage.getItem(USES_KEY)) || 0) + 1;
+      storage.setItem(USES_KEY, String(uses));
       if (!immediately && uses < p.usesUntilPrompt) return;
     } catch {
       return;
     }
+    this.waiting = true;
+    this.view
+      .whenNoOverlay()
+      .then(() => this.ask(p))
+      .catch(ignore)
+      .finally(() => (this.waiting = false));
+  }
+
+  private ask(p: RatingPreferences) {
+    const { storage } = this.view;
     const texts = p.customLocale;
-    const finish = () => this.storage.setItem(DONE_KEY, "true");
+    const finish = () => storage.setItem(DONE_KEY, "true");
     this.show({
       header: texts.title,
       message: texts.message,
       buttons: [
         { text: texts.cancelButtonLabel, role: "cancel", handler: finish },
-        { text: texts.laterButtonLabel, handler: () => this.storage.setItem(USES_KEY, "0") },
+        { text: texts.laterButtonLabel, handler: () => storage.setItem(USES_KEY, "0") },
         {
           text: texts.rateButtonLabel,
           handler: () => {
@@ -242,7 +258,7 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
       },
     },
     ads: new CapacitorAds(p.admob),
-    rating: new NativeRatingPrompt(web.alerts.show, p.review, view.storage, p.os),
+    rating: new NativeRatingPrompt(web.alerts.show, p.review, view, p.os),
     audio: new CapacitorAudio(p.audio, web.audio),
     statusBar: { styleDefault: () => p.statusBar.setStyle({ style: "DEFAULT" as Style }) },
     splash: { hide: () => p.splash.hide() },
@@ -283,5 +299,5 @@ export async function capacitorPlatform(web: Platform): Promise<Platform> {
     splash: splash.SplashScreen,
     review: review.AppReview,
   };
-  return nativePlatform(plugins, web, { history, storage: localStorage });
+  return nativePlatform(plugins, web, { history, storage: localStorage, whenNoOverlay: () => whenNoOverlay(document) });
 }

@@ -1,10 +1,10 @@
-import type { AdEvent, Ads } from "./ports";
+import type { Ads } from "./ports";
 import { isSafeLink, type Platform } from "./platform";
 import { webHttp } from "./web-http";
 
 const ignore = () => undefined;
 
-// alerts, toasts, the rating prompt and the click are not needed for the first screen, so
+// alerts, toasts, the store link and the click are not needed for the first screen, so
 // their code comes on first use
 const overlays = () => import("./overlays");
 const extras = () => import("./web-extras");
@@ -37,20 +37,16 @@ export function openLink(url: string) {
   window.open(url, "_blank", "noopener");
 }
 
-/** The web shows no ads: it keeps what it was asked, for anyone who wants to look. */
+/** The web shows no ads. */
 export class WebAds implements Ads {
-  readonly calls: string[] = [];
-  private readonly listeners = new Map<AdEvent, (() => void)[]>();
-  configureBanner() { this.calls.push("configureBanner"); }
-  configureInterstitial() { this.calls.push("configureInterstitial"); }
-  async prepareBanner() { this.calls.push("prepareBanner"); }
-  async prepareInterstitial() { this.calls.push("prepareInterstitial"); }
-  async showBanner() { this.calls.push("showBanner"); }
-  async hideBanner() { this.calls.push("hideBanner"); }
-  async showInterstitial() { this.calls.push("showInterstitial"); }
-  on(event: AdEvent, listener: () => void) {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-  }
+  configureBanner() {}
+  configureInterstitial() {}
+  async prepareBanner() {}
+  async prepareInterstitial() {}
+  async showBanner() {}
+  async hideBanner() {}
+  async showInterstitial() {}
+  on() {}
 }
 
 /** Every device service, as a browser provides it. */
@@ -79,10 +75,11 @@ export function webPlatform(): Platform {
     },
     browser: { openSystem: openLink, openInApp: openLink },
     ads: new WebAds(),
+    // a web page has no store to be rated in, so it never asks
     rating: {
-      setPreferences: (p) => void extras().then((m) => m.ratingPrompt(a.show).setPreferences(p)),
-      promptForRating: (now) => void extras().then((m) => m.ratingPrompt(a.show).promptForRating(now)),
-      openStoreReview: (id) => extras().then((m) => m.ratingPrompt(a.show).openStoreReview(id)),
+      setPreferences: () => undefined,
+      promptForRating: () => undefined,
+      openStoreReview: (id) => extras().then((m) => m.openStoreReview(id)),
     },
     audio: {
       preloadSimple: (id, path) => extras().then((m) => m.audioPlayer().preloadSimple(id, path)),
