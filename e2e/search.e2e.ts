@@ -127,8 +127,10 @@ describe("search", () => {
       });
       const spinner = search.locator("ion-infinite-scroll-content ion-spinner");
       await spinner.waitFor({ state: "visible" });
-      // a spinner name Ionic does not know renders an empty box
-      expect(await spinner.locator("svg").count()).toBeGreaterThan(0);
+      // Ionic strokes the lines only for the spinner names it knows; any other draws an empty box
+      const strokes = await spinner.locator("svg line, svg circle").evaluateAll((shapes) => shapes.map((s) => getComputedStyle(s).stroke));
+      expect(strokes.length).toBeGreaterThan(0);
+      expect(strokes.filter((s) => s === "none")).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
