@@ -114,6 +114,20 @@ describe("device back action", () => {
     expect([t.backs(), t.named("app.exitApp").length]).toEqual([1, 1]);
   });
 
+  it("hands the app the address of each link the system opens it with, until it unsubscribes", async () => {
+    const t = setup();
+    const heard: string[] = [];
+    const stop = t.platform.app.onAppLink((address) => heard.push(address));
+    await flush();
+    for (const url of ["flickbinder://movie/550", "https://flickbinder.app/#/tv/7", "https://flickbinder.app/", "mailto:a@b.test"]) {
+      t.native.emit("app.appUrlOpen", { url });
+    }
+    stop();
+    await flush();
+    expect(heard).toEqual(["movie/550", "tv/7"]);
+    expect(t.native.removed).toEqual(["app.appUrlOpen"]);
+  });
+
   it("tells the app of background and foreground, until it unsubscribes", async () => {
     const t = setup();
     const heard: string[] = [];

@@ -6,6 +6,7 @@
 import type { BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import type { Style } from "@capacitor/status-bar";
 import type { AdEvent, Ads, BannerOptions, InterstitialOptions, NativeAudio, RatingPreferences, RatingPrompt } from "./ports";
+import { appLinkAddress } from "./app-links";
 import { whenNoOverlay } from "./overlay-watch";
 import { isSafeLink, type Platform } from "./platform";
 
@@ -30,6 +31,7 @@ export interface NativePlugins {
   app: {
     addListener(event: "pause" | "resume", listener: () => void): Handle;
     addListener(event: "backButton", listener: (e: { canGoBack: boolean }) => void): Handle;
+    addListener(event: "appUrlOpen", listener: (e: { url: string }) => void): Handle;
     exitApp(): Promise<void>;
   };
   launcher: { openUrl(o: { url: string }): Promise<unknown> };
@@ -267,6 +269,14 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
       width: () => web.app.width(),
       onPause: (listener) => off(p.app.addListener("pause", listener)),
       onResume: (listener) => off(p.app.addListener("resume", listener)),
+      // the plugin keeps the link a cold start came with until someone listens
+      onAppLink: (listener) =>
+        off(
+          p.app.addListener("appUrlOpen", ({ url }) => {
+            const address = appLinkAddress(url);
+            if (address) listener(address);
+          }),
+        ),
     },
   };
 }

@@ -103,6 +103,8 @@ export function webPlatform(): Platform {
         document.addEventListener("visibilitychange", handler);
         return () => document.removeEventListener("visibilitychange", handler);
       },
+      // a link into the web app changes its address, which the navigation watches
+      onAppLink: () => () => undefined,
     },
     clock: {
       now: () => Date.now(),

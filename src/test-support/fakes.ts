@@ -156,6 +156,7 @@ export function fakePlatform(clock = new FakeClock()) {
   const logs: unknown[][] = [];
   const pauseListeners = new Set<() => void>();
   const resumeListeners = new Set<() => void>();
+  const linkListeners = new Set<(address: string) => void>();
   const http = new FakeHttp();
   const ads = new FakeAds();
   const audio = new FakeNativeAudio();
@@ -191,6 +192,7 @@ export function fakePlatform(clock = new FakeClock()) {
       width: () => 390,
       onPause: (l) => (pauseListeners.add(l), () => pauseListeners.delete(l)),
       onResume: (l) => (resumeListeners.add(l), () => resumeListeners.delete(l)),
+      onAppLink: (l) => (linkListeners.add(l), () => linkListeners.delete(l)),
     },
     clock,
     random: new FakeRandom(),
@@ -217,6 +219,7 @@ export function fakePlatform(clock = new FakeClock()) {
     makeReady: () => readyNow(),
     goToBackground: () => pauseListeners.forEach((l) => l()),
     comeBack: () => resumeListeners.forEach((l) => l()),
+    openAppLink: (address: string) => linkListeners.forEach((l) => l(address)),
   };
 }
 
