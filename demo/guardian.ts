@@ -1,8 +1,8 @@
-import { catalogue, type Person, type Title } from "./catalogue";
-import { escapeXml, IMAGE_HEADERS, svgReply } from "./pictures";
-import { mixSeed, Rng } from "./random";
-import { given, jsonReply, textReply, type Reply } from "./reply";
-import { inventedBody, inventedHeadline, inventedName } from "./words";
+import { catalogue, type Person, type Title } from "./catalogue.ts";
+import { escapeXml, IMAGE_HEADERS, svgReply } from "./pictures.ts";
+import { mixSeed, Rng } from "./random.ts";
+import { given, jsonReply, textReply, type Reply } from "./reply.ts";
+import { inventedBody, inventedHeadline, inventedName } from "./words.ts";
 
 // The Guardian content API's search under /demo/guardian/search, film news made up from the
 // catalogue. Article pages and pictures are served by the demo too, so no link leaves it.

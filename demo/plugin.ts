@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { createDemoHandler, type DemoOptions } from "./server";
+import { createDemoHandler, type DemoOptions } from "./server.ts";
 
 /**
  * Mounts the demo backend under /demo/ in the dev and preview servers. A demo build, whose

@@ -1,17 +1,17 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TLSSocket } from "node:tls";
-import { control, faultReply, recordRequest, takeFault } from "./control";
-import { guardianItem, guardianSearch, newsImage, newsPage } from "./guardian";
-import { omdb } from "./omdb";
-import { NEWS_PICTURES_HOST } from "./settings";
-import { tmdbImage } from "./pictures";
-import { iframeApiScript } from "./player-script";
-import { jsonReply, textReply, type Reply } from "./reply";
-import { tmdb } from "./tmdb";
-import { topFive, topFiveRaw } from "./topfive";
-import { youtubeOembed, youtubeThumb, youtubeVideos } from "./youtube";
+import { control, faultReply, recordRequest, takeFault } from "./control.ts";
+import { guardianItem, guardianSearch, newsImage, newsPage } from "./guardian.ts";
+import { omdb } from "./omdb.ts";
+import { NEWS_PICTURES_HOST } from "./settings.ts";
+import { tmdbImage } from "./pictures.ts";
+import { iframeApiScript } from "./player-script.ts";
+import { jsonReply, textReply, type Reply } from "./reply.ts";
+import { tmdb } from "./tmdb.ts";
+import { topFive, topFiveRaw } from "./topfive.ts";
+import { youtubeOembed, youtubeThumb, youtubeVideos } from "./youtube.ts";
 
-export { addFault, requestsUnder, resetDemo, type FaultRule } from "./control";
+export { addFault, requestsUnder, resetDemo, type FaultRule } from "./control.ts";
 
 type Next = (err?: unknown) => void;
 

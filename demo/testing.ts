@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createDemoHandler, type DemoOptions } from "./server";
+import { createDemoHandler, type DemoOptions } from "./server.ts";
 
 /** The TMDB key the app's demo settings use; any non-empty key is accepted. */
 export const TMDB_KEY = "0123456789abcdef0123456789abcdef";

@@ -3,8 +3,8 @@
  * origins and the player's, nothing else. Addresses relative to the app (the demo backend)
  * are covered by 'self'.
  */
-import type { Settings } from "../services/settings";
-import { YOUTUBE_STATIC_SERVER } from "./routes";
+import type { Settings } from "../services/settings.ts";
+import { YOUTUBE_STATIC_SERVER } from "./routes.ts";
 
 export type CspSettings = Pick<
   Settings,
