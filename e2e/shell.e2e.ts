@@ -29,4 +29,19 @@ describe("start-up", () => {
     await expect.poll(() => page.locator(".tab-bar").getAttribute("class")).toContain("ion-color-turquoise");
     await context.close();
   });
+
+  it("never asks to be rated on the web, however often it starts", async () => {
+    const { page, context, errors } = await openApp();
+    try {
+      for (let start = 1; start <= 5; start++) {
+        if (start > 1) await page.reload();
+        // the feed comes seconds after the start-up steps that once asked, at the fourth start
+        await page.locator("page-popular feed-card").first().waitFor({ state: "visible", timeout: 15_000 });
+        expect(await page.locator("ion-alert").count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -24,7 +24,14 @@ interface Mark {
  * An entry the app did not write (a link, the address bar, forward to a closed page) is an
  * address to open.
  */
-class BackStack {
+/** The part of the window the back stack works with. */
+export interface HistoryWindow {
+  history: Pick<History, "state" | "pushState" | "replaceState" | "back">;
+  location: Pick<Location, "href" | "hash">;
+  addEventListener(type: "popstate" | "hashchange", listener: () => void): void;
+}
+
+export class BackStack {
   private depth = 0;
   private closers: (() => Promise<unknown>)[] = [];
   private started = false;
@@ -34,6 +41,12 @@ class BackStack {
   private addressEntry = -1;
   private onAddress: (address: string) => void = () => undefined;
 
+  constructor(private readonly view?: HistoryWindow) {}
+
+  private get w(): HistoryWindow {
+    return this.view ?? window;
+  }
+
   /** Starts watching the history; `onAddress` hears each address the user moved to. */
   start(onAddress?: (address: string) => void): void {
     if (onAddress) this.onAddress = onAddress;
@@ -41,14 +54,14 @@ class BackStack {
     this.started = true;
     this.mark(0);
     // a move to another address sends both events (older browsers only the second)
-    window.addEventListener("popstate", () => this.moved());
-    window.addEventListener("hashchange", () => this.moved());
+    this.w.addEventListener("popstate", () => this.moved());
+    this.w.addEventListener("hashchange", () => this.moved());
   }
 
   /** Adds an entry whose closing (by the back action) runs `close`; `replace` takes over the current one. */
   opened(close: () => Promise<unknown>, address?: string, replace = false): void {
     this.start();
-    const now = history.state as Partial<Mark> | null;
+    const now = this.w.history.state as Partial<Mark> | null;
     if (replace && (now?.run !== this.run || now.entry !== this.addressEntry)) {
       // the user moved on while the page was opening: it is not wanted any more
       close().catch(() => undefined);
@@ -57,9 +70,9 @@ class BackStack {
     this.depth += 1;
     this.closers.push(close);
     const mark: Mark = { run: this.run, depth: this.depth, entry: ++this.entries };
-    const url = address === undefined ? location.href : `#/${address}`;
-    if (replace) history.replaceState(mark, "", url);
-    else history.pushState(mark, "", url);
+    const url = address === undefined ? this.w.location.href : `#/${address}`;
+    if (replace) this.w.history.replaceState(mark, "", url);
+    else this.w.history.pushState(mark, "", url);
   }
 
   /** Something was closed from inside the app: drop its entry. */
@@ -67,12 +80,12 @@ class BackStack {
     if (this.depth === 0) return;
     this.depth -= 1;
     this.closers.pop();
-    history.back();
+    this.w.history.back();
   }
 
   private mark(depth: number): number {
     const entry = ++this.entries;
-    history.replaceState({ run: this.run, depth, entry } satisfies Mark, "", location.href);
+    this.w.history.replaceState({ run: this.run, depth, entry } satisfies Mark, "", this.w.location.href);
     return entry;
   }
 
@@ -82,7 +95,7 @@ class BackStack {
   }
 
   private moved(): void {
-    const depth = this.depthOf(history.state);
+    const depth = this.depthOf(this.w.history.state);
     if (depth !== undefined && depth <= this.depth) {
       // back to an entry of the app's own: close what lies above it
       while (this.depth > depth) {
@@ -92,7 +105,7 @@ class BackStack {
       return;
     }
     this.addressEntry = this.mark(this.depth);
-    this.onAddress(location.hash);
+    this.onAddress(this.w.location.hash);
   }
 }
 
