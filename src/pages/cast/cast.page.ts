@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { Ads, Navigation, Params, ShareSheet, Toasts } from "../../platform/ports";
-import { imageUrl, isSeries, listOf, NOT_FOUND, textOf } from "../../services/format";
+import { isSeries, listOf, textOf } from "../../services/answers";
+import { imageUrl, NOT_FOUND } from "../../services/format";
 import { TOAST_MS } from "../../services/page-state";
 import { messageOf } from "../../services/request";
 import type { Settings } from "../../services/settings";

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { Clock, DebugLog, Navigation, TimerId, Toasts } from "../../platform/ports";
-import { ACTOR, imageUrl, listOf, NOT_FOUND_SEARCH_FIRST, NOT_FOUND_SEARCH_LATER, textOf } from "../../services/format";
+import { listOf, textOf } from "../../services/answers";
+import { ACTOR, imageUrl, NOT_FOUND_SEARCH_FIRST, NOT_FOUND_SEARCH_LATER } from "../../services/format";
 import { TOAST_MS } from "../../services/page-state";
 import { messageOf, type FailureTexts, type GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";

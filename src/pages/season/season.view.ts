@@ -1,7 +1,7 @@
 import { html, nothing } from "lit";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import { textOf } from "../../services/format";
+import { textOf } from "../../services/answers";
 import { amazonButton, badge, castBlock, defineTitleParts, posterBlock, titleServices, videoBlock } from "../../ui/title-parts";
 import { TitleView } from "../../ui/title-view";
 import { SeasonPage } from "./season.page";

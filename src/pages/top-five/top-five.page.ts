@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { Alerts, DebugLog, Navigation } from "../../platform/ports";
 import type { DBProvider } from "../../services/db-provider";
-import { textOf } from "../../services/format";
+import { isRecord, textOf } from "../../services/answers";
 import { messageOf } from "../../services/request";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { TopFiveSource } from "../../services/top-five-source";
@@ -26,8 +26,6 @@ export class TopFiveUnreadable extends Error {
     this.name = "TopFiveUnreadable";
   }
 }
-
-const isRecord = (v: unknown): v is TopFiveEntry => v !== null && typeof v === "object" && !Array.isArray(v);
 
 function bytesToText(bytes: Uint8Array): string {
   try {

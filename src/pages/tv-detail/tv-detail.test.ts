@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
 import { openTitle, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
-import type { Answer } from "../../services/title-parts";
+import type { Answer } from "../../services/answers";
 import { TVDetailPage } from "./tv-detail.page";
 
 const IMG = "https://img.test/t/p/";

@@ -1,7 +1,8 @@
 import { html, nothing } from "lit";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import { LimitToModule, textOf } from "../../services/format";
+import { textOf } from "../../services/answers";
+import { LimitToModule } from "../../services/format";
 import {
   amazonButton, badge, castBlock, defineTitleParts, imdbBadge, posterBlock, similarBlock, titleServices, videoBlock,
 } from "../../ui/title-parts";

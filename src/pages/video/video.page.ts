@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { Ads, AppState, Clock, DebugLog, Navigation, Params, RatingPrompt, TimerId } from "../../platform/ports";
-import { textOf } from "../../services/format";
+import { textOf } from "../../services/answers";
 import type { Audio } from "../../services/theme-service";
 import type { VideoPlayer } from "./player-wrapper";
 import type { YouTubeDataClient } from "./youtube-data-client";

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { Navigation, PageUi } from "../../platform/ports";
-import { imageUrl, isSeries, NOT_FOUND_WIDE, sameId, textOf } from "../../services/format";
+import { isSeries, sameId, textOf } from "../../services/answers";
+import { imageUrl, NOT_FOUND_WIDE } from "../../services/format";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
 import { WATCHLIST_MOVIE, WATCHLIST_TV, type Watchlist, type WatchRecord } from "../../services/watchlist";
