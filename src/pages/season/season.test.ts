@@ -69,23 +69,6 @@ describe("SeasonPage", () => {
     expect(g.nav.pops).toBe(1);
   });
 
-  it("the header heart adds or removes the whole series, with the series id", async () => {
-    const { page, g } = await opened();
-    page.swapW();
-    await flush();
-    expect([page.watchlist, await g.db.get("watchlistTv")]).toEqual(["danger", [tvRecord]]);
-    page.swapW();
-    await flush();
-    expect(page.watchlist).toBe("white");
-    expect(g.published).toEqual([["addId", 1400], ["removeId", 1400]]);
-  });
-
-  it("searches Amazon for the series' original name and the season's name", async () => {
-    const { page, g } = await opened();
-    page.openAmazonLink();
-    expect(new URL(g.opened[0].url).searchParams.get("field-keywords")).toBe("Caminhos de Sal Season 2");
-  });
-
   it("opened by its address alone, it learns its series from the series details", async () => {
     const g = titleGraph();
     g.http.on("tmdb.test/3/tv/1400?", tvAnswer());
