@@ -6,7 +6,8 @@
 import type { BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import type { Style } from "@capacitor/status-bar";
 import type { AdEvent, Ads, BannerOptions, InterstitialOptions, NativeAudio, RatingPreferences, RatingPrompt } from "./ports";
-import { isSafeLink, type Platform } from "./platform";
+import { isSafeLink } from "./links";
+import type { Platform } from "./platform";
 
 type Handle = Promise<{ remove(): Promise<void> }>;
 
