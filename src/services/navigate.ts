@@ -1,4 +1,5 @@
 import type { DebugLog, Navigation, Params } from "../platform/ports";
+import { isSeries } from "./answers";
 import type { Audio } from "./theme-service";
 
 type Moves = { nav: Pick<Navigation, "push" | "pop">; log: DebugLog };
@@ -17,4 +18,9 @@ export function closePage(d: Pick<Moves, "log"> & { nav: Pick<Navigation, "pop">
 export function goBack(d: Pick<Moves, "log"> & { nav: Pick<Navigation, "pop">; audio: Pick<Audio, "play"> }): Promise<void> {
   d.audio.play();
   return closePage(d);
+}
+
+/** Opens a stored or listed title on its page: a series on the series page, anything else on the movie page. */
+export function openTitlePage(d: Pick<Moves, "log"> & { nav: Pick<Navigation, "push"> }, item: Record<string, unknown>): Promise<void> {
+  return isSeries(item) ? openPage(d, "TVDetailPage", { tv: item, id: item.id }) : openPage(d, "DetailPage", { movie: item, id: item.id });
 }

@@ -5,6 +5,7 @@ import { isRecord, textOf } from "../../services/answers";
 import { messageOf } from "../../services/request";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { TopFiveSource } from "../../services/top-five-source";
+import { goBack } from "../../services/navigate";
 
 /** One film of the weekend box office, as the source gives it (any further TMDB field is kept). */
 export interface TopFiveEntry {
@@ -157,8 +158,7 @@ export class TopFivePage {
   }
 
   back(): void {
-    this.d.audio.play();
-    this.d.nav.pop().catch((err) => this.d.log.debug("back", err));
+    void goBack(this.d);
   }
 
   showAlert(text: string): void {
