@@ -144,6 +144,11 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
     return this.tickets.isClosed;
   }
 
+  /** The answer of the detail request; every load takes it from here. */
+  protected answer(): Promise<Answer> {
+    return details(this.request());
+  }
+
   /** Shows an answer; every answer passes here (first load, refresh, an in-place open, a restore). */
   protected present(answer: Answer): void {
     this.data = true;
@@ -166,7 +171,7 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
     const ticket = this.tickets.take();
     this.first = true;
     try {
-      const answer = await details(this.request());
+      const answer = await this.answer();
       if (!this.tickets.valid(ticket)) return;
       runInAction(() => {
         this.present(answer);
@@ -184,7 +189,7 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
     if (this.first) return;
     const ticket = this.tickets.take();
     try {
-      const answer = await details(this.request());
+      const answer = await this.answer();
       if (!this.tickets.valid(ticket)) return;
       runInAction(() => {
         this.reset();
@@ -371,7 +376,7 @@ export abstract class SimilarTitlePage<D extends TitleDeps = TitleDeps> extends 
     this.markHeader();
     this.d.ui?.scrollToTop(300);
     try {
-      const answer = await details(this.request());
+      const answer = await this.answer();
       if (!this.tickets.valid(ticket)) return;
       runInAction(() => {
         this.adopt(record);
