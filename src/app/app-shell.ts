@@ -5,7 +5,7 @@ import type { DBProvider } from "../services/db-provider";
 import type { Settings } from "../services/settings";
 import type { Platform } from "../platform/platform";
 import type { Navigation, Params } from "../platform/ports";
-import { pageAt } from "./screens";
+import { pageAt } from "../navigation/screens";
 
 export const PREFERENCE_KEYS = ["theme", "low", "rating", "movies", "tv", "year", "genres", "css", "sound"] as const;
 

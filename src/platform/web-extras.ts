@@ -1,4 +1,4 @@
-import { openLink } from "./web";
+import { openLink } from "./links";
 
 const ignore = () => undefined;
 
