@@ -174,7 +174,7 @@ describe("the feed in the light base", () => {
     await withApp({ colorScheme: "light" }, async ({ page }) => {
       await seedStore(page, { css: "light" });
       await feedShown(page);
-      expect(await page.locator("page-popular ion-content").getAttribute("class")).toContain("light");
+      await expect.poll(() => page.locator("page-popular ion-content").getAttribute("class")).toContain("light");
     });
   });
 });

@@ -95,7 +95,7 @@ describe("film news", () => {
       await seedStore(page, { css: "light" });
       await selectTab(page, "news");
       await expect.poll(() => cards(page).count()).toBe(20);
-      expect(await page.locator("page-news ion-content").getAttribute("class")).toContain("light");
+      await expect.poll(() => page.locator("page-news ion-content").getAttribute("class")).toContain("light");
     });
   });
 });

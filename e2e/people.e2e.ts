@@ -109,7 +109,7 @@ describe("popular people", () => {
     await withApp({ colorScheme: "light" }, async ({ page }) => {
       await seedStore(page, { css: "light" });
       const casts = await openActors(page);
-      expect(await casts.locator("ion-content").getAttribute("class")).toContain("light");
+      await expect.poll(() => casts.locator("ion-content").getAttribute("class")).toContain("light");
       await navigated(page, () => casts.locator(".tile-picture").nth(1).click());
       await visiblePage(page, "page-cast").locator(".fact").first().waitFor();
     });

@@ -124,7 +124,7 @@ describe("search", () => {
       await openSearch(page);
       await field(page).pressSequentially("the", { delay: 60 });
       await rows(page).first().waitFor();
-      expect(await visiblePage(page, "page-search").locator("ion-content").getAttribute("class")).toContain("light");
+      await expect.poll(() => visiblePage(page, "page-search").locator("ion-content").getAttribute("class")).toContain("light");
     });
   });
 });

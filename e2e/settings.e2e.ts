@@ -112,7 +112,7 @@ describe("settings page", () => {
       await expect.poll(() => colorOf(page, "page-setting ion-toolbar")).toBe("navy");
       expect(await paintOf(page, "page-setting ion-toolbar")).toBe(navy);
       expect(await page.locator(".tab-bar").getAttribute("class")).toContain("ion-color-navy");
-      expect(await settingPage.locator("ion-content").getAttribute("class")).toContain("light");
+      await expect.poll(() => settingPage.locator("ion-content").getAttribute("class")).toContain("light");
       await settingPage.locator(".back-button").click();
       await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
       expect(await paintOf(page, ".tab-bar")).toBe(navy);
@@ -134,6 +134,8 @@ describe("settings page", () => {
       await settingPage.locator("ion-item", { hasText: "About Us" }).click();
       await expect.poll(() => clicks(page)).toBe(before + 1);
       await navigated(page, () => visiblePage(page, "page-about").locator(".back-button").click());
+      // the back button clicks too
+      await expect.poll(() => clicks(page)).toBe(before + 2);
 
       const sound = settingPage.locator("ion-toggle", { hasText: "Click Sound" });
       const low = settingPage.locator("ion-toggle", { hasText: "Use low-quality images" });

@@ -107,7 +107,7 @@ describe("the movie page", () => {
       await reload(page);
       await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
       const content = visiblePage(page, "page-detail").locator("ion-content");
-      expect(await content.getAttribute("class")).toContain("light");
+      await expect.poll(() => content.getAttribute("class")).toContain("light");
       await content.evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     });
   });

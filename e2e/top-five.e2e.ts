@@ -58,7 +58,7 @@ describe("top five box office", () => {
       await seedStore(page, { css: "light" });
       const top = await openTopFive(page);
       await expect.poll(() => top.locator("ion-item").count()).toBe(5);
-      expect(await top.locator("ion-content").getAttribute("class")).toContain("light");
+      await expect.poll(() => top.locator("ion-content").getAttribute("class")).toContain("light");
     });
   });
 });

@@ -123,7 +123,7 @@ describe("trailer player", () => {
       await page.goto(`${BASE}#/movie/${trailer.id}`);
       const video = await playFromMoviePage(page);
       await expect.poll(() => video.locator(".video-time").count(), { timeout: 10_000 }).toBe(1);
-      expect(await video.locator("ion-content").getAttribute("class")).toContain("light");
+      await expect.poll(() => video.locator("ion-content").getAttribute("class")).toContain("light");
     });
   });
 });

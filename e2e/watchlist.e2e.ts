@@ -121,7 +121,7 @@ describe("watchlist page", () => {
     await withApp({ colorScheme: "light" }, async ({ page }) => {
       await seedStore(page, { css: "light", watchlistMovie: [movie(1)] });
       const list = await openWatchlist(page);
-      expect(await list.locator("ion-content").getAttribute("class")).toContain("light");
+      await expect.poll(() => list.locator("ion-content").getAttribute("class")).toContain("light");
       await list.getByRole("button", { name: "Remove from watchlist" }).click();
       await expect.poll(() => list.locator(".watch-card").count()).toBe(0);
       expect((await list.locator("ion-content").innerText()).trim()).toBe("");
