@@ -66,7 +66,7 @@ class BackupView extends PageView<BackupPage> {
     open(file);
   };
 
-  private unmatchedRow(r: PreviewRow, base: string) {
+  private unmatchedRow(r: PreviewRow, base: string, accent: string) {
     const m = this.model;
     const name = r.row.name || `Row ${r.row.n}`;
     return html`<ion-item class="import-unmatched ${base}" lines="full">
@@ -74,8 +74,8 @@ class BackupView extends PageView<BackupPage> {
         <h3>${name}${r.row.key.by === "name" && r.row.key.year ? html` <span class="import-year">(${r.row.key.year})</span>` : nothing}</h3>
         <p>${r.reason}</p>
       </ion-label>
-      <ion-button slot="end" fill="outline" size="small" aria-label=${`Search for ${name}`} ?disabled=${m.busy} @click=${() => m.searchRow(r)}>Search</ion-button>
-      <ion-button slot="end" fill="clear" size="small" aria-label=${`Skip ${name}`} ?disabled=${m.busy} @click=${() => m.skipRow(r)}>Skip</ion-button>
+      <ion-button slot="end" fill="outline" size="small" color=${accent || nothing} aria-label=${`Search for ${name}`} ?disabled=${m.busy} @click=${() => m.searchRow(r)}>Search</ion-button>
+      <ion-button slot="end" fill="clear" size="small" color=${accent || nothing} aria-label=${`Skip ${name}`} ?disabled=${m.busy} @click=${() => m.skipRow(r)}>Skip</ion-button>
     </ion-item>`;
   }
 
@@ -95,7 +95,7 @@ class BackupView extends PageView<BackupPage> {
         return state === "skipped" && n === 0 ? nothing : html` · <span class="import-${state}">${n} ${n === 1 ? one : many}</span>`;
       })}</p>
       ${m.unmatched.length
-        ? html`<ion-list class="import-unmatched-list ${base}">${repeat(m.unmatched, (r) => r.row.n, (r) => this.unmatchedRow(r, base))}</ion-list>`
+        ? html`<ion-list class="import-unmatched-list ${base}">${repeat(m.unmatched, (r) => r.row.n, (r) => this.unmatchedRow(r, base, accent))}</ion-list>`
         : nothing}
       <div class="import-actions">
         <ion-button class="import-add" color=${accent || nothing} ?disabled=${m.busy || m.toAdd === 0} @click=${m.addTitles}>${m.addText}</ion-button>
