@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, demo, openApp, readStore, seedStore, shot, visiblePage, type AppPage } from "./helpers";
+import { BASE, closeBrowser, demo, openApp, readStore, seedStore, shot, visiblePage, type AppPage } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -172,6 +172,31 @@ describe("backup & import page", () => {
       await backup.locator(".backup-done").waitFor();
       const ids = async (key: string) => ((await readStore(page, key)) as { id: number }[]).map((r) => r.id);
       expect([await ids("watchlistMovie"), await ids("watchlistTv")]).toEqual([[65, 212], [34]]);
+    });
+  });
+
+  it("turns on the feed's heart of an imported title at once", async () => {
+    await withApp(async ({ page }) => {
+      const feed = visiblePage(page, "page-popular");
+      await feed.locator(".feed-card").first().waitFor();
+      // the demo answers the feed's own requests the same way again: they tell the first card's id
+      const shown = new Map<string, { id: number; type: string }>();
+      for (const type of ["movie", "tv"]) {
+        for (const asked of await demo.requests(`/tmdb/3/discover/${type}`)) {
+          const answer = (await (await fetch(BASE + asked.replace(/^\//, ""))).json()) as { results: { id: number; title?: string; name?: string }[] };
+          for (const r of answer.results) shown.set((r.title ?? r.name)!, { id: r.id, type });
+        }
+      }
+      const card = feed.locator(".feed-card").first();
+      const first = shown.get((await card.locator(".poster").getAttribute("aria-label"))!)!;
+      const heart = card.locator("button.heart");
+      expect(await heart.getAttribute("aria-pressed")).toBe("false");
+
+      const backup = await openBackup(page);
+      await backup.locator("input.import-file").setInputFiles({ name: "ids.csv", mimeType: "text/csv", buffer: Buffer.from(`tmdbID,Type\n${first.id},${first.type}\n`) });
+      await backup.getByRole("button", { name: "Add 1 titles" }).click();
+      await backup.locator(".backup-done").waitFor();
+      expect(await heart.getAttribute("aria-pressed")).toBe("true");
     });
   });
 });
