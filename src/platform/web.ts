@@ -1,4 +1,4 @@
-import type { AdEvent, Ads, SharedFile } from "./ports";
+import type { AdEvent, Ads } from "./ports";
 import { isSafeLink, type Platform } from "./platform";
 import { webHttp } from "./web-http";
 
@@ -30,21 +30,6 @@ function toasts(): Platform["toasts"] {
       await toast.present();
     },
   };
-}
-
-/** Saves a file through the browser's own download. */
-export function downloadFile({ name, type, text }: SharedFile): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = name;
-  a.rel = "noopener";
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  // the download has taken its copy long before this
-  window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 export function openLink(url: string) {
@@ -84,9 +69,7 @@ export function webPlatform(): Platform {
         await navigator.clipboard?.writeText(url).catch(ignore);
         await t.show("Link copied", 2000);
       },
-      async shareFile(file) {
-        downloadFile(file);
-      },
+      shareFile: (file) => extras().then((m) => m.downloadFile(file)),
       async canSendEmail() {
         return true;
       },
