@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { demoKeys } from "../demo/settings";
-import { BASE, closeBrowser, demo, openApp, visiblePage } from "./helpers";
+import { BASE, closeBrowser, demo, navigated, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -34,8 +34,7 @@ const sameDocument = (page: Page) => page.evaluate(() => (window as unknown as {
 describe("addresses while the app runs", () => {
   it("an address typed into the address bar opens its page without a reload; back closes it, forward opens it again", async () => {
     const movie = await firstOf("movie");
-    const { page, context, errors } = await openApp();
-    try {
+    await withApp(async ({ page }) => {
       await markDocument(page);
       await page.goto(`${BASE}#/movie/${movie.id}`);
       await expect.poll(() => heading(page, "page-detail").textContent()).toContain(movie.title);
@@ -47,22 +46,31 @@ describe("addresses while the app runs", () => {
       await expect.poll(() => page.locator("page-detail").count()).toBe(0);
       await expect.poll(() => tabsShown(page)).toBe(true);
 
-      await page.goForward();
+      await navigated(page, () => page.goForward());
       await expect.poll(() => heading(page, "page-detail").textContent()).toContain(movie.title);
       expect(await page.locator("page-detail").count()).toBe(1);
       await page.goBack();
       await expect.poll(() => page.locator("page-detail").count()).toBe(0);
       expect(await sameDocument(page)).toBe(true);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
+  });
+
+  it("going back while the page of an address is still opening leaves it closed", async () => {
+    const movie = await firstOf("movie");
+    await withApp(async ({ page }) => {
+      await page.goto(`${BASE}#/movie/${movie.id}`);
+      await page.goBack();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe("");
+      // the title page answers, and it is closed as soon as it has opened
+      await expect.poll(() => demo.requests(`/tmdb/3/movie/${movie.id}`)).toHaveLength(1);
+      await expect.poll(() => page.locator("page-detail").count()).toBe(0);
+      await expect.poll(() => tabsShown(page)).toBe(true);
+    });
   });
 
   it("a link to a series over an open movie stacks the series; back returns to the movie, then to the tabs", async () => {
     const [movie, series] = await Promise.all([firstOf("movie"), firstOf("tv")]);
-    const { page, context, errors } = await openApp({ path: `#/movie/${movie.id}` });
-    try {
+    await withApp({ path: `#/movie/${movie.id}` }, async ({ page }) => {
       await expect.poll(() => heading(page, "page-detail").textContent()).toContain(movie.title);
       await followLink(page, `#/tv/${series.id}`);
       await expect.poll(() => heading(page, "page-tv-detail").textContent()).toContain(series.name);
@@ -74,19 +82,15 @@ describe("addresses while the app runs", () => {
       await page.goBack();
       await expect.poll(() => page.locator("page-detail").count()).toBe(0);
       await expect.poll(() => tabsShown(page)).toBe(true);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("the page's own back button closes a page opened by address for good, and an address that names no page changes nothing", async () => {
     const movie = await firstOf("movie");
-    const { page, context, errors } = await openApp();
-    try {
-      await followLink(page, `#/movie/${movie.id}`);
+    await withApp(async ({ page }) => {
+      await navigated(page, () => followLink(page, `#/movie/${movie.id}`));
       await expect.poll(() => heading(page, "page-detail").textContent()).toContain(movie.title);
-      await visiblePage(page, "page-detail").locator(".back-button").click();
+      await navigated(page, () => visiblePage(page, "page-detail").locator(".back-button").click());
       await expect.poll(() => page.evaluate(() => location.hash)).toBe("");
       await expect.poll(() => tabsShown(page)).toBe(true);
 
@@ -96,9 +100,6 @@ describe("addresses while the app runs", () => {
       await page.locator('.tab-bar button[data-tab="actors"]').click();
       await visiblePage(page, "page-casts").locator(".person-tile").first().waitFor();
       expect(await page.locator("page-detail").count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { SharedFile } from "./ports";
 import { openLink } from "./links";
 
 const ignore = () => undefined;
@@ -43,3 +44,18 @@ let player: WebAudioPlayer | null = null;
 
 /** The one audio player of the run. */
 export const audioPlayer = () => (player ??= new WebAudioPlayer());
+
+/** Saves a file through the browser's own download. */
+export function downloadFile({ name, type, text }: SharedFile): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.rel = "noopener";
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // the download has taken its copy long before this
+  window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

@@ -6,6 +6,8 @@ import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-l
 import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { addIcons } from "ionicons";
+import { archive } from "ionicons/icons";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
@@ -16,6 +18,7 @@ import "./setting.css";
 // ion-select defines the alert it opens its choices in
 for (const define of [defineList, defineListHeader, defineItem, defineLabel, defineToggle, defineSelect, defineSelectOption]) define();
 defineCommon();
+addIcons({ archive });
 
 type Changed<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 
@@ -55,6 +58,7 @@ class SettingView extends PageView<SettingPage> {
           ${header("SETTING")}
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
+          ${row("archive", "Backup & import", m.openBackup)}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}
