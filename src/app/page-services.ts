@@ -44,7 +44,8 @@ function savedTitles(s: Services): SavedTitles | null {
   if (!storage) return null;
   return new SavedTitles({
     caches: storage,
-    fetch: (url) => fetch(url, { credentials: "omit" }),
+    // "no-store": neither the browser nor the worker keeps another copy of what is kept here
+    fetch: (url) => fetch(url, { credentials: "omit", cache: "no-store" }),
     now: () => s.platform.clock.now(),
     book: {
       detail: (ref) => (ref.kind === "tv" ? s.detailMdb.tvUrl(ref.id) : s.detailMdb.movieUrl(ref.id)),

@@ -36,9 +36,15 @@ export async function savedCopyFor(caches: CopyCaches, request: Request): Promis
   return undefined;
 }
 
-/** The plugin form, for a Workbox strategy. */
+/**
+ * The plugin form, for a Workbox strategy. A request that asks not to be stored (the keeper's
+ * own fetches) is not stored by the worker either, so that removing a title's copy leaves
+ * nothing of it behind.
+ */
 export function savedCopyPlugin(caches: CopyCaches) {
   return {
+    cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) =>
+      request.cache === "no-store" ? null : response,
     handlerDidError: ({ request }: { request: Request }) => savedCopyFor(caches, request),
   };
 }
