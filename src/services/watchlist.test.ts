@@ -142,3 +142,38 @@ describe("quick successive changes", () => {
     expect(list(WATCHLIST_TV)).toEqual([{ id: 8, first_air_date: "2020-01-01" }]);
   });
 });
+
+describe("change listeners", () => {
+  it("hear every written change, after its write, from every kind of heart", async () => {
+    const { w, list } = setup({ [WATCHLIST_TV]: [seriesHarbor] });
+    const heard: [unknown, number][] = [];
+    w.onChange((c) => heard.push(["added" in c ? { added: c.added.id } : c, (list(WATCHLIST_MOVIE) as unknown[] | null)?.length ?? 0]));
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "light", false);
+    await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
+    await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    await w.remove(seriesHarbor);
+    expect(heard).toEqual([
+      [{ added: movieDune.id }, 1],
+      [{ removed: movieDune.id }, 0],
+      [{ added: movieDune.id }, 1],
+      [{ removed: movieDune.id }, 0],
+      [{ removed: seriesHarbor.id }, 0],
+    ]);
+  });
+
+  it("hear nothing when nothing was written, and cannot fail a change", async () => {
+    const { w, list } = setup();
+    let calls = 0;
+    w.onChange(() => {
+      calls += 1;
+      throw new Error("listener fault");
+    });
+    await w.remove(movieDune);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    expect(calls).toBe(0);
+    await expect(w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune)).resolves.toBe("danger");
+    expect(list(WATCHLIST_MOVIE)).toEqual([movieDune]);
+    expect(calls).toBe(1);
+  });
+});
