@@ -16,17 +16,17 @@ interface Opened {
   errors: string[];
 }
 
-/** A fresh phone-sized context with the app open, its worker in control and the first feed shown. */
-async function openControlled(colorScheme: "dark" | "light" = "dark"): Promise<Opened> {
+/** A fresh phone-sized context with the app open, its worker in control (unless `worker` is false) and the first feed shown. */
+async function openControlled(colorScheme: "dark" | "light" = "dark", worker = true): Promise<Opened> {
   const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, serviceWorkers: worker ? "allow" : "block" });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto(BASE);
   await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
-  await page.evaluate(async () => {
+  if (worker) await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
     await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
@@ -151,6 +151,28 @@ describe("saved titles offline", () => {
       await expect.poll(() => page.locator("ion-toast").evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 15_000 })
         .toContain(OFFLINE_TEXT);
       expect(errors.filter((e) => !offlineNoise.test(e))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("works the same without a worker, as in the native shells: answers and pictures come from the copies", { timeout: 120_000 }, async () => {
+    const opened = await openControlled("dark", false);
+    const { page, context, errors } = opened;
+    try {
+      const saved = await heartTwo(page);
+      await expect.poll(() => keptTitles(page), { timeout: 30_000 }).toEqual(saved.map((s) => s.key).sort());
+      // the shell's own files come from its package; only the services are out of reach
+      await page.route("**/demo/**", (route) => route.abort("internetdisconnected"));
+      await openWatchlist(page);
+      await expect.poll(async () => (await cardPictures(page)).map((p) => p.drawn), { timeout: 15_000 }).toEqual([true, true]);
+      expect((await cardPictures(page))[0].src).toMatch(/^data:image\//);
+      await visiblePage(page, "page-watchlist").locator(".card-picture").first().click();
+      const titlePage = visiblePage(page, pageOf(saved[0].key));
+      await expect.poll(() => titlePage.locator(".offline-copy").innerText(), { timeout: 15_000 }).toMatch(/^Offline copy from /);
+      await expect.poll(() => titlePage.locator(".imdb-badge").count(), { timeout: 15_000 }).toBe(1);
+      // Playwright's blocking hands the worker's registration nothing back; a shell never registers one
+      expect(errors.filter((e) => !offlineNoise.test(e) && !e.includes("reading 'waiting'"))).toEqual([]);
     } finally {
       await context.close();
     }

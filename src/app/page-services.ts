@@ -5,6 +5,7 @@ import { createGetJson, type CopyStore, type GetJson } from "../services/request
 import { SavedTitles } from "../services/saved-titles";
 import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist, WATCHLIST_MOVIE, WATCHLIST_TV } from "../services/watchlist";
+import { drawPicturesFromCopies } from "./picture-copies";
 import { Services } from "./services";
 
 declare module "./services" {
@@ -42,6 +43,7 @@ function savedCopies(): CopyStore | undefined {
 function savedTitles(s: Services): SavedTitles | null {
   const storage = cacheStorage();
   if (!storage) return null;
+  drawPicturesFromCopies(async (url) => (await storage.open(SAVED_TITLES_CACHE)).match(url));
   return new SavedTitles({
     caches: storage,
     // "no-store": neither the browser nor the worker keeps another copy of what is kept here
