@@ -55,6 +55,23 @@ function keptTitles(page: Page): Promise<string[]> {
   }, SAVED);
 }
 
+/** Two frames later: whatever the last scroll changed has been drawn. */
+const drawn = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** The first feed card matching `selector` whose title is not in `skip`, scrolling the feed down until one shows. */
+async function cardOf(page: Page, selector: string, skip: Set<string>) {
+  const content = visiblePage(page, "page-popular").locator("ion-content");
+  const cards = page.locator(`page-popular ${selector}`);
+  for (let i = 0; i < 80; i++) {
+    const names = await cards.locator("button.poster").evaluateAll((b) => b.map((e) => e.getAttribute("aria-label") ?? ""));
+    const at = names.findIndex((n) => n !== "" && !skip.has(n));
+    if (at >= 0) return { card: cards.nth(at), name: names[at] };
+    await content.evaluate((c) => (c as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 600, 0));
+    await drawn(page);
+  }
+  throw new Error(`no feed card ${selector}`);
+}
+
 /**
  * Hearts one movie card and one series card of the feed without opening them, the movie one
  * with a backdrop (so that its watchlist card shows a picture of the service); gives "kind/id"
@@ -62,17 +79,18 @@ function keptTitles(page: Page): Promise<string[]> {
  */
 async function heartTwo(page: Page): Promise<{ key: string; name: string }[]> {
   const picked: { key: string; name: string }[] = [];
+  const tried = new Set<string>();
   for (const [kind, list, selector] of [["movie", "watchlistMovie", "feed-card:not(:has(.tv-badge)):has(button.heart)"], ["tv", "watchlistTv", "feed-card:has(.tv-badge):has(button.heart)"]] as const) {
     const stored = async () => ((await readStore(page, list)) as { id: number; backdrop_path?: string | null }[] | null) ?? [];
-    const cards = page.locator(`page-popular ${selector}`);
-    for (let i = 0; picked.length < (kind === "movie" ? 1 : 2); i++) {
-      const card = cards.nth(i);
+    while (picked.length < (kind === "movie" ? 1 : 2)) {
+      const { card, name } = await cardOf(page, selector, tried);
+      tried.add(name);
       const heart = card.locator("button.heart");
       await heart.evaluate((b) => (b as HTMLElement).click());
       await expect.poll(async () => (await stored()).length).toBe(1);
       const [record] = await stored();
       if (record.backdrop_path || kind === "tv") {
-        picked.push({ key: `${kind}/${record.id}`, name: (await card.locator("button.poster").getAttribute("aria-label")) ?? "" });
+        picked.push({ key: `${kind}/${record.id}`, name });
         continue;
       }
       await heart.evaluate((b) => (b as HTMLElement).click());
