@@ -13,6 +13,8 @@ export function firstFeedPainted(): void {
   const idle = (run: () => void) => ("requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500));
   requestAnimationFrame(() =>
     idle(() => {
+      // offline there is nothing to fetch; the next start tries again
+      if (navigator.onLine === false) return;
       const s = services();
       // the saved titles' copies: what could not be kept is kept now, then old copies are renewed
       s.savedTitles?.startUp().catch((err) => s.platform.log.debug("offline copies", err));

@@ -55,7 +55,8 @@ function savedTitles(s: Services): SavedTitles | null {
       imageBase: s.settings.tmdbImageBase,
     },
     base: location.href,
-    lists: async () => (await Promise.all([s.watchlist.read(WATCHLIST_MOVIE), s.watchlist.read(WATCHLIST_TV)])).flat(),
+    // read beside the lists' change queue, so that keeping never holds up the next heart
+    lists: async () => (await Promise.all([s.db.get(WATCHLIST_MOVIE), s.db.get(WATCHLIST_TV)])).flatMap((l) => (Array.isArray(l) ? l : [])),
     storage: typeof navigator === "undefined" ? undefined : navigator.storage,
     toast: (text) => void s.platform.toasts.show(text).catch((err) => s.platform.log.debug("toast", err)),
     log: s.platform.log,

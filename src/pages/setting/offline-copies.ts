@@ -5,9 +5,12 @@ import type { Audio } from "../../services/theme-service";
 
 export const REMOVE_COPIES_TEXT = "Remove offline copies";
 
-/** "Offline copies: N titles, X MB", in megabytes of a million bytes with one decimal. */
+/**
+ * "Offline copies: N titles, X MB", in megabytes of a million bytes with one decimal; copies
+ * smaller than that still show 0.1, so that kept copies never read as nothing.
+ */
 export function copiesText(titles: number, bytes: number): string {
-  const mb = (Math.max(0, bytes) / 1_000_000).toFixed(1);
+  const mb = bytes > 0 ? Math.max(0.1, bytes / 1_000_000).toFixed(1) : "0.0";
   return `Offline copies: ${titles} ${titles === 1 ? "title" : "titles"}, ${mb} MB`;
 }
 

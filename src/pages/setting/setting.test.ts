@@ -166,7 +166,8 @@ describe("SettingPage", () => {
 describe("offline copies rows", () => {
   it.each([
     [0, 0, "Offline copies: 0 titles, 0.0 MB"],
-    [1, 48_000, "Offline copies: 1 title, 0.0 MB"],
+    [1, 48_000, "Offline copies: 1 title, 0.1 MB"],
+    [1, 149_999, "Offline copies: 1 title, 0.1 MB"],
     [2, 1_250_000, "Offline copies: 2 titles, 1.3 MB"],
     [12, 34_560_000, "Offline copies: 12 titles, 34.6 MB"],
   ])("%i titles of %i bytes read %s", (titles, bytes, text) => {
