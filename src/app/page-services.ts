@@ -43,7 +43,6 @@ function savedCopies(): CopyStore | undefined {
 function savedTitles(s: Services): SavedTitles | null {
   const storage = cacheStorage();
   if (!storage) return null;
-  drawPicturesFromCopies(async (url) => (await storage.open(SAVED_TITLES_CACHE)).match(url));
   return new SavedTitles({
     caches: storage,
     // "no-store": neither the browser nor the worker keeps another copy of what is kept here
@@ -77,6 +76,10 @@ const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   topFive: (s) => new TopFiveSource(s.getJson, s.settings.topFiveUrl),
   savedTitles,
 };
+
+// pictures of saved titles come from their copies wherever no worker answers for them
+const pictureCopies = cacheStorage();
+if (pictureCopies) drawPicturesFromCopies(async (url) => (await pictureCopies.open(SAVED_TITLES_CACHE)).match(url));
 
 for (const [name, make] of Object.entries(shared)) {
   Object.defineProperty(Services.prototype, name, {
