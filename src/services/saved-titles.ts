@@ -5,9 +5,10 @@
  * Keeping runs in the background and never touches the lists.
  */
 import type { DebugLog } from "../platform/ports";
-import { imageUrl, isSeries, NOT_FOUND_WIDE, textOf } from "./format";
+import { isRecord, isSeries, recordOf, textOf, type Answer } from "./answers";
+import { imageUrl, NOT_FOUND_WIDE } from "./format";
 import { OFFLINE_COPY, SAVED_TITLES_CACHE } from "./offline-copy";
-import { backdropImages, isRecord, recordOf, type Answer } from "./title-parts";
+import { backdropImages } from "./title-cards";
 import type { WatchlistChange, WatchRecord } from "./watchlist";
 
 export type Kind = "movie" | "tv";

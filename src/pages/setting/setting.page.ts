@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import type { DBProvider } from "../../services/db-provider";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
+import { goBack, openPage } from "../../services/navigate";
 import { OfflineCopies, type OfflineCopiesDeps } from "./offline-copies";
 
 export const THEME_CHOICES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"];
@@ -111,8 +112,7 @@ export class SettingPage {
   }
 
   back(): Promise<void> {
-    this.d.audio.play();
-    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+    return goBack(this.d);
   }
 
   private setLow(on: boolean) {
@@ -120,6 +120,6 @@ export class SettingPage {
   }
 
   private open(page: string): Promise<void> {
-    return this.d.nav.push(page).catch((err) => this.d.log.debug("push", page, err));
+    return openPage(this.d, page);
   }
 }
