@@ -1,9 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from "vite";
-import { demoEnv } from "./demo/settings";
-import { demoBackend } from "./demo/plugin";
-import { readSettings } from "./src/services/settings";
-import { cspPlugin, offlinePlugins } from "./src/offline/build";
+import { demoEnv } from "./demo/settings.ts";
+import { demoBackend } from "./demo/plugin.ts";
+import { readSettings } from "./src/services/settings.ts";
+import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
 
 // The dev server (`npm start`) and demo builds point every service without a real key at the
 // demo backend, which both the dev and the preview server mount.

@@ -2,7 +2,7 @@ import { html, nothing } from "lit";
 import { autorun } from "mobx";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
-import { IonNavigation } from "../navigation/navigation";
+import { backStack, IonNavigation } from "../navigation/navigation";
 import { AppShell } from "./app-shell";
 import { services } from "./services";
 import { pageAt } from "../navigation/screens";
@@ -47,17 +47,24 @@ const MENU_ITEMS = [
 export class AppShellView extends MobxElement {
   readonly shell: AppShell;
   readonly ready: Promise<void>;
-  private readonly rootNav: { push(page: string, params?: Record<string, unknown>): Promise<void> };
 
   constructor() {
     super();
     const s = services();
-    const rootNav = (this.rootNav = {
-      push: (page: string, params?: Record<string, unknown>) => {
-        const nav = this.querySelector("ion-nav#main") as HTMLElement | null;
-        return nav ? new IonNavigation((nav.firstElementChild as HTMLElement) ?? nav).push(page, params) : Promise.resolve();
+    const root = () => {
+      const nav = this.querySelector("ion-nav#main") as HTMLElement | null;
+      return nav ? new IonNavigation((nav.firstElementChild as HTMLElement) ?? nav) : null;
+    };
+    const rootNav = {
+      push: async (page: string, params?: Record<string, unknown>) => {
+        await this.rootReady();
+        await root()?.push(page, params);
       },
-    });
+      pushAtAddress: async (page: string, params: Record<string, unknown>) => {
+        await this.rootReady();
+        await root()?.pushAtAddress(page, params);
+      },
+    };
     this.shell = new AppShell({
       db: s.db,
       theme: s.theme,
@@ -79,11 +86,15 @@ export class AppShellView extends MobxElement {
   }
 
   protected override firstUpdated(): void {
-    // Started at a page's own address (a shared or reloaded link): open it over the tabs.
-    const target = pageAt(location.hash);
-    if (!target) return;
+    // An address the user moves to while the app runs (a link, the address bar) opens like one
+    // started at; its history entry becomes the page's.
+    backStack.start((address) => void this.shell.openAddress(address, "current"));
+    // Started at a page's own address (a shared or reloaded link): open it over the tabs, which
+    // keep the first entry, so that back shows them.
+    const start = location.hash;
+    if (!pageAt(start)) return;
     history.replaceState(history.state, "", location.pathname + location.search);
-    void this.rootReady().then(() => this.rootNav.push(target.page, target.params));
+    this.shell.openAddress(start);
   }
 
   /** Resolves once the root stack shows its first page; a push before that would be replaced. */

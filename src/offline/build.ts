@@ -4,9 +4,9 @@
  */
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
-import type { Settings } from "../services/settings";
-import { contentSecurityPolicy } from "./csp";
-import type { RouteSettings } from "./routes";
+import type { Settings } from "../services/settings.ts";
+import { contentSecurityPolicy } from "./csp.ts";
+import type { RouteSettings } from "./routes.ts";
 
 const DARK = "#222428";
 

@@ -27,6 +27,14 @@ export function defineCommon(): void {
 }
 
 type Tap = () => unknown;
+
+/** An `@error` handler that puts `placeholder` in place of a picture its server cannot deliver, once. */
+export function placeholderOnError(placeholder: string): (e: Event) => void {
+  return (e) => {
+    const img = e.target as HTMLImageElement;
+    if (img.getAttribute("src") !== placeholder) img.src = placeholder;
+  };
+}
 type Completable = EventTarget & { complete(): Promise<void> | void };
 
 /** A page's top bar: its colour, title, and optional back button and end buttons. */
@@ -76,7 +84,7 @@ export function barButton(icon: string, label: string, onTap: Tap, color?: strin
 }
 
 // Ionic names its iOS-style spinner "lines"; an unknown name draws no strokes at all.
-const IOS_SPINNER = "lines";
+export const IOS_SPINNER = "lines";
 
 /** The first-load spinner. */
 export function firstLoadSpinner(color: string, background?: string): TemplateResult {

@@ -2,6 +2,7 @@ import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
 import { heart, star } from "ionicons/icons";
 import { NOT_FOUND } from "../../services/format";
+import { placeholderOnError } from "../../ui/common";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
@@ -44,11 +45,7 @@ export class FeedCardView extends MobxElement {
     this.at = i;
   }
 
-  private readonly fallback = (e: Event) => {
-    // a poster the image service cannot deliver shows the placeholder, once
-    const img = e.target as HTMLImageElement;
-    if (!img.src.endsWith(NOT_FOUND)) img.src = NOT_FOUND;
-  };
+  private readonly fallback = placeholderOnError(NOT_FOUND);
 
   override render() {
     const c = this.card;
