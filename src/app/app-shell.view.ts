@@ -1,14 +1,19 @@
 import { html, nothing } from "lit";
 import { autorun } from "mobx";
+import { initialize } from "./ionic-start";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
 import { IonNavigation } from "./navigation";
-import { AppShell } from "./app-shell";
+import type { AppShell } from "./app-shell";
+import { joinShell } from "./start-up";
+import { afterFirstScreen } from "../ui/first-screen";
+import { dropBootShell } from "../ui/boot-shell";
 import { services } from "./services";
 import { pageAt } from "./screens";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 
+initialize({ hardwareBackButton: false });
 defineNav();
 
 // The menu is closed at start, and ion-app only adds behaviour: both are defined once the
@@ -26,14 +31,6 @@ async function closeMenu({ menuController }: { menuController: typeof import("./
     });
   }
   return menuController.close();
-}
-
-function loadScript(url: string) {
-  if (!url) return;
-  const script = document.createElement("script");
-  script.src = url;
-  script.async = true;
-  document.head.appendChild(script);
 }
 
 const MENU_ITEMS = [
@@ -58,19 +55,8 @@ export class AppShellView extends MobxElement {
         return nav ? new IonNavigation((nav.firstElementChild as HTMLElement) ?? nav).push(page, params) : Promise.resolve();
       },
     });
-    this.shell = new AppShell({
-      db: s.db,
-      theme: s.theme,
-      audio: s.audio,
-      platform: s.platform,
-      settings: s.settings,
-      nav: rootNav,
-      closeMenu: () => menuParts().then(closeMenu),
-      loadScript,
-    });
-    this.ready = this.shell.start();
-    const later = (run: () => void) => ("requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 1500 }) : setTimeout(run, 200));
-    later(() => void menuParts());
+    ({ shell: this.shell, ready: this.ready } = joinShell(s, { push: rootNav.push, closeMenu: () => menuParts().then(closeMenu) }));
+    afterFirstScreen(() => void menuParts());
     autorun(() => {
       const base = s.theme.baseCss;
       document.body.classList.toggle("base-light", base === "light");
@@ -83,7 +69,9 @@ export class AppShellView extends MobxElement {
     const target = pageAt(location.hash);
     if (!target) return;
     history.replaceState(history.state, "", location.pathname + location.search);
-    void this.rootReady().then(() => this.rootNav.push(target.page, target.params));
+    void this.rootReady()
+      .then(() => this.rootNav.push(target.page, target.params))
+      .then(() => dropBootShell());
   }
 
   /** Resolves once the root stack shows its first page; a push before that would be replaced. */

@@ -5,6 +5,7 @@ import { NOT_FOUND } from "../../services/format";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
+import { firstScreenPainted } from "../../ui/first-screen";
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
@@ -151,6 +152,11 @@ export class FeedGrid extends MobxElement {
     if (!el || this.width === 0) return [0, Math.min(rows, 2)];
     const top = el.getBoundingClientRect().top - this.getBoundingClientRect().top;
     return visibleRows(top, el.clientHeight, this.rowHeight, rows, el.clientHeight);
+  }
+
+  protected override updated(): void {
+    // the frame after the one that holds the first cards
+    if (this.list.length) requestAnimationFrame(() => setTimeout(firstScreenPainted, 0));
   }
 
   override render() {

@@ -1,14 +1,20 @@
 import { html } from "lit";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
+import { defineLateParts, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { dropBootShell } from "../../ui/boot-shell";
+import { afterFirstScreen } from "../../ui/first-screen";
+import { defineFirstParts } from "../../ui/parts-first";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
 import "./feed-grid";
 import "./popular.css";
 
-defineCommon();
+// the refresher, the endless scroller, the floating and the menu buttons are not needed before
+// the first cards
+defineFirstParts();
+afterFirstScreen(() => void defineLateParts());
 
 /** The POPULAR tab's feed. */
 class PopularView extends PageView<PopularPage> {
@@ -34,6 +40,10 @@ class PopularView extends PageView<PopularPage> {
 
   private readonly open = (card: FeedCard) => void this.model.open(card.item);
   private readonly heart = (card: FeedCard, index: number) => void this.model.swapW(card.item, card.watchlist, index);
+
+  protected override firstUpdated(): void {
+    void dropBootShell(this);
+  }
 
   override render() {
     const m = this.model;
@@ -61,7 +71,7 @@ class PopularView extends PageView<PopularPage> {
           </ion-buttons>
         </ion-toolbar>
         <p class="feed-count bold centered text-${theme.negative}">${m.count}</p>
-        <feed-grid .cards=${m.movies} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
+        <feed-grid class=${m.load ? "" : "reserve"} .cards=${m.movies} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
         ${m.error ? loadButton(theme.theme, m.btn, () => m.try()) : endless(!m.hasMoreData, () => m.addMovies(), "light")}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
       </ion-content>`;
