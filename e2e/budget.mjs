@@ -2,8 +2,12 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 
-/** The budget of the JavaScript transferred before the first feed card is painted. */
-export const FIRST_CARD_BUDGET = { gzipBytes: 60 * 1024, requests: 8 };
+/**
+ * The budget of the JavaScript transferred before the first feed card is painted. It is the
+ * floor of this stack (MobX, Lit, Ionic's runtime and the first screen's Ionic elements; the
+ * README says what each part weighs), so that anything added to the first screen shows here.
+ */
+export const FIRST_CARD_BUDGET = { gzipBytes: 100 * 1024, requests: 13 };
 
 const sizeOf = (dist, path) => {
   const bytes = readFileSync(new URL(path.replace(/^\/+/, ""), dist));

@@ -73,6 +73,8 @@ export class FeedCardView extends MobxElement {
 /**
  * The feed's grid. Only the rows near the visible part are in the DOM, each card placed in a
  * box of fixed size, so a feed of many pages stays as light as its first screen and nothing shifts.
+ * Other lists use ui/chunk-window.ts, which measures items of any height; the feed's cards all have
+ * one size, so rows are placed by arithmetic, with nothing to measure and no boxes to keep.
  */
 export class FeedGrid extends MobxElement {
   private list: FeedCard[] = [];
