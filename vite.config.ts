@@ -12,8 +12,11 @@ const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//,
 ];
-function firstScreenChunk(id: string): string | null {
-  return FIRST_SCREEN.some((p) => p.test(id)) ? "first-screen" : null;
+function chunkOf(id: string): string | null {
+  if (FIRST_SCREEN.some((p) => p.test(id))) return "first-screen";
+  // the storage engine's other drivers, fetched only where IndexedDB cannot open; named for the precache
+  if (/\/node_modules\/(@ionic\/storage|localforage)\//.test(id)) return "storage-engine";
+  return null;
 }
 
 // The dev server (`npm start`) and demo builds point every service without a real key at the
@@ -32,7 +35,7 @@ export default defineConfig(({ mode, command }) => {
       target: "es2022",
       sourcemap: false,
       modulePreload: { polyfill: false },
-      rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunk }] } } },
+      rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: chunkOf }] } } },
     },
     server: { port: Number(process.env.PORT) || 5173, strictPort: false },
     preview: { port: Number(process.env.PORT) || 4173 },

@@ -35,8 +35,8 @@ describe("the first screen's code", () => {
       const bytes = scriptBytes(new URL("../dist-demo/", import.meta.url), scripts);
       console.debug(`before the first card: ${(bytes.gzip / 1024).toFixed(1)} KB gzip in ${scripts.length} scripts`);
       expect(scripts.length).toBeGreaterThan(0);
-      expect(scripts.length).toBeLessThanOrEqual(FIRST_CARD_BUDGET.requests);
-      expect(bytes.gzip).toBeLessThanOrEqual(FIRST_CARD_BUDGET.gzipBytes);
+      expect(scripts.length, scripts.join(" ")).toBeLessThanOrEqual(FIRST_CARD_BUDGET.requests);
+      expect(bytes.gzip, scripts.join(" ")).toBeLessThanOrEqual(FIRST_CARD_BUDGET.gzipBytes);
       // what the first screen does not show comes after its cards
       expect(scripts.filter((s) => /\/(parts-late|menu-parts|register|update-toast|ion-item|esm)-/.test(s))).toEqual([]);
       expect(errors).toEqual([]);

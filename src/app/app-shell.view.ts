@@ -57,6 +57,15 @@ export class AppShellView extends MobxElement {
     });
     ({ shell: this.shell, ready: this.ready } = joinShell(s, { push: rootNav.push, closeMenu: () => menuParts().then(closeMenu) }));
     afterFirstScreen(() => void menuParts());
+    // a menu button tapped before the menu's code (or its own) is in opens the menu once it is
+    this.addEventListener(
+      "click",
+      (e) => {
+        const early = !customElements.get("ion-menu") || !customElements.get("ion-menu-button");
+        if (early && (e.target as Element).closest?.("ion-menu-button")) void menuParts().then(({ menuController }) => menuController.open("main"));
+      },
+      true,
+    );
     autorun(() => {
       const base = s.theme.baseCss;
       document.body.classList.toggle("base-light", base === "light");

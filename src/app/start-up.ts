@@ -40,9 +40,8 @@ export function startUp(s: Services): void {
   started = { shell, ready };
   const { platform: p } = s;
   // the defaults the start-up writes are queued before these reads, so the first page sees them
-  void ready.then(() =>
-    startFirstPage(new DiscoverClient({ db: s.db, getJson: createGetJson(p.http, p.clock), settings: s.settings, clock: p.clock, log: p.log })),
-  );
+  const client = new DiscoverClient({ db: s.db, getJson: createGetJson(p.http, p.clock), settings: s.settings, clock: p.clock, log: p.log });
+  startFirstPage(client, ready);
 }
 
 /** The started shell for its view (started here when the boot did not). */

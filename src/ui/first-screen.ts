@@ -1,10 +1,10 @@
 /**
  * The moment the first feed cards are painted. What the first screen does not show (the side
  * menu, the offline worker, the icons of other screens) waits for it, so that it does not share
- * the network and the main thread with the feed; a start that never shows cards (another tab,
- * a failed first load) gets it after FIRST_SCREEN_LATEST_MS.
+ * the network and the main thread with the feed. The feed also gives it when its first load ends
+ * without cards (a failure, an empty answer); FIRST_SCREEN_LATEST_MS is the last resort.
  */
-export const FIRST_SCREEN_LATEST_MS = 6000;
+export const FIRST_SCREEN_LATEST_MS = 20_000;
 
 let painted = false;
 let waiting: (() => void)[] = [];
@@ -28,4 +28,9 @@ export function firstScreenPainted(): void {
   const runs = waiting;
   waiting = [];
   for (const run of runs) setTimeout(run, 0);
+}
+
+/** Gives the moment once the frame drawn now is on screen (the frame after it has begun). */
+export function firstScreenDrawn(): void {
+  if (!painted) requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(firstScreenPainted, 0)));
 }

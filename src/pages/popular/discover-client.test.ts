@@ -137,6 +137,19 @@ describe("page 1 sent from the boot", () => {
     expect(queries(g).map((q) => q.slice(0, 17))).toEqual(["discover/tv?page=", "discover/tv?page=", "discover/tv?page="]);
   });
 
+  it("is waited for by a first load that comes before it could leave", async () => {
+    const { g, client } = setup(defaults);
+    let release!: () => void;
+    startFirstPage(client, new Promise<void>((r) => (release = r)));
+    const feed = new DiscoverClient({ db: g.db, getJson: g.getJson, settings: g.settings, clock: g.clock, log: g.platform.log });
+    const first = feed.load(1);
+    await flush();
+    expect(g.http.requests).toEqual([]);
+    release();
+    expect((await first).map((a) => a.total_results)).toEqual([40, 7]);
+    expect(g.http.requests).toHaveLength(2);
+  });
+
   it("hands its failure to the first load; the next load of page 1 asks again", async () => {
     const { g, client } = setup(defaults);
     g.http.on("discover/movie", { status_message: "down" }, 500);

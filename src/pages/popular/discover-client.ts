@@ -157,14 +157,20 @@ interface EarlyPage {
 let firstPage: Promise<EarlyPage> | null = null;
 
 /**
- * Sends page 1 of the feed from the boot, while the views' code is still on its way; the feed's
- * first load of page 1 takes it over (with its failure, if it failed) instead of asking again.
+ * Sends page 1 of the feed from the boot, once `after` (the start-up's writes of the defaults)
+ * has settled, while the views' code is still on its way. The feed's first load of page 1 takes
+ * it over (with its failure, if it failed) instead of asking again, also when it comes first and
+ * has to wait for it.
  */
-export function startFirstPage(client: DiscoverClient): void {
-  firstPage = client.load(1).then((answers) => ({
-    state: { movies: client.movies, tv: client.tv, mparams: client.mparams, tvparams: client.tvparams },
-    answers,
-  }));
+export function startFirstPage(client: DiscoverClient, after: Promise<unknown> = Promise.resolve()): void {
+  firstPage = after
+    .catch(() => undefined)
+    .then(() => client.params(1))
+    .then(({ mparams, tvparams }) => client.initialize(mparams, tvparams))
+    .then((answers) => ({
+      state: { movies: client.movies, tv: client.tv, mparams: client.mparams, tvparams: client.tvparams },
+      answers,
+    }));
   firstPage.catch(() => undefined);
 }
 

@@ -5,7 +5,7 @@ import { NOT_FOUND } from "../../services/format";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
-import { firstScreenPainted } from "../../ui/first-screen";
+import { firstScreenDrawn } from "../../ui/first-screen";
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
@@ -157,8 +157,7 @@ export class FeedGrid extends MobxElement {
   }
 
   protected override updated(): void {
-    // the frame after the one that holds the first cards
-    if (this.list.length) requestAnimationFrame(() => setTimeout(firstScreenPainted, 0));
+    if (this.list.length) firstScreenDrawn();
   }
 
   override render() {

@@ -4,7 +4,7 @@ import type { Navigation, Params } from "../../platform/ports";
 import { defineLateParts, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { dropBootShell } from "../../ui/boot-shell";
-import { afterFirstScreen } from "../../ui/first-screen";
+import { afterFirstScreen, firstScreenDrawn } from "../../ui/first-screen";
 import { defineFirstParts } from "../../ui/parts-first";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
@@ -43,6 +43,11 @@ class PopularView extends PageView<PopularPage> {
 
   protected override firstUpdated(): void {
     void dropBootShell(this);
+  }
+
+  protected override updated(): void {
+    // a first load that ended without cards (a failure, an empty answer) ends the first screen too
+    if (this.model.load && this.model.movies.length === 0) firstScreenDrawn();
   }
 
   override render() {
