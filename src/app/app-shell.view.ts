@@ -1,14 +1,19 @@
 import { html, nothing } from "lit";
 import { autorun } from "mobx";
+import { initialize } from "./ionic-start";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
 import { backStack, IonNavigation } from "../navigation/navigation";
-import { AppShell } from "./app-shell";
+import type { AppShell } from "./app-shell";
+import { joinShell } from "./start-up";
+import { afterFirstScreen } from "../ui/first-screen";
+import { dropBootShell } from "../ui/boot-shell";
 import { services } from "./services";
 import { pageAt } from "../navigation/screens";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 
+initialize({ hardwareBackButton: false });
 defineNav();
 
 // The menu is closed at start, and ion-app only adds behaviour: both are defined once the
@@ -26,14 +31,6 @@ async function closeMenu({ menuController }: { menuController: typeof import("./
     });
   }
   return menuController.close();
-}
-
-function loadScript(url: string) {
-  if (!url) return;
-  const script = document.createElement("script");
-  script.src = url;
-  script.async = true;
-  document.head.appendChild(script);
 }
 
 const MENU_ITEMS = [
@@ -59,25 +56,26 @@ export class AppShellView extends MobxElement {
       push: async (page: string, params?: Record<string, unknown>) => {
         await this.rootReady();
         await root()?.push(page, params);
+        void dropBootShell();
       },
       pushAtAddress: async (page: string, params: Record<string, unknown>) => {
         await this.rootReady();
         await root()?.pushAtAddress(page, params);
+        // a page opened over the tabs before the feed was drawn shows at once
+        void dropBootShell();
       },
     };
-    this.shell = new AppShell({
-      db: s.db,
-      theme: s.theme,
-      audio: s.audio,
-      platform: s.platform,
-      settings: s.settings,
-      nav: rootNav,
-      closeMenu: () => menuParts().then(closeMenu),
-      loadScript,
-    });
-    this.ready = this.shell.start();
-    const later = (run: () => void) => ("requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 1500 }) : setTimeout(run, 200));
-    later(() => void menuParts());
+    ({ shell: this.shell, ready: this.ready } = joinShell(s, { ...rootNav, closeMenu: () => menuParts().then(closeMenu) }));
+    afterFirstScreen(() => void menuParts());
+    // a menu button tapped before the menu's code (or its own) is in opens the menu once it is
+    this.addEventListener(
+      "click",
+      (e) => {
+        const early = !customElements.get("ion-menu") || !customElements.get("ion-menu-button");
+        if (early && (e.target as Element).closest?.("ion-menu-button")) void menuParts().then(({ menuController }) => menuController.open("main"));
+      },
+      true,
+    );
     autorun(() => {
       const base = s.theme.baseCss;
       document.body.classList.toggle("base-light", base === "light");

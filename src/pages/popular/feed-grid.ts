@@ -6,6 +6,7 @@ import { placeholderOnError } from "../../ui/common";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
+import { firstScreenDrawn } from "../../ui/first-screen";
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
@@ -69,6 +70,8 @@ export class FeedCardView extends MobxElement {
 /**
  * The feed's grid. Only the rows near the visible part are in the DOM, each card placed in a
  * box of fixed size, so a feed of many pages stays as light as its first screen and nothing shifts.
+ * Other lists use ui/chunk-window.ts, which measures items of any height; the feed's cards all have
+ * one size, so rows are placed by arithmetic, with nothing to measure and no boxes to keep.
  */
 export class FeedGrid extends MobxElement {
   private list: FeedCard[] = [];
@@ -148,6 +151,10 @@ export class FeedGrid extends MobxElement {
     if (!el || this.width === 0) return [0, Math.min(rows, 2)];
     const top = el.getBoundingClientRect().top - this.getBoundingClientRect().top;
     return visibleRows(top, el.clientHeight, this.rowHeight, rows, el.clientHeight);
+  }
+
+  protected override updated(): void {
+    if (this.list.length) firstScreenDrawn();
   }
 
   override render() {
