@@ -3,6 +3,7 @@ import { EventChannel } from "../services/events";
 import { createGetJson, type GetJson } from "../services/request";
 import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist } from "../services/watchlist";
+import { HiddenTitles } from "../services/hidden";
 import { Services } from "./services";
 
 declare module "./services" {
@@ -13,10 +14,11 @@ declare module "./services" {
     readonly detailMdb: DetailMdb;
     readonly imdb: Imdb;
     readonly topFive: TopFiveSource;
+    readonly hidden: HiddenTitles;
   }
 }
 
-type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive";
+type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "hidden";
 
 const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   events: () => new EventChannel(),
@@ -25,6 +27,7 @@ const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   detailMdb: (s) => new DetailMdb(s.getJson, s.settings),
   imdb: (s) => new Imdb(s.getJson, s.settings.omdbBase, s.theme, s.settings.omdbDefaultKey),
   topFive: (s) => new TopFiveSource(s.getJson, s.settings.topFiveUrl),
+  hidden: (s) => new HiddenTitles(s.db, s.watchlist),
 };
 
 for (const [name, make] of Object.entries(shared)) {

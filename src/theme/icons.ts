@@ -2,7 +2,7 @@ import { addIcons } from "ionicons";
 import {
   add, arrowBack, arrowUp, brush, bug, call, checkmark, closeCircle, cog, colorPalette, ellipsisVertical, happy,
   heart, home, lockClosed, logoFacebook, mail, menu, musicalNote, options, pause, people, personCircle, play,
-  refresh, sad, search, send, settings, shareSocial, star, trash, volumeHigh, volumeMute, idCard,
+  refresh, sad, search, send, settings, shareSocial, star, trash, volumeHigh, volumeMute, idCard, eyeOff, shuffle,
 } from "ionicons/icons";
 
 /**
@@ -21,6 +21,7 @@ export const iconTable: Record<string, string> = {
   cog,
   "color-palette": colorPalette,
   "contact-card": idCard,
+  "eye-off": eyeOff,
   contact: personCircle,
   happy,
   heart,
@@ -41,6 +42,7 @@ export const iconTable: Record<string, string> = {
   send,
   settings,
   share: shareSocial,
+  shuffle,
   star,
   trash,
   "volume-up": volumeHigh,
