@@ -59,6 +59,7 @@ class SettingView extends PageView<SettingPage> {
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
           ${row("archive", "Backup & import", m.openBackup)}
+          ${row("eye-off", "Hidden titles", m.openHidden)}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}
