@@ -130,6 +130,9 @@ export class PopularPage {
   /** What the last batch held before and after leaving out hidden, repeated and saved titles. */
   private lastRaw = 0;
   private lastFresh = 0;
+  /** Each card's place in the feed's order, so a card brought back goes where it was, whatever else left. */
+  private readonly placeOf = new WeakMap<FeedCard, number>();
+  private nextPlace = 0;
   /** The pages being asked for one after another; endless scrolling joins it instead of asking beside it. */
   private onward: Promise<void> | null = null;
 
@@ -148,11 +151,11 @@ export class PopularPage {
       deps.alerts,
       { supersede: true },
     );
-    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "lookVersion" | "modalOpen" | "marking" | "seen" | "feed" | "lastRaw" | "lastFresh" | "onward">(
+    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "lookVersion" | "modalOpen" | "marking" | "seen" | "feed" | "lastRaw" | "lastFresh" | "onward" | "placeOf" | "nextPlace">(
       this,
       {
         params: false, deps: false, client: false, list: false, nextKey: false, hold: false, lookVersion: false, modalOpen: false,
-        marking: false, seen: false, feed: false, lastRaw: false, lastFresh: false, onward: false,
+        marking: false, seen: false, feed: false, lastRaw: false, lastFresh: false, onward: false, placeOf: false, nextPlace: false,
       },
       { autoBind: true },
     );
@@ -187,9 +190,11 @@ export class PopularPage {
   /** Loads page 1 in place of the feed; a good answer is shown `hold` ms after it arrived. */
   async loadData(hold: number): Promise<void> {
     this.hold = hold;
-    const outcome = await this.list.first();
-    if (outcome !== "dropped") this.setButtons(false);
-    await this.goOn(outcome);
+    await this.goOn(async () => {
+      const outcome = await this.list.first();
+      if (outcome !== "dropped") this.setButtons(false);
+      return outcome;
+    });
   }
 
   /** Reloads the feed after a change of the filters, with the spinner and the buttons disabled. */
@@ -216,6 +221,7 @@ export class PopularPage {
     for (const card of cards) {
       const key = String(card.id);
       card.watchlist = late.get(key) ?? (card.hasHeart && ids.has(key) ? "danger" : "light");
+      this.placeOf.set(card, this.nextPlace++);
     }
     return cards;
   }
@@ -223,33 +229,36 @@ export class PopularPage {
   /** Endless scrolling: the next page is appended; an empty one ends endless scrolling. */
   async addMovies(): Promise<void> {
     if (this.onward) return this.onward;
-    await this.goOn(await this.list.next());
+    await this.goOn(() => this.list.next());
   }
 
   /** The "Load" button: page 1 on an empty feed, else the page after the last one shown. */
   async try(): Promise<void> {
     this.deps.audio.play();
-    await this.goOn(await this.list.retry());
+    await this.goOn(() => this.list.retry());
   }
 
   /** Pull-to-refresh: page 1 in place of the feed; refused during a first load, a retry or a refresh. */
   async reLoad(): Promise<void> {
-    await this.goOn(await this.list.refresh());
+    await this.goOn(() => this.list.refresh());
   }
 
   /**
    * A page that brought titles, all of them hidden, repeated or saved, is followed at once by the
    * next one, up to SKIP_PAGES in a row; then the feed waits for the next scroll.
    */
-  private goOn(outcome: LoadOutcome): Promise<void> {
-    if (this.onward || !this.broughtNothing(outcome)) return Promise.resolve();
+  private goOn(load: () => Promise<LoadOutcome>): Promise<void> {
     const run = (async () => {
+      if (!this.broughtNothing(await load())) return;
       for (let asked = 0; asked < SKIP_PAGES; asked++) {
         if (!this.broughtNothing(await this.list.next())) return;
       }
     })();
-    this.onward = run.finally(() => (this.onward = null));
-    return this.onward;
+    const mine: Promise<void> = run.finally(() => {
+      if (this.onward === mine) this.onward = null;
+    });
+    this.onward = mine;
+    return mine;
   }
 
   private broughtNothing(outcome: LoadOutcome): boolean {
@@ -343,9 +352,7 @@ export class PopularPage {
     if (!card || !title) return;
     this.deps.audio.play();
     const items = this.list.items;
-    const at = items.indexOf(card);
-    const before = at > 0 ? items[at - 1] : null;
-    items.splice(at, 1);
+    items.splice(items.indexOf(card), 1);
     const feed = this.feed;
     void this.deps.hidden.hide(title).catch((err) => this.deps.log.debug("hide title", err));
     const undo = await this.deps.toasts.withAction(TEXT_HIDDEN, TEXT_UNDO, UNDO_MS).catch((err) => {
@@ -356,9 +363,9 @@ export class PopularPage {
     this.deps.audio.play();
     runInAction(() => {
       if (feed !== this.feed || items.includes(card)) return;
-      const after = before ? items.indexOf(before) : -1;
-      const place = before === null ? 0 : after >= 0 ? after + 1 : Math.min(at, items.length);
-      items.splice(place, 0, card);
+      const place = this.placeOf.get(card) ?? Infinity;
+      const at = items.findIndex((c) => (this.placeOf.get(c) ?? Infinity) > place);
+      items.splice(at < 0 ? items.length : at, 0, card);
     });
     await this.deps.hidden.unhide(title).catch((err) => this.deps.log.debug("unhide title", err));
   }
