@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { BASE, closeBrowser, demo, openApp, readStore, seedStore, shot, visiblePage, type AppPage } from "./helpers";
+import { BASE, closeBrowser, demo, readStore, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -13,16 +13,6 @@ const IMDB = "demo/samples/imdb-watchlist.csv";
 const movie65 = { id: 65, title: "Distant Fevorisk", release_date: "1949-11-25", overview: "kept as stored", backdrop_path: null };
 const movie212 = { id: 212, title: "Signal of Dakelybrial", release_date: "2011-04-03", extra: { nested: [1, "two"] } };
 const series34 = { id: 34, name: "The Zuvoshiv Frontier", first_air_date: "2018-11-01" };
-
-async function withApp(run: (app: AppPage) => Promise<void>) {
-  const app = await openApp();
-  try {
-    await run(app);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
 
 /** Settings, then its "Backup & import" row. */
 async function openBackup(page: Page) {
@@ -111,7 +101,6 @@ describe("backup & import page", () => {
         "/demo/tmdb/3/search/movie?api_key=KEY&query=Distant%20Fevorisk&year=1949",
         "/demo/tmdb/3/search/movie?api_key=KEY&query=The%20Lantern%20Sky%20Unseen&year=2019",
       ]);
-      await shot(page, "backup-preview-dark");
       expect(await lists(page)).toEqual({ movies: null, tv: null });
 
       // the search page opens to choose the title, with the row's name already searched

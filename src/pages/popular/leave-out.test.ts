@@ -198,7 +198,7 @@ describe("Pick for me", () => {
     s.pages("tv", series(3, 5000));
     await s.start();
     const free = s.page.list.items.filter((c) => c.id !== 5001);
-    (s.g.platform.random as { values: number[] }).values.push(0.99);
+    (s.g.platform.random as unknown as { values: number[] }).values.push(0.99);
     const clicks = s.g.clicks();
     await s.page.pick();
     expect(s.g.nav.pushed).toEqual([{ page: "TVDetailPage", params: { tv: free[1].item, id: free[1].id } }]);

@@ -3,6 +3,7 @@ import type { DBProvider } from "../../services/db-provider";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
 import { goBack, openPage } from "../../services/navigate";
+import { OfflineCopies, type OfflineCopiesDeps } from "./offline-copies";
 
 export const THEME_CHOICES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"];
 export const BASE_CHOICES = ["light", "dark"];
@@ -16,6 +17,7 @@ export interface SettingDeps {
   rating: Pick<RatingPrompt, "openStoreReview">;
   nav: Pick<Navigation, "push" | "pop">;
   log: DebugLog;
+  savedTitles?: OfflineCopiesDeps["savedTitles"];
 }
 
 /** The user's choices of look and sound, the store review and the way to the information pages. */
@@ -26,6 +28,7 @@ export class SettingPage {
   color: string;
   sound: boolean;
   low = false;
+  readonly copies: OfflineCopies;
   /** Bumped by every read and every flip of "low", so a late read never undoes a newer flip. */
   private lowTurn = 0;
 
@@ -36,7 +39,8 @@ export class SettingPage {
     this.theme = d.theme.theme;
     this.color = d.theme.baseCss;
     this.sound = d.theme.sound === true;
-    makeAutoObservable<SettingPage, "d" | "lowTurn">(this, { d: false, lowTurn: false }, { autoBind: true });
+    this.copies = new OfflineCopies({ savedTitles: d.savedTitles ?? null, audio: d.audio, log: d.log });
+    makeAutoObservable<SettingPage, "d" | "lowTurn">(this, { d: false, lowTurn: false, copies: false }, { autoBind: true });
   }
 
   loaded(): void {
@@ -46,6 +50,7 @@ export class SettingPage {
 
   entered(): void {
     this.theme = this.d.theme.theme;
+    void this.copies.read();
     const turn = ++this.lowTurn;
     this.d.db.get("low").then(
       (stored) => {

@@ -12,6 +12,7 @@ import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { REMOVE_COPIES_TEXT } from "./offline-copies";
 import { SettingPage, VERSION_TEXT } from "./setting.page";
 import "./setting.css";
 
@@ -25,7 +26,9 @@ type Changed<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 class SettingView extends PageView<SettingPage> {
   protected createModel(params: Params, nav: Navigation) {
     const s = services();
-    return new SettingPage(params, { theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log });
+    return new SettingPage(params, {
+      theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, savedTitles: s.savedTitles,
+    });
   }
 
   override render() {
@@ -60,6 +63,10 @@ class SettingView extends PageView<SettingPage> {
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
           ${row("archive", "Backup & import", m.openBackup)}
           ${row("eye-off", "Hidden titles", m.openHidden)}
+          ${m.copies.shown
+            ? html`<ion-item class="offline-copies" color=${m.color || nothing}>${icon("cloud-download")}<ion-label>${m.copies.text}</ion-label></ion-item>
+                ${row("trash", REMOVE_COPIES_TEXT, m.copies.remove)}`
+            : nothing}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}
