@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { BASE, closeBrowser, demo, launch, readStore, visiblePage } from "./helpers";
+import { BASE, closeBrowser, demo, feedShown, openSettings, painted, readStore, selectTab, shellShown, visiblePage, withApp, type AppOptions, type AppPage } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -9,36 +9,6 @@ const SAVED = "saved titles";
 const OFFLINE_TEXT = "CHECK YOUR INTERNET CONNECTION, AND TRY AGAIN";
 // what Chromium itself logs for every request refused offline; the app's own errors still count
 const offlineNoise = /ERR_INTERNET_DISCONNECTED|Failed to load resource/;
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-/** A fresh phone-sized context with the app open, its worker in control (unless `worker` is false) and the first feed shown. */
-async function openControlled(colorScheme: "dark" | "light" = "dark", worker = true): Promise<Opened> {
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, serviceWorkers: worker ? "allow" : "block" });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(BASE);
-  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
-  if (worker) await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
-  });
-  await feedShown(page);
-  return { context, page, errors };
-}
-
-async function feedShown(page: Page) {
-  const feed = page.locator("page-popular feed-card button.poster");
-  await expect.poll(async () => (await feed.count()) > 0 && (await page.locator("page-popular .feed-spinner").count()) === 0, { timeout: 20_000 }).toBe(true);
-}
 
 /** The titles whose copies are complete, as "movie/5" and "tv/7". */
 function keptTitles(page: Page): Promise<string[]> {
@@ -55,8 +25,15 @@ function keptTitles(page: Page): Promise<string[]> {
   }, SAVED);
 }
 
-/** Two frames later: whatever the last scroll changed has been drawn. */
-const drawn = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+/** Opens the app with its worker in control (unless blocked), runs the steps once the first feed shows. */
+function withFeed(options: AppOptions, steps: (app: AppPage) => Promise<void>) {
+  const worker = options.serviceWorkers !== "block";
+  const expectedErrors = [offlineNoise, ...(options.expectedErrors ?? [])];
+  return withApp({ ...options, controlled: worker, expectedErrors }, async (app) => {
+    await feedShown(app.page);
+    await steps(app);
+  });
+}
 
 /** The first feed card matching `selector` whose title is not in `skip`, scrolling the feed down until one shows. */
 async function cardOf(page: Page, selector: string, skip: Set<string>) {
@@ -67,7 +44,7 @@ async function cardOf(page: Page, selector: string, skip: Set<string>) {
     const at = names.findIndex((n) => n !== "" && !skip.has(n));
     if (at >= 0) return { card: cards.nth(at), name: names[at] };
     await content.evaluate((c) => (c as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 600, 0));
-    await drawn(page);
+    await painted(page);
   }
   throw new Error(`no feed card ${selector}`);
 }
@@ -101,21 +78,17 @@ async function heartTwo(page: Page): Promise<{ key: string; name: string }[]> {
 }
 
 /** Goes offline and starts the app again; the feed's failure alert is closed. */
-async function restartOffline(opened: Opened) {
-  const { page } = opened;
-  await opened.context.setOffline(true);
+async function restartOffline({ page, context }: AppPage) {
+  await context.setOffline(true);
   await page.reload();
-  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+  await shellShown(page);
   const alert = page.locator("ion-alert");
   await expect.poll(() => alert.locator(".alert-sub-title").innerText().catch(() => ""), { timeout: 20_000 }).toBe(OFFLINE_TEXT);
   await alert.locator("button.alert-button", { hasText: "OK" }).click();
   await alert.waitFor({ state: "detached" });
 }
 
-async function openWatchlist(page: Page) {
-  await page.locator('.tab-bar button[data-tab="watchlist"]').click();
-  await visiblePage(page, "page-watchlist").waitFor();
-}
+const openWatchlist = (page: Page) => selectTab(page, "watchlist");
 
 const cardPictures = (page: Page) =>
   visiblePage(page, "page-watchlist").locator(".watch-card img").evaluateAll((imgs) =>
@@ -129,9 +102,8 @@ const pageOf = (key: string) => (key.startsWith("tv/") ? "page-tv-detail" : "pag
 
 describe("saved titles offline", () => {
   it("keeps two titles hearted in the feed, shows them offline with the offline line, and forgets a removed one", { timeout: 180_000 }, async () => {
-    const opened = await openControlled();
-    const { page, context, errors } = opened;
-    try {
+    await withFeed({}, async (opened) => {
+      const { page, context } = opened;
       const saved = await heartTwo(page);
       await expect.poll(() => keptTitles(page), { timeout: 30_000 }).toEqual(saved.map((s) => s.key).sort());
       // kept in the background: neither title page was opened
@@ -152,7 +124,6 @@ describe("saved titles offline", () => {
         // the first slide and the IMDb rating come from the copy too
         await expect.poll(() => titlePage.locator(".title-slides img").first().evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), { timeout: 15_000 }).toBe(true);
         await expect.poll(() => titlePage.locator(".imdb-badge").count(), { timeout: 15_000 }).toBe(1);
-        await page.screenshot({ path: `/tmp/i16-offline-${title.key.replace("/", "-")}.png` });
         await titlePage.locator(".back-button").click();
         await titlePage.waitFor({ state: "detached" });
         await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
@@ -168,16 +139,11 @@ describe("saved titles offline", () => {
       await page.reload();
       await expect.poll(() => page.locator("ion-toast").evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 15_000 })
         .toContain(OFFLINE_TEXT);
-      expect(errors.filter((e) => !offlineNoise.test(e))).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("works the same without a worker, as in the native shells: answers and pictures come from the copies", { timeout: 120_000 }, async () => {
-    const opened = await openControlled("dark", false);
-    const { page, context, errors } = opened;
-    try {
+    await withFeed({ serviceWorkers: "block" }, async ({ page }) => {
       const saved = await heartTwo(page);
       await expect.poll(() => keptTitles(page), { timeout: 30_000 }).toEqual(saved.map((s) => s.key).sort());
       // the shell's own files come from its package; only the services are out of reach
@@ -189,37 +155,22 @@ describe("saved titles offline", () => {
       const titlePage = visiblePage(page, pageOf(saved[0].key));
       await expect.poll(() => titlePage.locator(".offline-copy").innerText(), { timeout: 15_000 }).toMatch(/^Offline copy from /);
       await expect.poll(() => titlePage.locator(".imdb-badge").count(), { timeout: 15_000 }).toBe(1);
-      // Playwright's blocking hands the worker's registration nothing back; a shell never registers one
-      expect(errors.filter((e) => !offlineNoise.test(e) && !e.includes("reading 'waiting'"))).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("shows what the copies take on the settings page and removes them there, lists untouched", { timeout: 120_000 }, async () => {
-    const opened = await openControlled("light");
-    const { page, context, errors } = opened;
-    try {
+    await withFeed({ colorScheme: "light" }, async ({ page }) => {
       const saved = await heartTwo(page);
       await expect.poll(() => keptTitles(page), { timeout: 30_000 }).toHaveLength(2);
-      await page.evaluate(async () => {
-        await customElements.whenDefined("ion-menu");
-        await (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open();
-      });
-      await page.locator("ion-menu ion-item", { hasText: "Settings" }).click();
-      const settings = visiblePage(page, "page-setting");
+      const settings = await openSettings(page);
       const figures = settings.locator("ion-item.offline-copies ion-label");
       await expect.poll(() => figures.innerText(), { timeout: 10_000 }).toMatch(/^Offline copies: 2 titles, \d+\.\d MB$/);
-      await page.screenshot({ path: "/tmp/i16-settings-light.png" });
 
       await settings.locator("ion-item", { hasText: "Remove offline copies" }).click();
       await expect.poll(() => figures.innerText()).toBe("Offline copies: 0 titles, 0.0 MB");
       expect(await keptTitles(page)).toEqual([]);
       expect(((await readStore(page, "watchlistMovie")) as { id: number }[]).map((r) => `movie/${r.id}`)).toEqual([saved[0].key]);
       expect(((await readStore(page, "watchlistTv")) as { id: number }[]).map((r) => `tv/${r.id}`)).toEqual([saved[1].key]);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
