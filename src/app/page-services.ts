@@ -5,6 +5,7 @@ import { createGetJson, type CopyStore, type GetJson } from "../services/request
 import { SavedTitles } from "../services/saved-titles";
 import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist, WATCHLIST_MOVIE, WATCHLIST_TV } from "../services/watchlist";
+import { HiddenTitles } from "../services/hidden";
 import { drawPicturesFromCopies } from "./picture-copies";
 import { Services } from "./services";
 
@@ -17,10 +18,11 @@ declare module "./services" {
     readonly imdb: Imdb;
     readonly topFive: TopFiveSource;
     readonly savedTitles: SavedTitles | null;
+    readonly hidden: HiddenTitles;
   }
 }
 
-type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "savedTitles";
+type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "savedTitles" | "hidden";
 
 /** The web view's Cache Storage, where the runtime offers one (secure pages only). */
 const cacheStorage = (): CacheStorage | undefined => (typeof caches === "undefined" ? undefined : caches);
@@ -75,6 +77,7 @@ const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   imdb: (s) => new Imdb(s.getJson, s.settings.omdbBase, s.theme, s.settings.omdbDefaultKey),
   topFive: (s) => new TopFiveSource(s.getJson, s.settings.topFiveUrl),
   savedTitles,
+  hidden: (s) => new HiddenTitles(s.db, s.watchlist),
 };
 
 // pictures of saved titles come from their copies wherever no worker answers for them

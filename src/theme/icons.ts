@@ -1,6 +1,6 @@
 import { addIcons } from "ionicons";
 import {
-  arrowBack, brush, bug, call, closeCircle, cloudDownload, cog, colorPalette, happy, heart, home, idCard, lockClosed, logoFacebook, mail, musicalNote, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
+  arrowBack, brush, bug, call, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, heart, home, idCard, lockClosed, logoFacebook, mail, musicalNote, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
 import { firstScreenIcons } from "./first-icons";
 
@@ -19,6 +19,7 @@ export const iconTable: Record<string, string> = {
   cog,
   "color-palette": colorPalette,
   "contact-card": idCard,
+  "eye-off": eyeOff,
   happy,
   heart,
   home,

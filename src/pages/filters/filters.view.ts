@@ -5,6 +5,7 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
@@ -15,7 +16,7 @@ import "./filters.css";
 
 defineCommon();
 // ion-select defines the alert it opens for a multiple choice
-for (const define of [defineItem, defineItemDivider, defineList, defineRange, defineSelect, defineSelectOption]) define();
+for (const define of [defineItem, defineItemDivider, defineList, defineRange, defineSelect, defineSelectOption, defineToggle]) define();
 
 type ValueEvent = CustomEvent<{ value: unknown }>;
 
@@ -33,6 +34,13 @@ class FiltersView extends PageView<FiltersPage> {
         <ion-icon slot="start" name="refresh"></ion-icon>Reset
       </ion-button>
     </ion-item-divider>`;
+  }
+
+  private skipSavedRow(m: FiltersPage, accent: string, base: string) {
+    return html`<ion-item lines="none" class="skip-saved ${base}">
+      <ion-toggle color=${accent || nothing} .checked=${m.skipSaved}
+        @ionChange=${(e: CustomEvent<{ checked: boolean }>) => m.skipChange(e.detail.checked === true)}>Hide titles in my watchlist</ion-toggle>
+    </ion-item>`;
   }
 
   override render() {
@@ -105,6 +113,7 @@ class FiltersView extends PageView<FiltersPage> {
                   <span slot="end" class="range-label"><ion-icon name="happy" color=${accent || nothing}></ion-icon> 10</span>
                 </ion-range>
               </ion-item>
+              ${this.skipSavedRow(m, accent, theme.baseCss)}
             </ion-list>`
           : firstLoadSpinner(theme.negative)}
       </ion-content>`;

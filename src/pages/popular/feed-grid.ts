@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
-import { heart, star } from "ionicons/icons";
+import { eyeOff, heart, star } from "ionicons/icons";
 import { NOT_FOUND } from "../../services/format";
 import { placeholderOnError } from "../../ui/common";
 import { MobxElement } from "../../ui/mobx-element";
@@ -15,6 +15,7 @@ type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 const pathOf = (icon: string) => /\sd='([^']+)'/.exec(icon)?.[1] ?? "";
 const STAR = pathOf(star);
 const HEART = pathOf(heart);
+const EYE_OFF = [...eyeOff.matchAll(/\sd='([^']+)'/g)].map((m) => m[1]).join(" ");
 
 function glyph(path: string, color: string) {
   return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;
@@ -28,6 +29,7 @@ export class FeedCardView extends MobxElement {
   private at = 0;
   onOpen: (card: FeedCard) => void = () => undefined;
   onHeart: (card: FeedCard, index: number) => void = () => undefined;
+  onHide: (card: FeedCard, index: number) => void = () => undefined;
 
   get card(): FeedCard | null {
     return this.shownCard;
@@ -61,6 +63,9 @@ export class FeedCardView extends MobxElement {
       ${c.hasHeart
         ? html`<button type="button" class="heart" aria-label="Watchlist" aria-pressed=${c.watchlist === "danger" ? "true" : "false"} @click=${() => this.onHeart(c, this.index)}>
             ${glyph(HEART, c.watchlist)}
+          </button>
+          <button type="button" class="not-interested" aria-label="Not interested" title="Not interested" @click=${() => this.onHide(c, this.index)}>
+            ${glyph(EYE_OFF, "light")}
           </button>`
         : nothing}
     </div>`;
@@ -77,6 +82,7 @@ export class FeedGrid extends MobxElement {
   private list: FeedCard[] = [];
   onOpen: (card: FeedCard) => void = () => undefined;
   onHeart: (card: FeedCard, index: number) => void = () => undefined;
+  onHide: (card: FeedCard, index: number) => void = () => undefined;
 
   /** The feed's cards (observable: appending to them re-renders the grid). */
   get cards(): FeedCard[] {
@@ -99,6 +105,7 @@ export class FeedGrid extends MobxElement {
   };
   private readonly open = (card: FeedCard) => this.onOpen(card);
   private readonly heart = (card: FeedCard, index: number) => this.onHeart(card, index);
+  private readonly hide = (card: FeedCard, index: number) => this.onHide(card, index);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -182,6 +189,7 @@ export class FeedGrid extends MobxElement {
             .index=${index}
             .onOpen=${this.open}
             .onHeart=${this.heart}
+            .onHide=${this.hide}
           ></feed-card>`;
         },
       )}

@@ -20,6 +20,8 @@ function setup(stored: Record<string, unknown> = defaults) {
   const scrolls: number[] = [];
   const deps = {
     db: g.db,
+    hidden: g.hidden,
+    toasts: g.platform.toasts,
     getJson: g.getJson,
     settings: g.settings,
     theme: g.theme,

@@ -25,6 +25,8 @@ class PopularView extends PageView<PopularPage> {
     const p = s.platform;
     return new PopularPage(params, {
       db: s.db,
+      hidden: s.hidden,
+      toasts: p.toasts,
       getJson: s.getJson,
       settings: s.settings,
       theme: s.theme,
@@ -42,6 +44,7 @@ class PopularView extends PageView<PopularPage> {
 
   private readonly open = (card: FeedCard) => void this.model.open(card.item);
   private readonly heart = (card: FeedCard, index: number) => void this.model.swapW(card.item, card.watchlist, index);
+  private readonly hide = (card: FeedCard, index: number) => void this.model.notInterested(card.item, index);
 
   protected override firstUpdated(): void {
     void dropBootShell(this);
@@ -72,13 +75,16 @@ class PopularView extends PageView<PopularPage> {
             </ion-button>
           </ion-buttons>
           <ion-buttons slot="end">
+            <ion-button class="pick-for-me" size="small" fill="solid" color="light" aria-label="Pick for me" title="Pick for me" @click=${() => m.pick()}>
+              <ion-icon slot="icon-only" name="shuffle"></ion-icon>
+            </ion-button>
             <ion-button class="reset-filters" size="small" fill="solid" color="light" aria-label="Reset filters" ?disabled=${m.resetBtn} @click=${() => m.reset()}>
               <ion-icon slot="icon-only" name="refresh"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
         <p class="feed-count bold centered text-${theme.negative}">${m.count}</p>
-        <feed-grid class=${m.list.load ? "" : "reserve"} .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
+        <feed-grid class=${m.list.load ? "" : "reserve"} .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart} .onHide=${this.hide}></feed-grid>
         ${m.list.error ? loadButton(theme.theme, m.list.btn, () => m.try()) : endless(!m.hasMoreData, () => m.addMovies(), "light")}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
       </ion-content>`;

@@ -62,6 +62,7 @@ class SettingView extends PageView<SettingPage> {
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
           ${row("archive", "Backup & import", m.openBackup)}
+          ${row("eye-off", "Hidden titles", m.openHidden)}
           ${m.copies.shown
             ? html`<ion-item class="offline-copies" color=${m.color || nothing}>${icon("cloud-download")}<ion-label>${m.copies.text}</ion-label></ion-item>
                 ${row("trash", REMOVE_COPIES_TEXT, m.copies.remove)}`
