@@ -42,7 +42,7 @@ export function topBar(options: {
       ${options.back
         ? html`<ion-buttons slot="start">
             <ion-button class="back-button" aria-label="Back" @click=${options.back}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
             </ion-button>
           </ion-buttons>`
         : nothing}
@@ -55,7 +55,7 @@ export function topBar(options: {
 
 /** The menu button of the tab pages (the menu plays the click when it opens). */
 export function menuButton(): TemplateResult {
-  return html`<ion-buttons slot="start"><ion-menu-button auto-hide="false"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-menu-button></ion-buttons>`;
+  return html`<ion-buttons slot="start"><ion-menu-button auto-hide="false"><ion-icon aria-hidden="true" slot="icon-only" name="menu"></ion-icon></ion-menu-button></ion-buttons>`;
 }
 
 /** The top bar of the four tab pages: the menu, the app's name, search and settings. */
@@ -71,7 +71,7 @@ export function tabTopBar(color: string, page: { searchPage(): unknown; settingP
 /** An icon button for a top bar. */
 export function barButton(icon: string, label: string, onTap: Tap, color?: string): TemplateResult {
   return html`<ion-button aria-label=${label} color=${color || nothing} @click=${onTap}>
-    <ion-icon slot="icon-only" name=${icon}></ion-icon>
+    <ion-icon aria-hidden="true" slot="icon-only" name=${icon}></ion-icon>
   </ion-button>`;
 }
 
@@ -124,7 +124,7 @@ export function endless(disabled: boolean, run: () => Promise<unknown>, textColo
 export function scrollTopButton(color: string, onTap: Tap): TemplateResult {
   return html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
     <ion-fab-button size="small" color=${color || nothing} aria-label="Scroll to top" @click=${onTap}>
-      <ion-icon name="arrow-round-up"></ion-icon>
+      <ion-icon aria-hidden="true" name="arrow-round-up"></ion-icon>
     </ion-fab-button>
   </ion-fab>`;
 }

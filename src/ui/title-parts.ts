@@ -113,7 +113,7 @@ class SimilarCardElement extends MobxElement {
       </button>
       <div class="similar-foot">
         <button class="heart-button" aria-label="Watchlist" @click=${() => this.onHeart(card)}>
-          <ion-icon name="heart" color=${card.w ?? nothing}></ion-icon>
+          <ion-icon aria-hidden="true" name="heart" color=${card.w ?? nothing}></ion-icon>
         </button>
         <span class="bold">${card.average}</span>
         <ion-icon name="star" color="yellow" aria-hidden="true"></ion-icon>
@@ -149,10 +149,10 @@ export function slidesOf(page: HTMLElement): SlidesElement[] {
 /** The header's heart (inactive while it has no record to store) and share buttons. */
 export function headerButtons(mark: Mark, ready: boolean, onHeart: Tap, onShare: Tap): TemplateResult {
   return html`<ion-button aria-label="Watchlist" class="header-heart" ?disabled=${!ready} @click=${onHeart}>
-      <ion-icon slot="icon-only" name="heart" color=${mark}></ion-icon>
+      <ion-icon aria-hidden="true" slot="icon-only" name="heart" color=${mark}></ion-icon>
     </ion-button>
     <ion-button aria-label="Share" @click=${onShare}>
-      <ion-icon slot="icon-only" name="share" color="light"></ion-icon>
+      <ion-icon aria-hidden="true" slot="icon-only" name="share" color="light"></ion-icon>
     </ion-button>`;
 }
 

@@ -30,7 +30,7 @@ class FiltersView extends PageView<FiltersPage> {
     return html`<ion-item-divider color="light" class="filters-divider">
       <ion-button size="small" color="dark" disabled>${label}</ion-button>
       <ion-button slot="end" size="small" color=${accent || nothing} @click=${reset}>
-        <ion-icon slot="start" name="refresh"></ion-icon>Reset
+        <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>Reset
       </ion-button>
     </ion-item-divider>`;
   }
@@ -68,8 +68,8 @@ class FiltersView extends PageView<FiltersPage> {
                 </ion-range>
               </ion-item>
               <ion-item lines="none" class="year-buttons ${theme.baseCss}">
-                <ion-button color=${m.tyearcolor} @click=${() => m.thisyear()}><ion-icon slot="start" name=${m.tyearicon}></ion-icon>This Year</ion-button>
-                <ion-button color=${m.lyearcolor} @click=${() => m.lastyear()}><ion-icon slot="start" name=${m.lyearicon}></ion-icon>Last Year</ion-button>
+                <ion-button color=${m.tyearcolor} @click=${() => m.thisyear()}><ion-icon aria-hidden="true" slot="start" name=${m.tyearicon}></ion-icon>This Year</ion-button>
+                <ion-button color=${m.lyearcolor} @click=${() => m.lastyear()}><ion-icon aria-hidden="true" slot="start" name=${m.lyearicon}></ion-icon>Last Year</ion-button>
               </ion-item>
 
               ${this.divider("GENRES", () => m.resetGenres(), accent)}
@@ -101,8 +101,8 @@ class FiltersView extends PageView<FiltersPage> {
                   @ionInput=${(e: ValueEvent) => m.rating(e.detail.value)}
                   @ionChange=${(e: ValueEvent) => m.rating(e.detail.value)}
                 >
-                  <span slot="start" class="range-label">1 <ion-icon name="sad" color=${accent || nothing}></ion-icon></span>
-                  <span slot="end" class="range-label"><ion-icon name="happy" color=${accent || nothing}></ion-icon> 10</span>
+                  <span slot="start" class="range-label">1 <ion-icon aria-hidden="true" name="sad" color=${accent || nothing}></ion-icon></span>
+                  <span slot="end" class="range-label"><ion-icon aria-hidden="true" name="happy" color=${accent || nothing}></ion-icon> 10</span>
                 </ion-range>
               </ion-item>
             </ion-list>`

@@ -45,18 +45,18 @@ class PopularView extends PageView<PopularPage> {
         <ion-toolbar class="switch-bar" color=${theme.baseColor || "dark"}>
           <ion-buttons slot="start">
             <ion-button size="small" fill="solid" color=${m.mcolor} ?disabled=${m.movieBtn} @click=${() => m.mfilter()}>
-              <ion-icon slot="start" name=${m.micon}></ion-icon>MOVIE
+              <ion-icon aria-hidden="true" slot="start" name=${m.micon}></ion-icon>MOVIE
             </ion-button>
             <ion-button size="small" fill="solid" color=${m.tvcolor} ?disabled=${m.tvBtn} @click=${() => m.tvfilter()}>
-              <ion-icon slot="start" name=${m.tvicon}></ion-icon>TV
+              <ion-icon aria-hidden="true" slot="start" name=${m.tvicon}></ion-icon>TV
             </ion-button>
             <ion-button size="small" fill="solid" color="light" ?disabled=${m.filterBtn} @click=${() => m.filters()}>
-              <ion-icon slot="start" name="options"></ion-icon>FILTER
+              <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>FILTER
             </ion-button>
           </ion-buttons>
           <ion-buttons slot="end">
             <ion-button class="reset-filters" size="small" fill="solid" color="light" aria-label="Reset filters" ?disabled=${m.resetBtn} @click=${() => m.reset()}>
-              <ion-icon slot="icon-only" name="refresh"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="refresh"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

@@ -72,7 +72,7 @@ class SearchView extends PageView<SearchPage> {
         <ion-toolbar color=${theme.baseColor || nothing}>
           <ion-buttons slot="start">
             <ion-button class="back-button" aria-label="Back" @click=${() => m.back()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-searchbar
