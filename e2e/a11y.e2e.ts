@@ -44,11 +44,13 @@ async function startAt(page: Page, address: string): Promise<void> {
   await page.goto(BASE + address);
 }
 
-/** Resolves once no page transition (a finite animation) is running. */
+/** Resolves once no transition (a finite animation, also inside Ionic's shadow roots) is running. */
 async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll("*")) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every((r) => r.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+  });
 }
 
 /** Waits until `tag` is the page on top and its `ready` element is shown. */

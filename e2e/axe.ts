@@ -29,5 +29,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   });
   return found
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.slice(0, 4).map((n) => n.target.join(" ")).join(", ")}${v.nodes.length > 4 ? ` and ${v.nodes.length - 4} more` : ""}`);
+    .map((v) => {
+      const where = v.nodes.slice(0, 4).map((n) => n.target.join(" ")).join(", ");
+      const more = v.nodes.length > 4 ? ` and ${v.nodes.length - 4} more` : "";
+      const why = (v.nodes[0]?.failureSummary ?? "").replace(/\s+/g, " ");
+      return `${v.id} (${v.impact}): ${v.help} — ${where}${more} (${why})`;
+    });
 }

@@ -81,7 +81,9 @@ export class IonNavigation implements Navigation {
 
   async presentModal(page: string, params: Params = {}): Promise<unknown> {
     const [screen, { modalController }] = await Promise.all([loadScreen(page), import("../platform/overlays")]);
-    const modal = await modalController.create({ component: screen.tag, componentProps: { params } });
+    // the dialog is named after its page ("FiltersPage" is "Filters")
+    const label = page.replace(/Page$/, "");
+    const modal = await modalController.create({ component: screen.tag, componentProps: { params }, htmlAttributes: { "aria-label": label } });
     let closedByBack = false;
     await modal.present();
     backStack.opened(() => {

@@ -11,6 +11,7 @@ import { LimitToModule, textOf } from "../services/format";
 import { thumbnailOf, type Answer, type CastCard, type PosterCard, type SimilarCard, type TitleDeps } from "../services/title-parts";
 import type { Mark } from "../services/watchlist";
 import { defineCommon } from "./common";
+import { heartLabel, heartPressed } from "./labels";
 import { MobxElement } from "./mobx-element";
 import "./title-parts.css";
 
@@ -112,7 +113,7 @@ class SimilarCardElement extends MobxElement {
         <img class="ratio-poster" src=${card.img} alt="" width="154" height="231" loading="lazy" decoding="async" />
       </button>
       <div class="similar-foot">
-        <button class="heart-button" aria-label="Watchlist" @click=${() => this.onHeart(card)}>
+        <button class="heart-button" aria-label=${heartLabel(name, card.w)} aria-pressed=${heartPressed(card.w)} @click=${() => this.onHeart(card)}>
           <ion-icon aria-hidden="true" name="heart" color=${card.w ?? nothing}></ion-icon>
         </button>
         <span class="bold">${card.average}</span>
@@ -147,8 +148,8 @@ export function slidesOf(page: HTMLElement): SlidesElement[] {
 }
 
 /** The header's heart (inactive while it has no record to store) and share buttons. */
-export function headerButtons(mark: Mark, ready: boolean, onHeart: Tap, onShare: Tap): TemplateResult {
-  return html`<ion-button aria-label="Watchlist" class="header-heart" ?disabled=${!ready} @click=${onHeart}>
+export function headerButtons(mark: Mark, ready: boolean, onHeart: Tap, onShare: Tap, title = ""): TemplateResult {
+  return html`<ion-button aria-label=${heartLabel(title, mark)} aria-pressed=${heartPressed(mark)} class="header-heart" ?disabled=${!ready} @click=${onHeart}>
       <ion-icon aria-hidden="true" slot="icon-only" name="heart" color=${mark}></ion-icon>
     </ion-button>
     <ion-button aria-label="Share" @click=${onShare}>

@@ -66,7 +66,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
         color: baseColor,
         title: m.header,
         back: m.back,
-        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share),
+        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share, m.title),
       })}
       <ion-content class=${baseCss || nothing}>
         ${refresher(m.reLoad)}

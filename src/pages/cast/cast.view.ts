@@ -84,7 +84,7 @@ class CastView extends PageView<CastPage> {
               ${m.biography ? html`<p class="biography text-${theme.negative}">${m.biography}</p>` : nothing}
               ${m.data && m.images.length > 0
                 ? html`<h2 class="section-heading text-${theme.theme}">IMAGES</h2>
-                    <div class="strip">
+                    <div class="strip" tabindex="0" role="region" aria-label="Images">
                       ${m.images.map((src) => html`<img src=${src} alt="" width="154" height="231" loading="lazy" decoding="async" />`)}
                     </div>`
                 : nothing}

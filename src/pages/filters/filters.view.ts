@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineItemDivider } from "@ionic/core/components/ion-item-divider.js";
+import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
@@ -15,7 +16,7 @@ import "./filters.css";
 
 defineCommon();
 // ion-select defines the alert it opens for a multiple choice
-for (const define of [defineItem, defineItemDivider, defineList, defineRange, defineSelect, defineSelectOption]) define();
+for (const define of [defineItem, defineItemDivider, defineLabel, defineList, defineRange, defineSelect, defineSelectOption]) define();
 
 type ValueEvent = CustomEvent<{ value: unknown }>;
 
@@ -27,12 +28,20 @@ class FiltersView extends PageView<FiltersPage> {
   }
 
   private divider(label: string, reset: () => void, accent: string) {
-    return html`<ion-item-divider color="light" class="filters-divider">
-      <ion-button size="small" color="dark" disabled>${label}</ion-button>
+    const { baseCss, negative } = services().theme;
+    // a strip a little off the base: light on the light base, dark on the dark one
+    return html`<ion-item-divider role="listitem" color=${baseCss === "dark" ? "dark" : "light"} class="filters-divider">
+      <ion-label class="divider-label bold text-${negative || "dark"}">${label}</ion-label>
       <ion-button slot="end" size="small" color=${accent || nothing} @click=${reset}>
         <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>Reset
       </ion-button>
     </ion-item-divider>`;
+  }
+
+  /** Closes with no result, the same way as the device's back. */
+  private close() {
+    services().audio.play();
+    history.back();
   }
 
   override render() {
@@ -42,6 +51,11 @@ class FiltersView extends PageView<FiltersPage> {
     return html`${topBar({
         color: theme.baseColor,
         title: "Filters",
+        start: html`<ion-buttons slot="start">
+          <ion-button class="close-button" aria-label="Close" @click=${() => this.close()}>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
         end: html`<ion-button class="save" color=${theme.negative || nothing} @click=${() => m.dismiss()}>SAVE</ion-button>`,
       })}
       <ion-content class="filters-content ${theme.baseCss}">

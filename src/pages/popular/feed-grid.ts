@@ -2,6 +2,7 @@ import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
 import { heart, star } from "ionicons/icons";
 import { NOT_FOUND } from "../../services/format";
+import { heartLabel, heartPressed } from "../../ui/labels";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
@@ -17,6 +18,9 @@ const HEART = pathOf(heart);
 function glyph(path: string, color: string) {
   return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;
 }
+
+/** The poster's name, starting with the badge it shows, so what is read matches what is seen. */
+const posterLabel = (c: FeedCard) => `${c.tv ? "TV " : ""}${c.name || "Open title"}`;
 
 /**
  * One card. It renders its own mark, so a heart that turns re-renders this card alone.
@@ -54,14 +58,14 @@ export class FeedCardView extends MobxElement {
     const c = this.card;
     if (!c) return nothing;
     return html`<div class="feed-card">
-      <button type="button" class="poster" aria-label=${c.name || "Open title"} @click=${() => this.onOpen(c)}>
+      <button type="button" class="poster" aria-label=${posterLabel(c)} @click=${() => this.onOpen(c)}>
         <img class="ratio-poster" src=${c.image} alt="" width="185" height="278" loading="lazy" decoding="async" @error=${this.fallback} />
         ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
       <span class="vote">${glyph(STAR, "yellow")}<b>${c.average}</b></span>
       ${c.hasHeart
-        ? html`<button type="button" class="heart" aria-label="Watchlist" aria-pressed=${c.watchlist === "danger" ? "true" : "false"} @click=${() => this.onHeart(c, this.index)}>
+        ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${() => this.onHeart(c, this.index)}>
             ${glyph(HEART, c.watchlist)}
           </button>`
         : nothing}
