@@ -7,6 +7,7 @@ import { AppShell } from "./app-shell";
 import { services } from "./services";
 import { pageAt } from "./screens";
 import { THEMES } from "../services/theme-service";
+import { reducedMotion } from "../ui/motion";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 
@@ -133,7 +134,7 @@ export class AppShellView extends MobxElement {
           </ion-list>
         </ion-content>
       </ion-menu>
-      <ion-nav id="main" root=${this.shell.rootPage ? "page-tabs" : nothing} class=${theme.baseCss || nothing}></ion-nav>
+      <ion-nav id="main" .animated=${!reducedMotion()} root=${this.shell.rootPage ? "page-tabs" : nothing} class=${theme.baseCss || nothing}></ion-nav>
     </ion-app>`;
   }
 }

@@ -57,3 +57,19 @@ export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
 export function textOf(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
+
+/**
+ * A calendar date of a service ("1969-04-12") as people read it in the device's language
+ * ("12 April 1969", "April 12, 1969"); any other text is returned as it is.
+ */
+export function shownDate(text: string, locale?: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return text;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (Number.isNaN(date.getTime()) || date.getUTCDate() !== Number(m[3])) return text;
+  try {
+    return new Intl.DateTimeFormat(locale, { dateStyle: "long", timeZone: "UTC" }).format(date);
+  } catch {
+    return text;
+  }
+}

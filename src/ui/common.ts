@@ -120,11 +120,42 @@ export function endless(disabled: boolean, run: () => Promise<unknown>, textColo
   </ion-infinite-scroll>`;
 }
 
-/** The floating scroll-to-top button. */
+/**
+ * Shows the floating button only once its page has scrolled by more than one screen; the
+ * button stays in Ionic's fixed slot because this element takes no box of its own.
+ */
+class ScrollTopWatch extends HTMLElement {
+  private box: HTMLElement | null = null;
+  private readonly follow = () => {
+    const box = this.box;
+    this.toggleAttribute("shown", !!box && box.scrollTop > box.clientHeight);
+  };
+
+  connectedCallback(): void {
+    const content = this.closest("ion-content") as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
+    void customElements.whenDefined("ion-content").then(async () => {
+      const box = await content?.getScrollElement?.().catch(() => null);
+      if (!box || !this.isConnected) return;
+      this.box = box;
+      box.addEventListener("scroll", this.follow, { passive: true });
+      this.follow();
+    });
+  }
+
+  disconnectedCallback(): void {
+    this.box?.removeEventListener("scroll", this.follow);
+    this.box = null;
+  }
+}
+if (!customElements.get("fb-scroll-top")) customElements.define("fb-scroll-top", ScrollTopWatch);
+
+/** The floating scroll-to-top button, shown after one screen of scrolling. */
 export function scrollTopButton(color: string, onTap: Tap): TemplateResult {
-  return html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
-    <ion-fab-button size="small" color=${color || nothing} aria-label="Scroll to top" @click=${onTap}>
-      <ion-icon aria-hidden="true" name="arrow-round-up"></ion-icon>
-    </ion-fab-button>
-  </ion-fab>`;
+  return html`<fb-scroll-top slot="fixed">
+    <ion-fab vertical="bottom" horizontal="end">
+      <ion-fab-button class="scroll-top" color=${color || nothing} aria-label="Scroll to top" @click=${onTap}>
+        <ion-icon aria-hidden="true" name="arrow-round-up"></ion-icon>
+      </ion-fab-button>
+    </ion-fab>
+  </fb-scroll-top>`;
 }

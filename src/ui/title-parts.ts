@@ -13,6 +13,7 @@ import type { Mark } from "../services/watchlist";
 import { defineCommon } from "./common";
 import { heartLabel, heartPressed } from "./labels";
 import { MobxElement } from "./mobx-element";
+import { reducedMotion } from "./motion";
 import "./title-parts.css";
 
 type Tap = () => unknown;
@@ -46,16 +47,22 @@ const AUTOPLAY_MS = 4000;
 /**
  * A looping slideshow with a pager. Swiper moves its slides around in loop mode, so the slides
  * are built here once, outside Lit; a new list of pictures gets a new element (see `slideshow`).
+ * It turns by itself only while its page is visible, nobody touches it and nobody has paused it
+ * with its button, and never when the device asks for reduced motion.
  */
 class SlidesElement extends HTMLElement {
   images: string[] = [];
   label = "";
   private host: SwiperHost | null = null;
-  private paused = false;
+  private toggle: HTMLButtonElement | null = null;
+  private pageShown = true;
+  private touched = false;
+  private stoppedByUser = reducedMotion();
 
   connectedCallback(): void {
     if (this.host) {
-      if (!this.paused) this.resume();
+      this.pageShown = true;
+      this.follow();
       return;
     }
     const host = document.createElement("swiper-container") as SwiperHost;
@@ -83,18 +90,51 @@ class SlidesElement extends HTMLElement {
     });
     host.initialize();
     this.host = host;
+    if (several) this.addControls();
+    this.follow();
   }
 
   /** Stops the slides turning (the page was left). */
   pause(): void {
-    this.paused = true;
-    this.host?.swiper?.autoplay?.stop();
+    this.pageShown = false;
+    this.follow();
   }
 
   /** Turns the slides again (the page is visible). */
   resume(): void {
-    this.paused = false;
-    if (this.images.length > 1) this.host?.swiper?.autoplay?.start();
+    this.pageShown = true;
+    this.follow();
+  }
+
+  private addControls() {
+    const toggle = document.createElement("button");
+    toggle.type = "button";
+    toggle.className = "slides-toggle";
+    toggle.addEventListener("click", () => {
+      this.stoppedByUser = !this.stoppedByUser;
+      this.follow();
+    });
+    this.append(toggle);
+    this.toggle = toggle;
+    const hold = (on: boolean) => () => {
+      this.touched = on;
+      this.follow();
+    };
+    this.host?.addEventListener("pointerdown", hold(true));
+    for (const end of ["pointerup", "pointercancel", "pointerleave"]) this.host?.addEventListener(end, hold(false));
+  }
+
+  private follow() {
+    const autoplay = this.host?.swiper?.autoplay;
+    const turning = this.images.length > 1 && this.pageShown && !this.touched && !this.stoppedByUser;
+    if (turning) autoplay?.start();
+    else autoplay?.stop();
+    if (this.toggle) {
+      const name = this.stoppedByUser ? "play" : "pause";
+      this.toggle.setAttribute("aria-label", this.stoppedByUser ? "Play slideshow" : "Pause slideshow");
+      this.toggle.setAttribute("aria-pressed", this.stoppedByUser ? "true" : "false");
+      this.toggle.replaceChildren(Object.assign(document.createElement("ion-icon"), { name, ariaHidden: "true" }));
+    }
   }
 }
 

@@ -10,6 +10,8 @@ import { headerButtons, slideshow, slidesOf, synopsis } from "./title-parts";
 export interface TitleModel {
   header: string;
   title: string;
+  /** "(2019)", or "" */
+  year?: string;
   slides: string[];
   overview: string;
   watchlist: Mark;
@@ -75,6 +77,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
           <div class="title-columns">
             <div class="title-left">
               ${slideshow(m.slides, m.title)}
+              ${m.title ? html`<h1 class="title-name text-${accent}">${m.title}${m.year ? html` <span class="title-year text-${negative}">${m.year}</span>` : nothing}</h1>` : nothing}
               ${parts.badges}
             </div>
             <div class="title-right">

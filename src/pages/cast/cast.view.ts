@@ -6,7 +6,7 @@ import { defineCustomElement as defineSegment } from "@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import { NOT_FOUND } from "../../services/format";
+import { NOT_FOUND, shownDate } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
 import { barButton, defineCommon, firstLoadSpinner, refresher, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
@@ -76,7 +76,7 @@ class CastView extends PageView<CastPage> {
                 <div class="facts">
                   ${m.facts.map(
                     (f) => html`<div class="fact">
-                      <ion-badge color=${theme.theme || nothing}>${f.heading}</ion-badge><span class="fact-value text-${theme.negative}">  ${f.value}</span>
+                      <ion-badge color=${theme.theme || nothing}>${f.heading}</ion-badge><span class="fact-value text-${theme.negative}">  ${shownDate(f.value)}</span>
                     </div>`,
                   )}
                 </div>

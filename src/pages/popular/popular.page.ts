@@ -403,6 +403,12 @@ export class PopularPage {
     this.deps.ui.scrollToTop(100);
   }
 
+  /** What stands in place of the cards: nothing, "nothing" (the filters match no title) or "failed" (the first page failed). */
+  get emptyState(): "" | "nothing" | "failed" {
+    if (!this.load || this.movies.length > 0) return "";
+    return this.error ? "failed" : "nothing";
+  }
+
   /** The count line. */
   get count(): string {
     return "titles " + this.total;

@@ -1,10 +1,11 @@
 import { html } from "lit";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
+import { defineCommon, firstLoadSpinner, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
+import { feedEnd } from "./feed-empty";
 import "./feed-grid";
 import "./popular.css";
 
@@ -62,7 +63,7 @@ class PopularView extends PageView<PopularPage> {
         </ion-toolbar>
         <p class="feed-count bold centered text-${theme.negative}">${m.count}</p>
         <feed-grid .cards=${m.movies} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
-        ${m.error ? loadButton(theme.theme, m.btn, () => m.try()) : endless(!m.hasMoreData, () => m.addMovies(), "light")}
+        ${feedEnd(m, theme.theme, theme.negative)}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
       </ion-content>`;
   }

@@ -87,6 +87,8 @@ class SearchView extends PageView<SearchPage> {
       </ion-header>
       <ion-content class=${theme.baseCss || nothing}>
         ${m.load ? nothing : firstLoadSpinner(theme.negative)}
+        ${m.hint ? html`<p class="search-note text-${theme.negative}" role="status">${m.hint}</p>` : nothing}
+        ${m.emptyText ? html`<p class="search-note bold text-${theme.negative}" role="status">${m.emptyText}</p>` : nothing}
         <ion-list class="results ${theme.baseCss}">
           ${this.chunks.render(m.items, (slice) => html`${repeat(slice, (h) => h, (h) => this.row(h, theme.baseCss))}`, "result-chunk")}
         </ion-list>

@@ -2,6 +2,7 @@ import { html, nothing } from "lit";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { services } from "../../app/services";
 import { loadScreen } from "../../app/page-loader";
+import { reducedMotion } from "../../ui/motion";
 import { isPageView, PageView } from "../../ui/page-view";
 import { tabAfterKey, TABS, TabsPage } from "./tabs.page";
 import "./tabs.css";
@@ -113,7 +114,7 @@ class TabsView extends PageView<TabsPage> {
       <div class="tab-stacks">
         ${TABS.map(
           (t) => html`<div class="tab-stack" id="tab-panel-${t.path}" role="tabpanel" aria-labelledby="tab-${t.path}" data-tab=${t.path} ?hidden=${this.selected !== t.path}>
-            <ion-nav class=${theme.baseCss || nothing} @ionNavWillChange=${() => this.updateBar()} @ionNavDidChange=${() => this.updateBar()}></ion-nav>
+            <ion-nav class=${theme.baseCss || nothing} .animated=${!reducedMotion()} @ionNavWillChange=${() => this.updateBar()} @ionNavDidChange=${() => this.updateBar()}></ion-nav>
           </div>`,
         )}
       </div>`;
