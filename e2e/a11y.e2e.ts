@@ -1,20 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { demoKeys } from "../demo/settings";
+import { list, tmdb } from "./catalogue";
 import { seriousViolations } from "./axe";
 import { BASE, closeBrowser, demo, openApp, seedStore, shot, visiblePage } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
 
-type Rec = Record<string, unknown> & { id: number };
-
-async function tmdb(path: string, query = ""): Promise<Record<string, unknown>> {
-  const r = await fetch(`${BASE}demo/tmdb/3/${path}?api_key=${demoKeys.VITE_TMDB_API_KEY}${query}`);
-  return (await r.json()) as Record<string, unknown>;
-}
-
-const list = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
 
 /** A movie with videos and a series with seasons, so the walk can reach every title screen. */
 async function titles(): Promise<{ movie: number; series: number }> {
@@ -49,7 +41,10 @@ async function transitionsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
     for (const el of document.querySelectorAll("*")) if (el.shadowRoot) roots.push(el.shadowRoot);
-    return roots.every((r) => r.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+    const still = roots.every((r) => r.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+    // a page about to fade in is not animated yet, but not fully shown either
+    const pages = [...document.querySelectorAll(".ion-page:not(.ion-page-hidden)")];
+    return still && pages.every((p) => getComputedStyle(p).opacity === "1");
   });
 }
 

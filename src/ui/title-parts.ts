@@ -189,9 +189,10 @@ export function slidesOf(page: HTMLElement): SlidesElement[] {
 
 /** The header's heart (inactive while it has no record to store) and share buttons. */
 export function headerButtons(mark: Mark, ready: boolean, onHeart: Tap, onShare: Tap, title = ""): TemplateResult {
-  return html`<ion-button aria-label=${heartLabel(title, mark)} aria-pressed=${heartPressed(mark)} class="header-heart" ?disabled=${!ready} @click=${onHeart}>
-      <ion-icon aria-hidden="true" slot="icon-only" name="heart" color=${mark}></ion-icon>
-    </ion-button>
+  // a plain button: Ionic's copies its aria attributes once, and the heart's name and state change
+  return html`<button type="button" class="header-heart" aria-label=${heartLabel(title, mark)} aria-pressed=${heartPressed(mark)} ?disabled=${!ready} @click=${onHeart}>
+      <ion-icon aria-hidden="true" name="heart" color=${mark}></ion-icon>
+    </button>
     <ion-button aria-label="Share" @click=${onShare}>
       <ion-icon aria-hidden="true" slot="icon-only" name="share" color="light"></ion-icon>
     </ion-button>`;
