@@ -1,4 +1,5 @@
 import type { Navigation, Params } from "../platform/ports";
+import { reducedMotion } from "../ui/motion";
 import { loadScreen } from "./page-loader";
 import { addressOf } from "./screens";
 
@@ -83,7 +84,12 @@ export class IonNavigation implements Navigation {
     const [screen, { modalController }] = await Promise.all([loadScreen(page), import("../platform/overlays")]);
     // the dialog is named after its page ("FiltersPage" is "Filters")
     const label = page.replace(/Page$/, "");
-    const modal = await modalController.create({ component: screen.tag, componentProps: { params }, htmlAttributes: { "aria-label": label } });
+    const modal = await modalController.create({
+      component: screen.tag,
+      componentProps: { params },
+      htmlAttributes: { "aria-label": label },
+      animated: !reducedMotion(),
+    });
     let closedByBack = false;
     await modal.present();
     backStack.opened(() => {
