@@ -17,7 +17,7 @@ type Next = (err?: unknown) => void;
 const MAX_BODY = 1 << 20;
 
 const ENDPOINTS = {
-  tmdb: "/demo/tmdb/3/ (discover/movie, discover/tv, movie/:id, tv/:id, tv/:id/season/:n, tv/:id/season/:n/episode/:e, person/:id, person/popular, search/multi)",
+  tmdb: "/demo/tmdb/3/ (discover/movie, discover/tv, movie/:id, tv/:id, tv/:id/season/:n, tv/:id/season/:n/episode/:e, person/:id, person/popular, search/multi, search/movie, find/:imdb_id)",
   images: "/demo/image/t/p/:size/:file",
   omdb: "/demo/omdb/?i=&apikey=",
   guardian: "/demo/guardian/search?section=film&page=&page-size=&show-fields=all&api-key=",

@@ -2,7 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { list, tmdb } from "./catalogue";
 import { seriousViolations } from "./axe";
-import { BASE, closeBrowser, demo, openApp, seedStore, shot, visiblePage } from "./helpers";
+import { mkdirSync } from "node:fs";
+import { BASE, closeBrowser, demo, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -28,6 +29,14 @@ async function titles(): Promise<{ movie: number; series: number }> {
   }
   if (!movie || !series) throw new Error("the demo catalogue has no titles to walk through");
   return { movie, series };
+}
+
+/** With E2E_SHOTS set to a folder, each screen the walk checks is saved there for a person to look at. */
+async function keepShot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 /** Starts the app afresh at an address (the store is kept). */
@@ -76,13 +85,12 @@ async function back(page: Page, tag: string): Promise<void> {
 describe.each(["dark", "light"] as const)("every screen in the %s base", (base) => {
   it("has no serious or critical accessibility violation", { timeout: 240_000 }, async () => {
     const { movie, series } = await titles();
-    const { page, context, errors } = await openApp();
+    await withApp(async ({ page }) => {
     const found: Record<string, string[]> = {};
     const check = async (screen: string) => {
       found[screen] = await seriousViolations(page);
-      await shot(page, `a11y-${base}-${screen}`);
+      await keepShot(page, `${base}-${screen}`);
     };
-    try {
       // the walk restarts the app several times: the rating prompt would stand over a screen
       await page.evaluate(() => localStorage.setItem("flickbinder.rating.done", "true"));
       await seedStore(page, { css: base });
@@ -176,9 +184,6 @@ describe.each(["dark", "light"] as const)("every screen in the %s base", (base) 
       await check("article");
 
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { list, tmdb } from "./catalogue";
-import { BASE, closeBrowser, demo, openApp, seedStore, visiblePage } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, launch, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -30,8 +30,7 @@ const autoplayRunning = (page: Page) =>
 
 describe("hearts", () => {
   it("say what they do for which title and expose their state, on the feed and on a title page", async () => {
-    const { page, context, errors } = await openApp();
-    try {
+    await withApp(async ({ page }) => {
       const feed = await feedCards(page);
       const card = feed.locator(".feed-card").first();
       const name = (await card.locator(".poster").getAttribute("aria-label"))!.replace(/^TV /, "");
@@ -50,19 +49,15 @@ describe("hearts", () => {
       await expect.poll(() => header.getAttribute("aria-pressed")).toBe("false");
       expect(await header.getAttribute("aria-label")).toBe(`Add ${name} to watchlist`);
       expect(await title.locator("h1.title-name").textContent()).toContain(name);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe("the tab bar", () => {
   it("is one Tab stop; arrow keys, Home and End move between the tabs and select them", async () => {
-    const { page, context, errors } = await openApp();
-    try {
+    await withApp(async ({ page }) => {
       await feedCards(page);
-      const stops = () => page.locator('.tab-bar [role="tab"][tabindex="0"]').evaluateAll((els) => els.map((e) => e.getAttribute("data-tab")));
+      const stops = () => page.locator('.tab-bar [role="tab"][tabindex="0"]').evaluateAll((els: Element[]) => els.map((e) => e.getAttribute("data-tab")));
       const selected = () => page.locator('.tab-bar [role="tab"][aria-selected="true"]').getAttribute("data-tab");
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-tab"));
       expect(await stops()).toEqual(["popular"]);
@@ -80,18 +75,14 @@ describe("the tab bar", () => {
         expect([await focused(), await stops()]).toEqual([tab, [tab]]);
       }
       await visiblePage(page, "page-watchlist").locator("ion-content").waitFor();
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe("slideshows", () => {
   it("turn by themselves, pause on their button and while touched", async () => {
     const id = await movieWithSlides();
-    const { page, context, errors } = await openApp({ path: `#/movie/${id}` });
-    try {
+    await withApp({ path: `#/movie/${id}` }, async ({ page }) => {
       const toggle = page.locator("page-detail .slides-toggle");
       await toggle.waitFor({ state: "visible", timeout: 15_000 });
       await expect.poll(() => autoplayRunning(page)).toBe(true);
@@ -113,15 +104,11 @@ describe("slideshows", () => {
       expect(await autoplayRunning(page)).toBe(false);
       await toggle.click();
       await expect.poll(() => autoplayRunning(page)).toBe(true);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("stand still and pages change without transitions when the device asks for reduced motion", async () => {
     const id = await movieWithSlides();
-    const { launch } = await import("./helpers");
     const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce" });
     try {
       const page = await context.newPage();
@@ -143,8 +130,7 @@ describe("the feed without cards", () => {
   it("says when the filters match nothing and offers to change or reset them", async () => {
     await demo.fault({ path: MOVIES, body: NOTHING, status: 200 });
     await demo.fault({ path: SERIES, body: NOTHING, status: 200 });
-    const { page, context, errors } = await openApp();
-    try {
+    await withApp(async ({ page }) => {
       const feed = visiblePage(page, "page-popular");
       const empty = feed.locator(".feed-empty");
       await empty.waitFor({ state: "visible", timeout: 15_000 });
@@ -159,16 +145,12 @@ describe("the feed without cards", () => {
       await feedCards(page);
       expect((await demo.requests(MOVIES)).length).toBeGreaterThan(asked);
       expect(await empty.count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("puts the Load button of a failed first feed inside a state that says what happened", async () => {
     await demo.fault({ path: MOVIES, status: 500, times: 1 });
-    const { page, context } = await openApp();
-    try {
+    await withApp({ expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
       const alert = page.locator("ion-alert");
       await alert.locator("button", { hasText: "OK" }).click();
       await alert.waitFor({ state: "detached" });
@@ -178,16 +160,13 @@ describe("the feed without cards", () => {
       await empty.locator(".load-button ion-button", { hasText: "Load" }).click();
       await feedCards(page);
       expect(await empty.count()).toBe(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe("the filters page's close button", () => {
   it("closes with no result, as back does: the feed asks for nothing new", async () => {
-    const { page, context, errors } = await openApp();
-    try {
+    await withApp(async ({ page }) => {
       const feed = await feedCards(page);
       await feed.locator("ion-button", { hasText: "FILTER" }).click();
       await page.locator("page-filters ion-select").waitFor({ state: "visible" });
@@ -198,17 +177,13 @@ describe("the filters page's close button", () => {
       await feedCards(page);
       expect((await demo.requests(MOVIES)).length).toBe(asked);
       expect(await page.locator("page-popular .feed-spinner").count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe("search notes", () => {
   it("hints below three letters and names a query that found nothing", async () => {
-    const { page, context, errors } = await openApp();
-    try {
+    await withApp(async ({ page }) => {
       const feed = await feedCards(page);
       await feed.locator("ion-button:has(ion-icon[name='search'])").click();
       const search = visiblePage(page, "page-search");
@@ -220,17 +195,13 @@ describe("search notes", () => {
       await field.pressSequentially("xqzv");
       await expect.poll(() => search.locator(".search-note").textContent(), { timeout: 10_000 }).toBe('Nothing found for "zqxqzv"');
       expect(await search.locator("ion-list.results ion-item").count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe("the scroll-to-top button", () => {
   it("shows only after one screen of scrolling, as a 48 px target", async () => {
-    const { page, context, errors } = await openApp();
-    try {
+    await withApp(async ({ page }) => {
       const feed = await feedCards(page);
       const fab = feed.locator("ion-fab-button.scroll-top");
       expect(await fab.isVisible()).toBe(false);
@@ -243,10 +214,7 @@ describe("the scroll-to-top button", () => {
       expect([box.width, box.height]).toEqual([48, 48]);
       await fab.click();
       await fab.waitFor({ state: "hidden" });
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -255,12 +223,9 @@ describe("the system bar", () => {
     ["dark", "#222428"],
     ["light", "#1abc9c"],
   ])("follows the bars in the %s base", async (base, color) => {
-    const { page, context } = await openApp();
-    try {
+    await withApp(async ({ page }) => {
       await seedStore(page, { css: base, theme: "turquoise" });
       await expect.poll(() => page.locator('meta[name="theme-color"]').getAttribute("content")).toBe(color);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

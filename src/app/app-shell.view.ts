@@ -2,12 +2,12 @@ import { html, nothing } from "lit";
 import { autorun } from "mobx";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
-import { IonNavigation } from "./navigation";
+import { IonNavigation } from "../navigation/navigation";
 import { AppShell } from "./app-shell";
 import { services } from "./services";
-import { pageAt } from "./screens";
+import { pageAt } from "../navigation/screens";
 import { THEMES } from "../services/theme-service";
-import { reducedMotion } from "../ui/motion";
+import { reducedMotion } from "../platform/motion";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 

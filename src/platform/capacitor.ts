@@ -6,7 +6,8 @@
 import type { BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import type { Style } from "@capacitor/status-bar";
 import type { AdEvent, Ads, BannerOptions, InterstitialOptions, NativeAudio, RatingPreferences, RatingPrompt } from "./ports";
-import { isSafeLink, type Platform } from "./platform";
+import { isSafeLink } from "./links";
+import type { Platform } from "./platform";
 
 type Handle = Promise<{ remove(): Promise<void> }>;
 
@@ -33,7 +34,8 @@ export interface NativePlugins {
   };
   launcher: { openUrl(o: { url: string }): Promise<unknown> };
   browser: { open(o: { url: string }): Promise<void> };
-  share: { share(o: { url: string }): Promise<unknown> };
+  share: { share(o: { url?: string; title?: string; files?: string[] }): Promise<unknown> };
+  files: { writeFile(o: { path: string; data: string; directory: string; encoding: string }): Promise<{ uri: string }> };
   email: {
     hasAccount(): Promise<{ hasAccount: boolean }>;
     open(o: { to: string[]; subject: string; body: string }): Promise<void>;
@@ -213,7 +215,7 @@ export class CapacitorAudio implements NativeAudio {
 export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): Platform {
   const report = (what: string) => (err: unknown) => web.log.debug(what, err);
   // The device's back action is the browser's: pushed pages and modals each hold a history
-  // entry (see app/navigation.ts). With nothing left to close, the app goes away.
+  // entry (see navigation/navigation.ts). With nothing left to close, the app goes away.
   p.app
     .addListener("backButton", ({ canGoBack }) => {
       if (canGoBack) view.history.back();
@@ -225,6 +227,11 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
     share: {
       async shareLink(url) {
         await p.share.share({ url });
+      },
+      async shareFile({ name, text }) {
+        // the share sheet takes files by address: the file is written to the app's cache first
+        const { uri } = await p.files.writeFile({ path: name, data: text, directory: "CACHE", encoding: "utf8" });
+        await p.share.share({ title: name, files: [uri] });
       },
       async canSendEmail() {
         return (await p.email.hasAccount()).hasAccount;
@@ -257,7 +264,7 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
 
 /** The platform of a Capacitor shell. */
 export async function capacitorPlatform(web: Platform): Promise<Platform> {
-  const [admob, audio, app, launcher, browser, core, share, splash, statusBar, review, email] = await Promise.all([
+  const [admob, audio, app, launcher, browser, core, share, splash, statusBar, review, email, filesystem] = await Promise.all([
     import("@capacitor-community/admob"),
     import("@capacitor-community/native-audio"),
     import("@capacitor/app"),
@@ -269,6 +276,7 @@ export async function capacitorPlatform(web: Platform): Promise<Platform> {
     import("@capacitor/status-bar"),
     import("@capawesome/capacitor-app-review"),
     import("capacitor-email-composer"),
+    import("@capacitor/filesystem"),
   ]);
   const plugins: NativePlugins = {
     os: core.Capacitor.getPlatform(),
@@ -279,6 +287,10 @@ export async function capacitorPlatform(web: Platform): Promise<Platform> {
     browser: browser.Browser,
     share: share.Share,
     email: email.EmailComposer,
+    files: {
+      writeFile: ({ path, data, directory, encoding }) =>
+        filesystem.Filesystem.writeFile({ path, data, directory: directory as never, encoding: encoding as never }),
+    },
     statusBar: statusBar.StatusBar,
     splash: splash.SplashScreen,
     review: review.AppReview,

@@ -42,9 +42,19 @@ export interface EmailDraft {
   body: string;
 }
 
+/** A text file the app hands to the user. */
+export interface SharedFile {
+  name: string;
+  /** Its media type, e.g. "application/json". */
+  type: string;
+  text: string;
+}
+
 export interface ShareSheet {
   /** Shares one link, with no message, subject or file. */
   shareLink(url: string): Promise<void>;
+  /** Hands a file to the user: a download on the web, the share sheet on a phone. */
+  shareFile(file: SharedFile): Promise<void>;
   /** Resolves true when the device can compose e-mail; rejects or resolves false otherwise. */
   canSendEmail(): Promise<boolean>;
   composeEmail(draft: EmailDraft): Promise<void>;
@@ -145,6 +155,8 @@ export interface DebugLog {
 export interface HttpResponse {
   status: number;
   text(): Promise<string>;
+  /** A header of the answer, or null. */
+  header?(name: string): string | null;
 }
 
 export interface HttpClient {
@@ -156,3 +168,15 @@ export interface PageUi {
   /** Scrolls the page's content to the top in `ms` milliseconds. */
   scrollToTop(ms: number): void;
 }
+
+/** The storage engine under DBProvider: @ionic/storage in the app, an in-memory one in tests. */
+export interface KeyValueBackend {
+  /** Opens the storage; resolves once it is ready. Called once. */
+  open(): Promise<void>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The name the device store is opened under. */
+export const STORAGE_NAME = "__flickbinder";

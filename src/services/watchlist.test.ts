@@ -2,7 +2,7 @@ import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
 import { flush, testGraph } from "../test-support/fakes";
 import { movieDune, movieEmptyAirDate, seriesHarbor } from "../test-support/samples-feed";
-import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "./watchlist";
+import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistChange } from "./watchlist";
 
 function setup(stored: Record<string, unknown> = {}) {
   const g = testGraph();
@@ -140,5 +140,81 @@ describe("quick successive changes", () => {
     await second;
     await flush();
     expect(list(WATCHLIST_TV)).toEqual([{ id: 8, first_air_date: "2020-01-01" }]);
+  });
+});
+
+describe("many titles at once (import and restore)", () => {
+  it("appends only ids the list does not hold, first of each, in one write, with an event per title added", async () => {
+    const { w, g, list, stores } = setup({ [WATCHLIST_MOVIE]: [{ id: 1, title: "kept" }, "junk"] });
+    const added = await w.addMany(WATCHLIST_MOVIE, [{ id: "1", title: "again" }, { id: 2 }, { id: 3 }, { id: 2, title: "twice" }, { title: "no id" }]);
+    expect(added).toEqual([{ id: 2 }, { id: 3 }]);
+    expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 1, title: "kept" }, "junk", { id: 2 }, { id: 3 }]);
+    expect(stores).toEqual([WATCHLIST_MOVIE]);
+    expect(g.published).toEqual([[ADD_ID, 2], [ADD_ID, 3]]);
+  });
+
+  it("adds nothing and writes nothing when every id is held", async () => {
+    const { w, g, stores } = setup({ [WATCHLIST_TV]: [{ id: 5 }] });
+    expect(await w.addMany(WATCHLIST_TV, [{ id: 5 }])).toEqual([]);
+    expect([stores, g.published]).toEqual([[], []]);
+  });
+
+  it("waits for a heart's change issued before it, so neither is lost", async () => {
+    const { w, list } = setup();
+    const heart = w.changeByMark(WATCHLIST_MOVIE, { id: 9 }, "light", false);
+    const many = w.addMany(WATCHLIST_MOVIE, [{ id: 9 }, { id: 10 }]);
+    await Promise.all([heart, many]);
+    expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 9 }, { id: 10 }]);
+  });
+
+  it("a replacement writes each id once and tells which titles left and which joined", async () => {
+    const { w, g, list } = setup({ [WATCHLIST_TV]: [{ id: 1 }, { id: 2 }] });
+    await w.replace(WATCHLIST_TV, [{ id: 2, name: "new copy" }, { id: 3 }, { id: "3" }]);
+    expect(list(WATCHLIST_TV)).toEqual([{ id: 2, name: "new copy" }, { id: 3 }]);
+    expect(g.published).toEqual([[REMOVE_ID, 1], [ADD_ID, 3]]);
+  });
+});
+
+describe("change listeners", () => {
+  it("hear the titles an import adds and a replacement removes", async () => {
+    const { w } = setup({ [WATCHLIST_TV]: [{ id: 1 }, { id: 2 }] });
+    const heard: WatchlistChange[] = [];
+    w.onChange((c) => heard.push(c));
+    await w.addMany(WATCHLIST_TV, [{ id: 2 }, { id: 4 }]);
+    await w.replace(WATCHLIST_TV, [{ id: 4 }, { id: 5 }]);
+    expect(heard).toEqual([{ added: { id: 4 } }, { removed: 1 }, { removed: 2 }, { added: { id: 5 } }]);
+  });
+
+  it("hear every written change, after its write, from every kind of heart", async () => {
+    const { w, list } = setup({ [WATCHLIST_TV]: [seriesHarbor] });
+    const heard: [unknown, number][] = [];
+    w.onChange((c) => heard.push(["added" in c ? { added: c.added.id } : c, (list(WATCHLIST_MOVIE) as unknown[] | null)?.length ?? 0]));
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "light", false);
+    await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
+    await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    await w.remove(seriesHarbor);
+    expect(heard).toEqual([
+      [{ added: movieDune.id }, 1],
+      [{ removed: movieDune.id }, 0],
+      [{ added: movieDune.id }, 1],
+      [{ removed: movieDune.id }, 0],
+      [{ removed: seriesHarbor.id }, 0],
+    ]);
+  });
+
+  it("hear nothing when nothing was written, and cannot fail a change", async () => {
+    const { w, list } = setup();
+    let calls = 0;
+    w.onChange(() => {
+      calls += 1;
+      throw new Error("listener fault");
+    });
+    await w.remove(movieDune);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    expect(calls).toBe(0);
+    await expect(w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune)).resolves.toBe("danger");
+    expect(list(WATCHLIST_MOVIE)).toEqual([movieDune]);
+    expect(calls).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { DBProvider } from "./db-provider";
 import type { EventChannel } from "./events";
-import { isSeries, sameId } from "./format";
+import { isSeries, sameId } from "./answers";
 
 export const WATCHLIST_MOVIE = "watchlistMovie";
 export const WATCHLIST_TV = "watchlistTv";
@@ -15,6 +15,9 @@ export const REMOVE_ID = "removeId";
 export type WatchRecord = Record<string, unknown> & { id?: unknown };
 
 type Store = Pick<DBProvider, "get" | "set">;
+
+/** A change written to a list: a record put on it, or the id of a record taken off it. */
+export type WatchlistChange = { added: WatchRecord } | { removed: unknown };
 type Channel = Pick<EventChannel, "publish">;
 
 /** The list a record belongs to by its kind. */
@@ -28,11 +31,17 @@ export function keyOf(record: unknown): WatchlistKey {
  */
 export class Watchlist {
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly listeners: ((change: WatchlistChange) => void)[] = [];
 
   constructor(
     private readonly db: Store,
     private readonly events: Channel,
   ) {}
+
+  /** Calls back after each written change; a listener can neither delay nor fail the change. */
+  onChange(listener: (change: WatchlistChange) => void): void {
+    this.listeners.push(listener);
+  }
 
   /** The stored list (empty when nothing, or something that is not a list, is stored). */
   read(key: WatchlistKey): Promise<WatchRecord[]> {
@@ -60,10 +69,12 @@ export class Watchlist {
       const stored = await this.db.get(key);
       if (mark === "light") {
         await this.write(key, [...entries(stored), record], publish ? ADD_ID : null, record.id);
+        this.changed({ added: record });
         return;
       }
       if (stored === null || stored === undefined) return;
       await this.write(key, withoutFirst(entries(stored), record.id), publish ? REMOVE_ID : null, record.id);
+      this.changed({ removed: record.id });
     });
   }
 
@@ -76,9 +87,11 @@ export class Watchlist {
       const list = entries(await this.db.get(key));
       if (list.some((r) => sameId(idOf(r), id))) {
         await this.write(key, withoutFirst(list, id), REMOVE_ID, id);
+        this.changed({ removed: id });
         return "white" as const;
       }
       await this.write(key, [...list, record], ADD_ID, id);
+      this.changed({ added: record });
       return "danger" as const;
     });
   }
@@ -91,7 +104,70 @@ export class Watchlist {
       const stored = await this.db.get(key);
       if (stored === null || stored === undefined) return;
       await this.db.set(key, withoutFirst(entries(stored), record.id));
+      this.changed({ removed: record.id });
     });
+  }
+
+  /**
+   * Appends the records whose ids the list does not hold yet (the first of each id, in the given
+   * order), in one write, and publishes "addId" for each one added. Resolves with those added.
+   */
+  addMany(key: WatchlistKey, records: WatchRecord[]): Promise<WatchRecord[]> {
+    return this.serial(key, async () => {
+      const list = entries(await this.db.get(key));
+      const held = new Set(list.flatMap((r) => idText(idOf(r))));
+      const added = records.filter((r) => {
+        const id = idText(r.id)[0];
+        if (id === undefined || held.has(id)) return false;
+        held.add(id);
+        return true;
+      });
+      if (added.length === 0) return [];
+      await this.db.set(key, [...list, ...added]);
+      for (const r of added) {
+        this.events.publish(ADD_ID, r.id);
+        this.changed({ added: r });
+      }
+      return added;
+    });
+  }
+
+  /**
+   * Writes the list as given, each id once, in one write: "removeId" goes out for each id that
+   * leaves the list and "addId" for each one that joins it.
+   */
+  replace(key: WatchlistKey, records: WatchRecord[]): Promise<void> {
+    return this.serial(key, async () => {
+      const before = new Map(entries(await this.db.get(key)).flatMap((r) => idText(idOf(r)).map((t) => [t, idOf(r)] as const)));
+      const seen = new Set<string>();
+      const next = records.filter((r) => {
+        const id = idText(r.id)[0];
+        if (id === undefined || seen.has(id)) return false;
+        seen.add(id);
+        return true;
+      });
+      await this.db.set(key, next);
+      for (const [text, id] of before) {
+        if (seen.has(text)) continue;
+        this.events.publish(REMOVE_ID, id);
+        this.changed({ removed: id });
+      }
+      for (const r of next) {
+        if (before.has(String(r.id))) continue;
+        this.events.publish(ADD_ID, r.id);
+        this.changed({ added: r });
+      }
+    });
+  }
+
+  private changed(change: WatchlistChange) {
+    for (const listener of this.listeners) {
+      try {
+        listener(change);
+      } catch {
+        // a listener's fault stays its own
+      }
+    }
   }
 
   private async fetch(key: WatchlistKey) {
@@ -122,6 +198,10 @@ function entries(stored: unknown): unknown[] {
 
 function idOf(entry: unknown): unknown {
   return entry !== null && typeof entry === "object" ? (entry as WatchRecord).id : undefined;
+}
+
+function idText(id: unknown): string[] {
+  return id === undefined || id === null || id === "" ? [] : [String(id)];
 }
 
 function withoutFirst(list: unknown[], id: unknown): unknown[] {

@@ -7,7 +7,7 @@ import { Watchlist } from "../services/watchlist";
 import type { Platform } from "../platform/platform";
 import type {
   AdEvent, Ads, AlertButton, Clock, EmailDraft, HttpResponse, Navigation, NativeAudio, Params, RatingPreferences,
-  TimerId,
+  SharedFile, TimerId,
 } from "../platform/ports";
 
 /** A clock whose time moves only when a test says so. */
@@ -148,6 +148,7 @@ export function fakePlatform(clock = new FakeClock()) {
   const alertsShown: { header?: string; subHeader?: string; message?: string; buttons: AlertButton[] }[] = [];
   const toasts: { text: string; durationMs?: number }[] = [];
   const shared: string[] = [];
+  const files: SharedFile[] = [];
   const emails: EmailDraft[] = [];
   const opened: { url: string; target: "_system" | "_blank"; options?: string }[] = [];
   const reviews: string[] = [];
@@ -170,6 +171,7 @@ export function fakePlatform(clock = new FakeClock()) {
     toasts: { show: async (text, durationMs) => void toasts.push({ text, durationMs }) },
     share: {
       shareLink: async (url) => void shared.push(url),
+      shareFile: async (f) => void files.push(f),
       canSendEmail: async () => canEmail,
       composeEmail: async (d) => void emails.push(d),
     },
@@ -207,6 +209,7 @@ export function fakePlatform(clock = new FakeClock()) {
     alertsShown,
     toasts,
     shared,
+    files,
     emails,
     opened,
     reviews,
@@ -337,3 +340,47 @@ export function testGraph(overrides: Partial<Settings> = {}) {
 }
 
 export type TestGraph = ReturnType<typeof testGraph>;
+
+/** One cache of FakeCaches: entries by address, stored as bytes. */
+export class FakeCache {
+  readonly entries = new Map<string, { body: ArrayBuffer; status: number; headers: [string, string][] }>();
+
+  constructor(private readonly owner: FakeCaches) {}
+
+  async match(url: string): Promise<Response | undefined> {
+    const e = this.entries.get(url);
+    return e && new Response(e.body.slice(0), { status: e.status, headers: e.headers });
+  }
+  async put(url: string, response: Response): Promise<void> {
+    const body = await response.arrayBuffer();
+    const before = this.entries.get(url)?.body.byteLength ?? 0;
+    if (this.owner.quota !== undefined && this.owner.used() - before + body.byteLength > this.owner.quota) {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    this.entries.set(url, { body, status: response.status, headers: [...response.headers] });
+  }
+  async delete(url: string): Promise<boolean> {
+    return this.entries.delete(url);
+  }
+  async keys(): Promise<{ url: string }[]> {
+    return [...this.entries.keys()].map((url) => ({ url }));
+  }
+}
+
+/** The web view's Cache Storage in memory, with an optional quota in bytes over all caches. */
+export class FakeCaches {
+  readonly caches = new Map<string, FakeCache>();
+  quota: number | undefined = undefined;
+
+  async open(name: string): Promise<FakeCache> {
+    let cache = this.caches.get(name);
+    if (!cache) this.caches.set(name, (cache = new FakeCache(this)));
+    return cache;
+  }
+  async delete(name: string): Promise<boolean> {
+    return this.caches.delete(name);
+  }
+  used(): number {
+    return [...this.caches.values()].flatMap((c) => [...c.entries.values()]).reduce((n, e) => n + e.body.byteLength, 0);
+  }
+}

@@ -1,5 +1,5 @@
 import { DetailMdb, Imdb } from "../services/detail-mdb";
-import type { Answer } from "../services/title-parts";
+import type { Answer } from "../services/answers";
 import { flush, testGraph, type TestGraph } from "./fakes";
 
 /** A feed record of a movie, as the Popular page hands it over. */

@@ -1,6 +1,7 @@
 import type { Audio } from "../../services/theme-service";
 import type { Settings } from "../../services/settings";
 import type { DebugLog, Navigation, Params } from "../../platform/ports";
+import { goBack } from "../../services/navigate";
 
 export interface AboutDeps {
   audio: Pick<Audio, "play">;
@@ -25,7 +26,6 @@ export class AboutPage {
   }
 
   back(): Promise<void> {
-    this.d.audio.play();
-    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+    return goBack(this.d);
   }
 }

@@ -2,14 +2,14 @@ import { html, nothing, type TemplateResult } from "lit";
 import { endless, loadButton } from "../../ui/common";
 import type { PopularPage } from "./popular.page";
 
-type Feed = Pick<PopularPage, "emptyState" | "error" | "btn" | "hasMoreData" | "filterBtn" | "resetBtn" | "try" | "addMovies" | "filters" | "reset">;
+type Feed = Pick<PopularPage, "emptyState" | "list" | "hasMoreData" | "filterBtn" | "resetBtn" | "try" | "addMovies" | "filters" | "reset">;
 
 /**
  * The end of the feed: the endless scroller, the "Load" button after a failure, or, with no
  * card at all, a state that says why and offers the way out.
  */
 export function feedEnd(m: Feed, accent: string, negative: string): TemplateResult {
-  const load = loadButton(accent, m.btn, () => m.try());
+  const load = loadButton(accent, m.list.btn, () => m.try());
   if (m.emptyState === "failed") {
     return html`<div class="feed-empty">
       <h2 class="bold text-${accent}">The feed could not be loaded</h2>
@@ -17,7 +17,7 @@ export function feedEnd(m: Feed, accent: string, negative: string): TemplateResu
       ${load}
     </div>`;
   }
-  const scroller = m.error ? load : endless(!m.hasMoreData, () => m.addMovies(), "light");
+  const scroller = m.list.error ? load : endless(!m.hasMoreData, () => m.addMovies(), "light");
   if (m.emptyState !== "nothing") return scroller;
   return html`<div class="feed-empty">
       <h2 class="bold text-${accent}">No titles match your filters</h2>

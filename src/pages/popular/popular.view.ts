@@ -1,4 +1,5 @@
 import { html } from "lit";
+import { firstFeedPainted } from "../../app/first-feed";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
@@ -33,6 +34,11 @@ class PopularView extends PageView<PopularPage> {
     });
   }
 
+  override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (this.model.list.load) firstFeedPainted();
+  }
+
   private readonly open = (card: FeedCard) => void this.model.open(card.item);
   private readonly heart = (card: FeedCard, index: number) => void this.model.swapW(card.item, card.watchlist, index);
 
@@ -42,7 +48,7 @@ class PopularView extends PageView<PopularPage> {
     return html`${tabTopBar(theme.baseColor, m)}
       <ion-content class="popular-content ${theme.baseCss}">
         ${refresher(() => m.reLoad())}
-        ${m.load ? "" : html`<div slot="fixed" class="feed-spinner">${firstLoadSpinner(theme.negative, m.bgcolor)}</div>`}
+        ${m.list.load ? "" : html`<div slot="fixed" class="feed-spinner">${firstLoadSpinner(theme.negative, m.bgcolor)}</div>`}
         <ion-toolbar class="switch-bar" color=${theme.baseColor || "dark"}>
           <ion-buttons slot="start">
             <ion-button size="small" fill="solid" color=${m.mcolor} ?disabled=${m.movieBtn} @click=${() => m.mfilter()}>
@@ -62,7 +68,7 @@ class PopularView extends PageView<PopularPage> {
           </ion-buttons>
         </ion-toolbar>
         <p class="feed-count bold centered text-${theme.negative}">${m.count}</p>
-        <feed-grid .cards=${m.movies} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
+        <feed-grid .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
         ${feedEnd(m, theme.theme, theme.negative)}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
       </ion-content>`;

@@ -2,6 +2,8 @@ import { makeAutoObservable } from "mobx";
 import type { DBProvider } from "../../services/db-provider";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
+import { goBack, openPage } from "../../services/navigate";
+import { OfflineCopies, type OfflineCopiesDeps } from "./offline-copies";
 
 export const THEME_CHOICES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"];
 export const BASE_CHOICES = ["light", "dark"];
@@ -15,6 +17,7 @@ export interface SettingDeps {
   rating: Pick<RatingPrompt, "openStoreReview">;
   nav: Pick<Navigation, "push" | "pop">;
   log: DebugLog;
+  savedTitles?: OfflineCopiesDeps["savedTitles"];
 }
 
 /** The user's choices of look and sound, the store review and the way to the information pages. */
@@ -25,6 +28,7 @@ export class SettingPage {
   color: string;
   sound: boolean;
   low = false;
+  readonly copies: OfflineCopies;
   /** Bumped by every read and every flip of "low", so a late read never undoes a newer flip. */
   private lowTurn = 0;
 
@@ -35,7 +39,8 @@ export class SettingPage {
     this.theme = d.theme.theme;
     this.color = d.theme.baseCss;
     this.sound = d.theme.sound === true;
-    makeAutoObservable<SettingPage, "d" | "lowTurn">(this, { d: false, lowTurn: false }, { autoBind: true });
+    this.copies = new OfflineCopies({ savedTitles: d.savedTitles ?? null, audio: d.audio, log: d.log });
+    makeAutoObservable<SettingPage, "d" | "lowTurn">(this, { d: false, lowTurn: false, copies: false }, { autoBind: true });
   }
 
   loaded(): void {
@@ -45,6 +50,7 @@ export class SettingPage {
 
   entered(): void {
     this.theme = this.d.theme.theme;
+    void this.copies.read();
     const turn = ++this.lowTurn;
     this.d.db.get("low").then(
       (stored) => {
@@ -101,13 +107,17 @@ export class SettingPage {
     return this.open("ContactPage");
   }
 
+  openBackup(): Promise<void> {
+    this.d.audio.play();
+    return this.open("BackupPage");
+  }
+
   openPrivacyPolicy(): Promise<void> {
     return this.open("PrivacyPolicyPage");
   }
 
   back(): Promise<void> {
-    this.d.audio.play();
-    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+    return goBack(this.d);
   }
 
   private setLow(on: boolean) {
@@ -115,6 +125,6 @@ export class SettingPage {
   }
 
   private open(page: string): Promise<void> {
-    return this.d.nav.push(page).catch((err) => this.d.log.debug("push", page, err));
+    return openPage(this.d, page);
   }
 }

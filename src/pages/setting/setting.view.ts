@@ -6,23 +6,29 @@ import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-l
 import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { addIcons } from "ionicons";
+import { archive } from "ionicons/icons";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { REMOVE_COPIES_TEXT } from "./offline-copies";
 import { SettingPage, VERSION_TEXT } from "./setting.page";
 import "./setting.css";
 
 // ion-select defines the alert it opens its choices in
 for (const define of [defineList, defineListHeader, defineItem, defineLabel, defineToggle, defineSelect, defineSelectOption]) define();
 defineCommon();
+addIcons({ archive });
 
 type Changed<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 
 class SettingView extends PageView<SettingPage> {
   protected createModel(params: Params, nav: Navigation) {
     const s = services();
-    return new SettingPage(params, { theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log });
+    return new SettingPage(params, {
+      theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, savedTitles: s.savedTitles,
+    });
   }
 
   override render() {
@@ -55,6 +61,11 @@ class SettingView extends PageView<SettingPage> {
           ${header("SETTING")}
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
+          ${row("archive", "Backup & import", m.openBackup)}
+          ${m.copies.shown
+            ? html`<ion-item class="offline-copies" color=${m.color || nothing}>${icon("cloud-download")}<ion-label>${m.copies.text}</ion-label></ion-item>
+                ${row("trash", REMOVE_COPIES_TEXT, m.copies.remove)}`
+            : nothing}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}

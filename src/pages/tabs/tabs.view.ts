@@ -1,8 +1,8 @@
 import { html, nothing } from "lit";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { services } from "../../app/services";
-import { loadScreen } from "../../app/page-loader";
-import { reducedMotion } from "../../ui/motion";
+import { loadScreen } from "../../navigation/page-loader";
+import { reducedMotion } from "../../platform/motion";
 import { isPageView, PageView } from "../../ui/page-view";
 import { tabAfterKey, TABS, TabsPage } from "./tabs.page";
 import "./tabs.css";

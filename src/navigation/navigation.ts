@@ -1,5 +1,5 @@
 import type { Navigation, Params } from "../platform/ports";
-import { reducedMotion } from "../ui/motion";
+import { reducedMotion } from "../platform/motion";
 import { loadScreen } from "./page-loader";
 import { addressOf } from "./screens";
 
