@@ -33,7 +33,7 @@ describe("hearts", () => {
     await withApp(async ({ page }) => {
       const feed = await feedCards(page);
       const card = feed.locator(".feed-card").first();
-      const name = (await card.locator(".poster").getAttribute("aria-label"))!.replace(/^TV /, "");
+      const name = (await card.locator(".poster").getAttribute("aria-label"))!;
       const heart = card.locator(".heart");
       expect([await heart.getAttribute("aria-label"), await heart.getAttribute("aria-pressed")]).toEqual([`Add ${name} to watchlist`, "false"]);
       await heart.click();

@@ -19,9 +19,6 @@ function glyph(path: string, color: string) {
   return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;
 }
 
-/** The poster's name, starting with the badge it shows, so what is read matches what is seen. */
-const posterLabel = (c: FeedCard) => `${c.tv ? "TV " : ""}${c.name || "Open title"}`;
-
 /**
  * One card. It renders its own mark, so a heart that turns re-renders this card alone.
  */
@@ -58,9 +55,9 @@ export class FeedCardView extends MobxElement {
     const c = this.card;
     if (!c) return nothing;
     return html`<div class="feed-card">
-      <button type="button" class="poster" aria-label=${posterLabel(c)} @click=${() => this.onOpen(c)}>
+      <button type="button" class="poster" aria-label=${c.name || "Open title"} @click=${() => this.onOpen(c)}>
         <img class="ratio-poster" src=${c.image} alt="" width="185" height="278" loading="lazy" decoding="async" @error=${this.fallback} />
-        ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
+        ${c.tv ? html`<span class="tv-badge" aria-hidden="true">TV</span>` : nothing}
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
       <span class="vote">${glyph(STAR, "yellow")}<b>${c.average}</b></span>
