@@ -57,9 +57,9 @@ export class FeedCardView extends MobxElement {
     return html`<div class="feed-card">
       <button type="button" class="poster" aria-label=${c.name || "Open title"} @click=${() => this.onOpen(c)}>
         <img class="ratio-poster" src=${c.image} alt="" width="185" height="278" loading="lazy" decoding="async" @error=${this.fallback} />
-        ${c.tv ? html`<span class="tv-badge" aria-hidden="true">TV</span>` : nothing}
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
+      ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
       <span class="vote">${glyph(STAR, "yellow")}<b>${c.average}</b></span>
       ${c.hasHeart
         ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${() => this.onHeart(c, this.index)}>
