@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineItemDivider } from "@ionic/core/components/ion-item-divider.js";
+import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
@@ -16,7 +17,7 @@ import "./filters.css";
 
 defineCommon();
 // ion-select defines the alert it opens for a multiple choice
-for (const define of [defineItem, defineItemDivider, defineList, defineRange, defineSelect, defineSelectOption, defineToggle]) define();
+for (const define of [defineItem, defineItemDivider, defineLabel, defineList, defineRange, defineSelect, defineSelectOption, defineToggle]) define();
 
 type ValueEvent = CustomEvent<{ value: unknown }>;
 
@@ -28,10 +29,12 @@ class FiltersView extends PageView<FiltersPage> {
   }
 
   private divider(label: string, reset: () => void, accent: string) {
-    return html`<ion-item-divider color="light" class="filters-divider">
-      <ion-button size="small" color="dark" disabled>${label}</ion-button>
+    const { baseCss, negative } = services().theme;
+    // a strip a little off the base: light on the light base, dark on the dark one
+    return html`<ion-item-divider role="listitem" color=${baseCss === "dark" ? "dark" : "light"} class="filters-divider">
+      <ion-label class="divider-label bold text-${negative || "dark"}">${label}</ion-label>
       <ion-button slot="end" size="small" color=${accent || nothing} @click=${reset}>
-        <ion-icon slot="start" name="refresh"></ion-icon>Reset
+        <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>Reset
       </ion-button>
     </ion-item-divider>`;
   }
@@ -43,6 +46,12 @@ class FiltersView extends PageView<FiltersPage> {
     </ion-item>`;
   }
 
+  /** Closes with no result, the same way as the device's back. */
+  private close() {
+    services().audio.play();
+    history.back();
+  }
+
   override render() {
     const m = this.model;
     const theme = services().theme;
@@ -50,6 +59,11 @@ class FiltersView extends PageView<FiltersPage> {
     return html`${topBar({
         color: theme.baseColor,
         title: "Filters",
+        start: html`<ion-buttons slot="start">
+          <ion-button class="close-button" aria-label="Close" @click=${() => this.close()}>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
         end: html`<ion-button class="save" color=${theme.negative || nothing} @click=${() => m.dismiss()}>SAVE</ion-button>`,
       })}
       <ion-content class="filters-content ${theme.baseCss}">
@@ -76,8 +90,8 @@ class FiltersView extends PageView<FiltersPage> {
                 </ion-range>
               </ion-item>
               <ion-item lines="none" class="year-buttons ${theme.baseCss}">
-                <ion-button color=${m.tyearcolor} @click=${() => m.thisyear()}><ion-icon slot="start" name=${m.tyearicon}></ion-icon>This Year</ion-button>
-                <ion-button color=${m.lyearcolor} @click=${() => m.lastyear()}><ion-icon slot="start" name=${m.lyearicon}></ion-icon>Last Year</ion-button>
+                <ion-button color=${m.tyearcolor} @click=${() => m.thisyear()}><ion-icon aria-hidden="true" slot="start" name=${m.tyearicon}></ion-icon>This Year</ion-button>
+                <ion-button color=${m.lyearcolor} @click=${() => m.lastyear()}><ion-icon aria-hidden="true" slot="start" name=${m.lyearicon}></ion-icon>Last Year</ion-button>
               </ion-item>
 
               ${this.divider("GENRES", () => m.resetGenres(), accent)}
@@ -109,8 +123,8 @@ class FiltersView extends PageView<FiltersPage> {
                   @ionInput=${(e: ValueEvent) => m.rating(e.detail.value)}
                   @ionChange=${(e: ValueEvent) => m.rating(e.detail.value)}
                 >
-                  <span slot="start" class="range-label">1 <ion-icon name="sad" color=${accent || nothing}></ion-icon></span>
-                  <span slot="end" class="range-label"><ion-icon name="happy" color=${accent || nothing}></ion-icon> 10</span>
+                  <span slot="start" class="range-label">1 <ion-icon aria-hidden="true" name="sad" color=${accent || nothing}></ion-icon></span>
+                  <span slot="end" class="range-label"><ion-icon aria-hidden="true" name="happy" color=${accent || nothing}></ion-icon> 10</span>
                 </ion-range>
               </ion-item>
               ${this.skipSavedRow(m, accent, theme.baseCss)}

@@ -3,6 +3,7 @@ import { repeat } from "lit/directives/repeat.js";
 import { eyeOff, heart, star } from "ionicons/icons";
 import { NOT_FOUND } from "../../services/format";
 import { placeholderOnError } from "../../ui/common";
+import { heartLabel, heartPressed } from "../../ui/labels";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
@@ -56,12 +57,12 @@ export class FeedCardView extends MobxElement {
     return html`<div class="feed-card">
       <button type="button" class="poster" aria-label=${c.name || "Open title"} @click=${() => this.onOpen(c)}>
         <img class="ratio-poster" src=${c.image} alt="" width="185" height="278" loading="lazy" decoding="async" @error=${this.fallback} />
-        ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
+      ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
       <span class="vote">${glyph(STAR, "yellow")}<b>${c.average}</b></span>
       ${c.hasHeart
-        ? html`<button type="button" class="heart" aria-label="Watchlist" aria-pressed=${c.watchlist === "danger" ? "true" : "false"} @click=${() => this.onHeart(c, this.index)}>
+        ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${() => this.onHeart(c, this.index)}>
             ${glyph(HEART, c.watchlist)}
           </button>
           <button type="button" class="not-interested" aria-label="Not interested" title="Not interested" @click=${() => this.onHide(c, this.index)}>

@@ -397,6 +397,13 @@ export class PopularPage {
     this.deps.ui.scrollToTop(100);
   }
 
+  /** What stands in place of the cards: nothing, "nothing" (the filters match no title) or "failed" (the first page failed). */
+  get emptyState(): "" | "nothing" | "failed" {
+    const { load, error, items } = this.list;
+    if (!load || items.length > 0) return "";
+    return error ? "failed" : "nothing";
+  }
+
   /** The count line. */
   get count(): string {
     return "titles " + this.total;
