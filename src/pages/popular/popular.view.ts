@@ -77,7 +77,7 @@ class PopularView extends PageView<PopularPage> {
           </ion-buttons>
           <ion-buttons slot="end">
             <ion-button class="pick-for-me" size="small" fill="solid" color="light" aria-label="Pick for me" title="Pick for me" @click=${() => m.pick()}>
-              <ion-icon slot="icon-only" name="shuffle"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="shuffle"></ion-icon>
             </ion-button>
             <ion-button class="reset-filters" size="small" fill="solid" color="light" aria-label="Reset filters" ?disabled=${m.resetBtn} @click=${() => m.reset()}>
               <ion-icon aria-hidden="true" slot="icon-only" name="refresh"></ion-icon>
