@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { tmdb } from "./catalogue";
 import { BASE, closeBrowser, demo, feedShown, openSettings, painted, readStore, selectTab, shellShown, visiblePage, withApp, type AppOptions, type AppPage } from "./helpers";
 
 afterAll(closeBrowser);
@@ -66,7 +67,8 @@ async function heartTwo(page: Page): Promise<{ key: string; name: string }[]> {
       await heart.evaluate((b) => (b as HTMLElement).click());
       await expect.poll(async () => (await stored()).length).toBe(1);
       const [record] = await stored();
-      if (record.backdrop_path || kind === "tv") {
+      // only a title with an IMDb id gets a rating, which the offline page must show from its copy
+      if ((record.backdrop_path || kind === "tv") && (await hasImdbId(kind, record.id))) {
         picked.push({ key: `${kind}/${record.id}`, name });
         continue;
       }
@@ -75,6 +77,13 @@ async function heartTwo(page: Page): Promise<{ key: string; name: string }[]> {
     }
   }
   return picked;
+}
+
+/** Whether the demo's title carries an IMDb id (not every one does). */
+async function hasImdbId(kind: "movie" | "tv", id: number): Promise<boolean> {
+  const details = await tmdb(`${kind}/${id}`, "&append_to_response=external_ids");
+  const ids = details.external_ids as { imdb_id?: unknown } | undefined;
+  return typeof (kind === "movie" ? details.imdb_id : ids?.imdb_id) === "string";
 }
 
 /** Goes offline and starts the app again; the feed's failure alert is closed. */
