@@ -3,6 +3,7 @@ import { EventChannel } from "../services/events";
 import { createGetJson, type GetJson } from "../services/request";
 import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist } from "../services/watchlist";
+import { WatchProviders } from "../services/watch-providers";
 import { Services } from "./services";
 
 declare module "./services" {
@@ -13,10 +14,11 @@ declare module "./services" {
     readonly detailMdb: DetailMdb;
     readonly imdb: Imdb;
     readonly topFive: TopFiveSource;
+    readonly watchProviders: WatchProviders;
   }
 }
 
-type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive";
+type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "watchProviders";
 
 const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   events: () => new EventChannel(),
@@ -25,6 +27,7 @@ const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   detailMdb: (s) => new DetailMdb(s.getJson, s.settings),
   imdb: (s) => new Imdb(s.getJson, s.settings.omdbBase, s.theme, s.settings.omdbDefaultKey),
   topFive: (s) => new TopFiveSource(s.getJson, s.settings.topFiveUrl),
+  watchProviders: (s) => new WatchProviders(s.getJson, s.settings),
 };
 
 for (const [name, make] of Object.entries(shared)) {

@@ -8,6 +8,7 @@ import paginationCss from "swiper/element/css/pagination?inline";
 import { services } from "../app/services";
 import type { Navigation } from "../platform/ports";
 import { LimitToModule, textOf } from "../services/format";
+import { deviceLanguage } from "../services/region";
 import { thumbnailOf, type Answer, type CastCard, type PosterCard, type SimilarCard, type TitleDeps } from "../services/title-parts";
 import type { Mark } from "../services/watchlist";
 import { defineCommon } from "./common";
@@ -32,6 +33,9 @@ export function titleServices(nav: Navigation) {
     ads: p.ads,
     detailMdb: s.detailMdb,
     imdb: s.imdb,
+    db: s.db,
+    watchProviders: s.watchProviders,
+    language: deviceLanguage,
   } satisfies TitleDeps & Record<string, unknown>;
 }
 

@@ -7,9 +7,10 @@ import {
   type Answer, type CastCard, type InterstitialDeps, type SimilarCard, type TitleDeps, type TmdbId,
 } from "../../services/title-parts";
 import { SimilarTitlesCore } from "../../services/title-page";
+import { WhereToWatch, type WhereToWatchDeps } from "../../services/where-to-watch";
 import { WATCHLIST_MOVIE, type Mark } from "../../services/watchlist";
 
-export interface DetailDeps extends TitleDeps, InterstitialDeps {
+export interface DetailDeps extends TitleDeps, InterstitialDeps, Omit<WhereToWatchDeps, "settings"> {
   detailMdb: Pick<DetailMdb, "movie">;
   imdb: Pick<Imdb, "load">;
   ui?: PageUi;
@@ -36,6 +37,8 @@ export class DetailPage {
   imdbId = "";
   previousData: Answer | undefined = undefined;
 
+  /** Where to watch the title shown, asked after its details. */
+  readonly watch: WhereToWatch;
   private readonly core: SimilarTitlesCore;
 
   constructor(
@@ -46,11 +49,12 @@ export class DetailPage {
     this.movie = isRecord(params.movie) ? params.movie : undefined;
     this.title = textOf(this.movie?.title);
     this.year = yearText(this.movie?.release_date);
+    this.watch = new WhereToWatch("movie", d);
     this.core = new SimilarTitlesCore(this, d, WATCHLIST_MOVIE, d.ui);
     makeAutoObservable<DetailPage, "d" | "core">(
       this,
       {
-        d: false, core: false,
+        d: false, core: false, watch: false,
         movie: observableRef, backimages: observableRef, castimages: observableRef, genres: observableRef,
         videos: observableRef, similar: observableRef, wdata: observableRef, previousData: observableRef,
       },
@@ -79,12 +83,15 @@ export class DetailPage {
   }
 
   entered(): void {
-    if (this.core.reentered()) this.core.markShown();
+    if (!this.core.reentered()) return;
+    this.core.markShown();
+    this.watch.regionCheck();
   }
 
   /** The page was closed: nothing that arrives later is applied. */
   dispose(): void {
     this.core.dispose();
+    this.watch.dispose();
   }
 
   /** Pull-to-refresh; resolves when the indicator may close. */
@@ -103,6 +110,7 @@ export class DetailPage {
     return this.core.openInPlace(item, (id) => this.d.detailMdb.movie(id), {
       clear: () => {
         this.reset();
+        this.watch.clear();
         this.dmovie = false;
       },
       opened: (record, answer) => {
@@ -113,6 +121,7 @@ export class DetailPage {
         this.dmovie = true;
         this.copyW(previous);
         this.assignValues(previous);
+        this.watch.load(this.id);
       },
     });
   }
@@ -122,6 +131,7 @@ export class DetailPage {
     this.dmovie = true;
     this.copyW(answer);
     this.assignValues(answer);
+    this.watch.load(this.id);
   }
 
   private copyW(answer: Answer) {

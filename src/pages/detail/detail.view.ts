@@ -4,6 +4,7 @@ import type { Navigation, Params } from "../../platform/ports";
 import { textOf } from "../../services/format";
 import { amazonButton, badge, castBlock, defineTitleParts, imdbBadge, similarBlock, titleServices, videoBlock } from "../../ui/title-parts";
 import { TitleView } from "../../ui/title-view";
+import { whereToWatch } from "../../ui/where-to-watch";
 import { DetailPage } from "./detail.page";
 
 defineTitleParts();
@@ -25,6 +26,7 @@ class DetailView extends TitleView<DetailPage> {
         ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
         ${m.dmovie ? amazonButton(m.openAmazonLink) : nothing}
       </div>`,
+      afterSynopsis: whereToWatch(m.watch.block, accent, negative, m.watch.open),
       aside: castBlock(m.castimages, accent, negative, m.openCast),
       rest: html`${videoBlock(m.videos, accent, m.playV)}
         ${similarBlock("SIMILAR MOVIES", m.similar, accent, m.open, (c, i) => m.changeW(c.item, c.w, i))}`,

@@ -8,9 +8,10 @@ import {
   type TitleDeps, type TmdbId,
 } from "../../services/title-parts";
 import { SimilarTitlesCore } from "../../services/title-page";
+import { WhereToWatch, type WhereToWatchDeps } from "../../services/where-to-watch";
 import { WATCHLIST_TV, type Mark } from "../../services/watchlist";
 
-export interface TVDetailDeps extends TitleDeps, InterstitialDeps {
+export interface TVDetailDeps extends TitleDeps, InterstitialDeps, Omit<WhereToWatchDeps, "settings"> {
   detailMdb: Pick<DetailMdb, "tv">;
   imdb: Pick<Imdb, "load">;
   ui?: PageUi;
@@ -38,6 +39,8 @@ export class TVDetailPage {
   backdrop_path = "";
   previousData: Answer | undefined = undefined;
 
+  /** Where to watch the title shown, asked after its details. */
+  readonly watch: WhereToWatch;
   private readonly core: SimilarTitlesCore;
 
   constructor(
@@ -48,11 +51,12 @@ export class TVDetailPage {
     this.tv = isRecord(params.tv) ? params.tv : undefined;
     this.title = textOf(this.tv?.name);
     this.year = yearText(this.tv?.first_air_date);
+    this.watch = new WhereToWatch("tv", d);
     this.core = new SimilarTitlesCore(this, d, WATCHLIST_TV, d.ui);
     makeAutoObservable<TVDetailPage, "d" | "core">(
       this,
       {
-        d: false, core: false,
+        d: false, core: false, watch: false,
         tv: observableRef, backimages: observableRef, castimages: observableRef, genres: observableRef,
         videos: observableRef, similar: observableRef, seasons: observableRef, previousData: observableRef,
       },
@@ -83,11 +87,14 @@ export class TVDetailPage {
   }
 
   entered(): void {
-    if (this.core.reentered()) this.core.markShown();
+    if (!this.core.reentered()) return;
+    this.core.markShown();
+    this.watch.regionCheck();
   }
 
   dispose(): void {
     this.core.dispose();
+    this.watch.dispose();
   }
 
   reLoad(): Promise<void> {
@@ -106,6 +113,7 @@ export class TVDetailPage {
     return this.core.openInPlace(item, (id) => this.d.detailMdb.tv(id), {
       clear: () => {
         this.reset();
+        this.watch.clear();
         this.tvdata = false;
       },
       opened: (record, answer) => {
@@ -115,6 +123,7 @@ export class TVDetailPage {
       restore: (previous) => {
         this.tvdata = true;
         this.assignValues(previous);
+        this.watch.load(this.id);
       },
     });
   }
@@ -125,6 +134,7 @@ export class TVDetailPage {
     // opened by its address alone: the series' own record stands in for the list record
     if (!sameId(this.tv?.id, this.id)) this.tv = seriesRecord(answer, this.id);
     this.assignValues(answer);
+    this.watch.load(this.id);
   }
 
   /** Applies a series answer to the cleared page. */

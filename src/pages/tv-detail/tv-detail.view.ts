@@ -6,6 +6,7 @@ import {
   amazonButton, badge, castBlock, defineTitleParts, imdbBadge, posterBlock, similarBlock, titleServices, videoBlock,
 } from "../../ui/title-parts";
 import { TitleView } from "../../ui/title-view";
+import { whereToWatch } from "../../ui/where-to-watch";
 import { TVDetailPage } from "./tv-detail.page";
 
 defineTitleParts();
@@ -26,6 +27,7 @@ class TVDetailView extends TitleView<TVDetailPage> {
         ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
         ${m.tvdata ? amazonButton(m.openAmazonLink) : nothing}
       </div>`,
+      afterSynopsis: whereToWatch(m.watch.block, accent, negative, m.watch.open),
       aside: posterBlock("SEASONS", m.seasons, {
         theme: accent,
         negative,
