@@ -51,12 +51,7 @@ export interface RegionDeps {
 
 /** The region in effect: the stored one, else that of the device's language. A failed read counts as none stored. */
 export async function currentRegion(d: RegionDeps): Promise<string> {
-  let stored: unknown = null;
-  try {
-    stored = await d.db.get(REGION_KEY);
-  } catch {
-    stored = null;
-  }
+  const stored = await d.db.get(REGION_KEY).catch(() => null);
   return storedRegion(stored) ?? regionOfLanguage(d.language?.());
 }
 

@@ -3,6 +3,7 @@ import type { DBProvider } from "../../services/db-provider";
 import type { EventChannel } from "../../services/events";
 import { imageUrl, isSeries, listOf, NOT_FOUND, sameId, textOf, voteText } from "../../services/format";
 import { GenreTable } from "../../services/genre-table";
+import { PROVIDERS_KEY } from "../../services/region";
 import { messageOf } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio, ThemeService } from "../../services/theme-service";
@@ -363,7 +364,7 @@ export class PopularPage {
     this.lookVersion++;
     [this.mcolor, this.micon, this.tvcolor, this.tvicon] = [ON.color, ON.icon, ON.color, ON.icon];
     const year = new Date(this.deps.clock.now()).getFullYear();
-    const writes: [string, unknown][] = [["rating", "0"], ["movies", "true"], ["tv", "true"], ["year", [FIRST_YEAR, year]]];
+    const writes: [string, unknown][] = [["rating", "0"], ["movies", "true"], ["tv", "true"], ["year", [FIRST_YEAR, year]], [PROVIDERS_KEY, []]];
     for (const [key, value] of writes) this.deps.db.set(key, value).catch((err) => this.deps.log.debug("feed reset", key, err));
     return this.dbSet("genres", [...GenreTable.keys]);
   }

@@ -1,5 +1,6 @@
 import { html } from "lit";
 import { services } from "../../app/services";
+import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
@@ -28,6 +29,7 @@ class PopularView extends PageView<PopularPage> {
       clock: p.clock,
       random: p.random,
       log: p.log,
+      language: deviceLanguage,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
     });
   }
