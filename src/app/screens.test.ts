@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { addressOf, pageAt, screens } from "./screens";
 
 describe("the screen map", () => {
-  it("holds the twenty pages, four of them on the segment \"list\"", () => {
-    expect(Object.keys(screens)).toHaveLength(20);
+  it("holds the twenty-one pages, four of them on the segment \"list\"", () => {
+    expect(Object.keys(screens)).toHaveLength(21);
     expect(Object.values(screens).filter((s) => s.segment === "list")).toHaveLength(4);
   });
 

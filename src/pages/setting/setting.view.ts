@@ -7,6 +7,7 @@ import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { services } from "../../app/services";
+import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
@@ -22,7 +23,9 @@ type Changed<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 class SettingView extends PageView<SettingPage> {
   protected createModel(params: Params, nav: Navigation) {
     const s = services();
-    return new SettingPage(params, { theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log });
+    return new SettingPage(params, {
+      theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, language: deviceLanguage,
+    });
   }
 
   override render() {
@@ -33,6 +36,10 @@ class SettingView extends PageView<SettingPage> {
     const icon = (name: string) => html`<ion-icon slot="start" name=${name} color=${m.theme || nothing} aria-hidden="true"></ion-icon>`;
     const row = (name: string, text: string, tap: () => unknown) =>
       html`<ion-item button detail="false" color=${m.color || nothing} @click=${tap}>${icon(name)}<ion-label>${text}</ion-label></ion-item>`;
+    const valueRow = (name: string, text: string, value: string, tap: () => unknown) =>
+      html`<ion-item button detail="false" color=${m.color || nothing} class="value-row" @click=${tap}>
+        ${icon(name)}<ion-label>${text}</ion-label><span slot="end" class="row-value">${value}</span>
+      </ion-item>`;
     const choice = (name: string, label: string, value: string, options: string[], change: (v: string) => void) =>
       html`<ion-item color=${m.color || nothing}>
         ${icon(name)}
@@ -55,11 +62,13 @@ class SettingView extends PageView<SettingPage> {
           ${header("SETTING")}
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
+          ${valueRow("globe", "Region", m.regionLabel, m.openRegion)}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}
           ${header("FLICKBINDER")}
           ${row("people", "About Us", m.openAbout)}
+          ${row("information", "Credits", m.openCredits)}
           ${row("bug", "Report Bug", m.openReport)}
           ${row("contact-card", "Contacts Us", m.openContact)}
           ${row("lock", "Policy Privacy", m.openPrivacyPolicy)}
