@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { existsSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
 import { demoEnv } from "./demo/settings";
 import { demoBackend } from "./demo/plugin";
@@ -16,6 +17,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: "./",
     plugins: [demoBackend(), cspPlugin(settings), ...offlinePlugins(settings, mode === "native")],
+    // TMDB's logo is their artwork: shown only when a distributor has put the official file there
+    define: { __TMDB_LOGO__: JSON.stringify(existsSync("public/brand/tmdb-logo.svg") ? "brand/tmdb-logo.svg" : "") },
     // every browser the app supports knows module preloading; no polyfill is shipped for it
     build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
     server: { port: Number(process.env.PORT) || 5173, strictPort: false },
