@@ -28,9 +28,9 @@ export interface AppPage {
 }
 
 /** A fresh phone-sized context (new store) with the app open. */
-export async function openApp(options: { colorScheme?: "dark" | "light"; path?: string; wait?: boolean } = {}): Promise<AppPage> {
+export async function openApp(options: { colorScheme?: "dark" | "light"; path?: string; wait?: boolean; locale?: string } = {}): Promise<AppPage> {
   const b = await launch();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, colorScheme: options.colorScheme ?? "dark", hasTouch: false });
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, colorScheme: options.colorScheme ?? "dark", hasTouch: false, locale: options.locale });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

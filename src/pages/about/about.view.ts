@@ -22,7 +22,17 @@ class AboutView extends PageView<AboutPage> {
     super.pageEntered();
     if (!this.model.atCredits || this.scrolled) return;
     this.scrolled = true;
-    void this.updateComplete.then(() => this.querySelector("#credits")?.scrollIntoView({ block: "start" }));
+    void this.showCredits();
+  }
+
+  /** Scrolls the page's content so that the credits stand at its top. */
+  private async showCredits(): Promise<void> {
+    await this.updateComplete;
+    const content = this.content as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
+    const credits = this.querySelector("#credits");
+    const scroller = await content?.getScrollElement?.();
+    if (!scroller || !credits) return;
+    scroller.scrollTop += credits.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   }
 
   override render() {
