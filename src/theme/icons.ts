@@ -3,7 +3,6 @@ import {
   add, arrowBack, arrowUp, brush, bug, call, checkmark, closeCircle, cog, colorPalette, ellipsisVertical, happy,
   heart, home, lockClosed, logoFacebook, mail, menu, musicalNote, options, pause, people, personCircle, play,
   refresh, sad, search, send, settings, shareSocial, star, trash, volumeHigh, volumeMute, idCard,
-  globe, informationCircle, openOutline,
 } from "ionicons/icons";
 
 /**
@@ -23,18 +22,15 @@ export const iconTable: Record<string, string> = {
   "color-palette": colorPalette,
   "contact-card": idCard,
   contact: personCircle,
-  globe,
   happy,
   heart,
   home,
-  information: informationCircle,
   lock: lockClosed,
   "logo-facebook": logoFacebook,
   mail,
   menu,
   more: ellipsisVertical,
   "musical-note": musicalNote,
-  open: openOutline,
   options,
   pause,
   people,

@@ -11,12 +11,14 @@ import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { registerLaterIcons } from "../../theme/icons-later";
 import { SettingPage, VERSION_TEXT } from "./setting.page";
 import "./setting.css";
 
 // ion-select defines the alert it opens its choices in
 for (const define of [defineList, defineListHeader, defineItem, defineLabel, defineToggle, defineSelect, defineSelectOption]) define();
 defineCommon();
+registerLaterIcons();
 
 type Changed<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 
@@ -62,7 +64,7 @@ class SettingView extends PageView<SettingPage> {
           ${header("SETTING")}
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
-          ${valueRow("globe", "Region", m.regionLabel, m.openRegion)}
+          ${valueRow("location", "Region", m.regionLabel, m.openRegion)}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}
