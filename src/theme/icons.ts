@@ -3,6 +3,7 @@ import {
   add, arrowBack, arrowUp, brush, bug, call, checkmark, closeCircle, cog, colorPalette, ellipsisVertical, happy,
   heart, home, lockClosed, logoFacebook, mail, menu, musicalNote, options, pause, people, personCircle, play,
   refresh, sad, search, send, settings, shareSocial, star, trash, volumeHigh, volumeMute, idCard,
+  informationCircle, location, openOutline,
 } from "ionicons/icons";
 
 /**
@@ -25,12 +26,15 @@ export const iconTable: Record<string, string> = {
   happy,
   heart,
   home,
+  information: informationCircle,
+  location,
   lock: lockClosed,
   "logo-facebook": logoFacebook,
   mail,
   menu,
   more: ellipsisVertical,
   "musical-note": musicalNote,
+  open: openOutline,
   options,
   pause,
   people,

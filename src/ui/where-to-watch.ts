@@ -1,10 +1,7 @@
 import { html, nothing } from "lit";
 import type { Provider, WatchBlock } from "../services/watch-providers";
-import { registerLaterIcons } from "../theme/icons-later";
 import { heading } from "./title-parts";
 import "./where-to-watch.css";
-
-registerLaterIcons();
 
 export const JUSTWATCH_CREDIT = "Streaming data by JustWatch";
 

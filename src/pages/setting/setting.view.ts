@@ -11,14 +11,12 @@ import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
-import { registerLaterIcons } from "../../theme/icons-later";
 import { SettingPage, VERSION_TEXT } from "./setting.page";
 import "./setting.css";
 
 // ion-select defines the alert it opens its choices in
 for (const define of [defineList, defineListHeader, defineItem, defineLabel, defineToggle, defineSelect, defineSelectOption]) define();
 defineCommon();
-registerLaterIcons();
 
 type Changed<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 
