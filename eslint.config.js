@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 const uiModules = ["lit", "lit/*", "@ionic/*", "ionicons", "ionicons/*", "swiper", "swiper/*"];
 // a page may use a client that lives beside another page, never its model or view
@@ -15,6 +16,42 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-console": ["error", { allow: ["debug", "warn", "error"] }],
+    },
+  },
+  {
+    // imports run one way: no module reaches itself again through what it imports
+    files: ["src/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".js", ".mjs"] })],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
+  },
+  {
+    files: ["src/platform/**/*.ts"],
+    ignores: ["src/platform/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [{ group: ["**/services/**", "**/app/**", "**/navigation/**", "**/pages/**", "**/ui/**"], message: "Platform code implements the ports and imports no services, app, pages or views." }],
+      }],
+    },
+  },
+  {
+    files: ["src/ui/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [{ group: ["**/app/**", "**/pages/**"], message: "View pieces import no app or page code; they get what they need passed in." }],
+      }],
+    },
+  },
+  {
+    files: ["src/navigation/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [{ group: ["**/ui/**", "**/pages/**"], message: "Navigation loads pages by name and imports no views." }],
+      }],
     },
   },
   {

@@ -2,10 +2,10 @@ import { html, nothing } from "lit";
 import { autorun } from "mobx";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
-import { IonNavigation } from "./navigation";
+import { IonNavigation } from "../navigation/navigation";
 import { AppShell } from "./app-shell";
 import { services } from "./services";
-import { pageAt } from "./screens";
+import { pageAt } from "../navigation/screens";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 

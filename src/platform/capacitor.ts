@@ -6,7 +6,8 @@
 import type { BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import type { Style } from "@capacitor/status-bar";
 import type { AdEvent, Ads, BannerOptions, InterstitialOptions, NativeAudio, RatingPreferences, RatingPrompt } from "./ports";
-import { isSafeLink, type Platform } from "./platform";
+import { isSafeLink } from "./links";
+import type { Platform } from "./platform";
 
 type Handle = Promise<{ remove(): Promise<void> }>;
 
@@ -213,7 +214,7 @@ export class CapacitorAudio implements NativeAudio {
 export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): Platform {
   const report = (what: string) => (err: unknown) => web.log.debug(what, err);
   // The device's back action is the browser's: pushed pages and modals each hold a history
-  // entry (see app/navigation.ts). With nothing left to close, the app goes away.
+  // entry (see navigation/navigation.ts). With nothing left to close, the app goes away.
   p.app
     .addListener("backButton", ({ canGoBack }) => {
       if (canGoBack) view.history.back();

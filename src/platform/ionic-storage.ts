@@ -1,6 +1,5 @@
 import type { Storage } from "@ionic/storage";
-import type { KeyValueBackend } from "../services/db-provider";
-import { STORAGE_NAME } from "../services/db-provider";
+import { STORAGE_NAME, type KeyValueBackend } from "./ports";
 
 /** The device store: IndexedDB in the browser (through @ionic/storage's drivers). */
 export function ionicStorageBackend(name = STORAGE_NAME): KeyValueBackend {

@@ -20,13 +20,3 @@ export interface Platform {
   log: DebugLog;
   http: HttpClient;
 }
-
-/** Only web and mail addresses are ever opened. */
-export function isSafeLink(url: string): boolean {
-  try {
-    const u = new URL(url, typeof location === "undefined" ? "http://localhost/" : location.href);
-    return u.protocol === "http:" || u.protocol === "https:" || u.protocol === "mailto:";
-  } catch {
-    return false;
-  }
-}

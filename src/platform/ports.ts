@@ -156,3 +156,15 @@ export interface PageUi {
   /** Scrolls the page's content to the top in `ms` milliseconds. */
   scrollToTop(ms: number): void;
 }
+
+/** The storage engine under DBProvider: @ionic/storage in the app, an in-memory one in tests. */
+export interface KeyValueBackend {
+  /** Opens the storage; resolves once it is ready. Called once. */
+  open(): Promise<void>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The name the device store is opened under. */
+export const STORAGE_NAME = "__flickbinder";

@@ -1,6 +1,6 @@
 import type { Platform } from "./platform";
 import type { RatingPreferences, RatingPrompt } from "./ports";
-import { openLink } from "./web";
+import { openLink } from "./links";
 
 const ignore = () => undefined;
 

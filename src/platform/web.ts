@@ -1,5 +1,6 @@
 import type { AdEvent, Ads } from "./ports";
-import { isSafeLink, type Platform } from "./platform";
+import { openLink } from "./links";
+import type { Platform } from "./platform";
 import { webHttp } from "./web-http";
 
 const ignore = () => undefined;
@@ -30,11 +31,6 @@ function toasts(): Platform["toasts"] {
       await toast.present();
     },
   };
-}
-
-export function openLink(url: string) {
-  if (!isSafeLink(url)) return;
-  window.open(url, "_blank", "noopener");
 }
 
 /** The web shows no ads: it keeps what it was asked, for anyone who wants to look. */

@@ -1,15 +1,5 @@
 import { isObservable, toJS } from "mobx";
-
-/** The storage engine under DBProvider: @ionic/storage in the app, an in-memory one in tests. */
-export interface KeyValueBackend {
-  /** Opens the storage; resolves once it is ready. Called once. */
-  open(): Promise<void>;
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-export const STORAGE_NAME = "__flickbinder";
+import type { KeyValueBackend } from "../platform/ports";
 
 /**
  * The app's one gateway to the device store. Every operation waits until the storage is open;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { imageUrl, isSeries, LimitToModule, NOT_FOUND, sameId, voteText, yearOf } from "./format";
+import { imageUrl, LimitToModule, NOT_FOUND, voteText, yearOf } from "./format";
 
 describe("image addresses", () => {
   it.each([
@@ -46,24 +46,7 @@ describe("LimitToModule.transform", () => {
   });
 });
 
-describe("record helpers", () => {
-  it.each([
-    [{ first_air_date: "2020-01-01" }, true],
-    [{ first_air_date: "" }, false],
-    [{ first_air_date: null }, false],
-    [{ release_date: "2020-01-01" }, false],
-    [null, false],
-  ])("%j is a series: %s", (record, expected) => {
-    expect(isSeries(record)).toBe(expected);
-  });
-
-  it("compares ids by value", () => {
-    expect(sameId(5, "5")).toBe(true);
-    expect(sameId("12", 12)).toBe(true);
-    expect(sameId(5, 6)).toBe(false);
-    expect(sameId(undefined, undefined)).toBe(false);
-  });
-
+describe("dates", () => {
   it.each([
     ["2019-05-01", "2019"],
     ["201", ""],

@@ -1,3 +1,4 @@
+import { numberOf } from "./answers";
 import { settings } from "./settings";
 
 export type ImageSize = "w92" | "w154" | "w185" | "w300" | "w500" | "w780" | "original";
@@ -15,8 +16,8 @@ export function imageUrl(path: unknown, size: ImageSize, placeholder: string, ba
 
 /** An average vote as shown: its shortest decimal text cut to three characters, or "NA" for none or 0. */
 export function voteText(vote: unknown): string {
-  const n = typeof vote === "string" && vote.trim() !== "" ? Number(vote) : vote;
-  if (typeof n !== "number" || !Number.isFinite(n) || n === 0) return "NA";
+  const n = numberOf(vote);
+  if (!Number.isFinite(n) || n === 0) return "NA";
   return String(n).slice(0, 3);
 }
 
@@ -34,26 +35,4 @@ export const LimitToModule = {
 /** The year part of a TMDB date text, or "" when it has none. */
 export function yearOf(date: unknown): string {
   return typeof date === "string" && /^\d{4}/.test(date) ? date.slice(0, 4) : "";
-}
-
-/** A record is a series when it has a present, non-empty `first_air_date`. */
-export function isSeries(record: unknown): boolean {
-  const d = (record as { first_air_date?: unknown } | null | undefined)?.first_air_date;
-  return d !== undefined && d !== null && d !== "";
-}
-
-/** Ids compare by value: a number equals its decimal text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a) === String(b);
-}
-
-/** A list from an answer field that may be missing or of the wrong kind, without null entries. */
-export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v !== null && v !== undefined) as T[]) : [];
-}
-
-/** A text from an answer field that may be missing or of the wrong kind. */
-export function textOf(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }

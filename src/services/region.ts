@@ -72,8 +72,3 @@ export function regionName(code: string): string {
     return code;
   }
 }
-
-/** The device's language as the browser or the phone reports it. */
-export function deviceLanguage(): string | undefined {
-  return typeof navigator === "undefined" ? undefined : navigator.language || undefined;
-}

@@ -1,50 +1,140 @@
-import { runInAction } from "mobx";
-import type { PageUi } from "../platform/ports";
-import type { Imdb } from "./detail-mdb";
-import { sameId, textOf } from "./format";
+import { actionBound, computed, makeObservable, observableRef, runInAction, type AnnotationMapEntry } from "mobx";
+import type { Ads, Browser, DebugLog, Navigation, PageUi, Params, ShareSheet, Toasts } from "../platform/ports";
+import { details, hasId, isRecord, listOf, recordOf, sameId, textOf, type Answer, type TmdbId } from "./answers";
+import type { DetailMdb, Imdb } from "./detail-mdb";
+import { voteText } from "./format";
+import { LoadTickets } from "./load-tickets";
+import { closePage, goBack, openPage } from "./navigate";
 import { TOAST_MS } from "./page-state";
+import { messageOf } from "./request";
+import type { Settings } from "./settings";
+import type { Audio } from "./theme-service";
 import {
-  details, hasId, LoadTickets, markSimilar, recordOf, seriesRecord, TitleActions, type Answer, type SimilarCard, type TitleDeps, type TmdbId,
-} from "./title-parts";
-import type { Mark, WatchlistKey, WatchRecord } from "./watchlist";
+  backdropImages, castCards, markSimilar, seriesRecord, similarCards, videosOf, wantsInterstitial, type CastCard, type SimilarCard,
+} from "./title-cards";
+import type { TitleKind } from "./watch-providers";
+import { WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord, type Watchlist } from "./watchlist";
+import { WhereToWatch, type WhereToWatchDeps } from "./where-to-watch";
 
-/** What the shared loads and the header heart change on a title page model. */
-export interface TitleState {
-  first: boolean;
-  watchlist: Mark;
+/** What every title page needs from the app; each page adds the requests of its `detailMdb`. */
+export interface TitleDeps {
+  audio: Pick<Audio, "play">;
+  nav: Pick<Navigation, "push" | "pop">;
+  toasts: Pick<Toasts, "show">;
+  share: Pick<ShareSheet, "shareLink">;
+  browser: Pick<Browser, "openSystem">;
+  watchlist: Pick<Watchlist, "read" | "has" | "toggle" | "changeByMark">;
+  ads: Pick<Ads, "showInterstitial">;
+  imdb: Pick<Imdb, "load">;
+  log: DebugLog;
+  settings: Pick<Settings, "tmdbImageBase" | "youtubeThumbBase" | "storeAppLink" | "amazonSearchBase" | "affiliateTag">;
+  /** Scrolling, for a page that opens another title in place. */
+  ui?: PageUi;
 }
 
-/** What a season or an episode page knows of its series. */
-export interface SeriesPart {
-  readonly id: unknown;
-  tv: Answer | undefined;
-  imdb: unknown;
-  name: string;
+type LinkSettings = Pick<Settings, "amazonSearchBase" | "affiliateTag">;
+
+/** The Amazon video search link for the given keywords, with the affiliate tag. */
+export function amazonLink(keywords: string, s: LinkSettings): string {
+  const k = encodeURIComponent(keywords);
+  return `${s.amazonSearchBase}?url=search-alias=instant-video&field-keywords=${k}&rh=n:2858778011,k:${k}&tag=${encodeURIComponent(s.affiliateTag)}`;
 }
+
+/** Asks for the interstitial without waiting for it; a failure or an unready ad shows nothing. */
+function showInterstitial(d: Pick<TitleDeps, "ads" | "log">): void {
+  try {
+    d.ads.showInterstitial().catch((err) => d.log.debug("interstitial", err));
+  } catch (err) {
+    d.log.debug("interstitial", err);
+  }
+}
+
+/** Members that are the page's machinery, not state a view shows. */
+const MACHINERY = new Set(["d", "tickets", "seenEntry", "shownId", "series", "list", "watch"]);
 
 /**
- * The part every title page model runs alike: its taps, its loads (each takes a ticket, so only
- * the newest applies, and none after the page closed), the header heart and the IMDb rating.
- * The page keeps its fields and says how an answer applies.
+ * A movie, series, season or episode page. It owns what the four share: the first-load and data
+ * flags, the load tickets (only the newest load applies, and nothing after the page closed), the
+ * header heart and the shared taps. Each page adds its request, how it applies an answer, what it
+ * clears before another one, and the record its heart stores.
  */
-export class TitleCore extends TitleActions {
+export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
+  id: unknown;
+  title = "";
+  year = "";
+  castimages: CastCard[] = [];
+  overview = "";
+  videos: Answer[] = [];
+  watchlist: Mark = "white";
+  first = false;
+  /** An answer is shown (each page names this flag its own way). */
+  protected data = false;
+
   protected readonly tickets = new LoadTickets();
   private seenEntry = false;
+  /** The watchlist the header heart stores into. */
+  protected abstract readonly list: WatchlistKey;
 
   constructor(
-    protected readonly page: TitleState,
-    d: TitleDeps,
-    /** The watchlist the header heart stores into. */
-    protected readonly list: WatchlistKey,
+    params: Params,
+    protected readonly d: D,
   ) {
-    super(d);
+    this.id = params.id;
   }
 
-  /** False at the first entry, which follows `loaded` (it has just read the mark); true at every later one. */
-  reentered(): boolean {
-    if (this.seenEntry) return true;
+  /** The detail request of the title shown (`id`). */
+  protected abstract request(): Promise<unknown>;
+  /** Applies what is the page's own of an answer, on a cleared page. */
+  abstract assignValues(answer: Answer): void;
+  /** The record the header heart stores, or none while the page has none. */
+  protected abstract heartRecord(): WatchRecord | undefined;
+  /** Whether the header heart can store its record now. */
+  abstract get heartReady(): boolean;
+  abstract get slides(): string[];
+  /** What the Amazon search looks for. */
+  protected abstract get amazonKeywords(): string;
+
+  /** The id the header heart stands for. */
+  protected get heartId(): unknown {
+    return this.id;
+  }
+
+  /** How long the toast of a failed refresh shows. */
+  protected get refreshToastMs(): number {
+    return TOAST_MS;
+  }
+
+  /** The header: the title with the year glued on. */
+  get header(): string {
+    return this.title + this.year;
+  }
+
+  /**
+   * Makes the page observable once its fields are set, so each page calls it last in its
+   * constructor: fields as references, getters computed, operations bound actions (views hand
+   * them to buttons as they are).
+   */
+  protected observe(): void {
+    const annotations: Record<string, AnnotationMapEntry> = {};
+    for (const key of Object.keys(this)) annotations[key] = MACHINERY.has(key) ? false : observableRef;
+    for (let proto = Object.getPrototypeOf(this); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+      for (const [key, desc] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+        if (key === "constructor" || key in annotations) continue;
+        annotations[key] = desc.get ? computed : typeof desc.value === "function" ? actionBound : false;
+      }
+    }
+    makeObservable(this, annotations as never);
+  }
+
+  loaded(): void {
+    this.markHeader();
+    void this.firstLoad();
+  }
+
+  /** The first entry follows `loaded`, which has just read the mark; every later one reads it again. */
+  entered(): void {
+    if (this.seenEntry) this.markHeader();
     this.seenEntry = true;
-    return false;
   }
 
   /** The page was closed: nothing that arrives later is applied. */
@@ -52,203 +142,327 @@ export class TitleCore extends TitleActions {
     this.tickets.close();
   }
 
-  get closed(): boolean {
+  protected get closed(): boolean {
     return this.tickets.isClosed;
   }
 
+  /** The answer of the detail request; every load takes it from here. */
+  protected answer(): Promise<Answer> {
+    return details(this.request());
+  }
+
+  /** Shows an answer; every answer passes here (first load, refresh, an in-place open, a restore). */
+  protected present(answer: Answer): void {
+    this.data = true;
+    this.castimages = castCards(answer, this.d.settings.tmdbImageBase);
+    this.videos = videosOf(answer);
+    this.assignValues(answer);
+  }
+
+  /** Clears what an answer fills, before another answer is applied. */
+  reset(): void {
+    this.title = "";
+    this.year = "";
+    this.castimages = [];
+    this.overview = "";
+    this.videos = [];
+  }
+
   /** The first load: `first` while it runs; a failure shows the toast and closes the page. */
-  async firstLoad(request: () => Promise<unknown>, apply: (answer: Answer) => void): Promise<void> {
+  private async firstLoad(): Promise<void> {
     const ticket = this.tickets.take();
-    runInAction(() => (this.page.first = true));
+    this.first = true;
     try {
-      const answer = await details(request());
+      const answer = await this.answer();
       if (!this.tickets.valid(ticket)) return;
       runInAction(() => {
-        apply(answer);
-        this.page.first = false;
+        this.present(answer);
+        this.first = false;
       });
     } catch (err) {
       if (!this.tickets.valid(ticket)) return;
-      runInAction(() => (this.page.first = false));
+      runInAction(() => (this.first = false));
       this.fail(err, TOAST_MS);
     }
   }
 
   /** Pull-to-refresh, refused during the first load; resolves when the indicator may close. */
-  async refresh(request: () => Promise<unknown>, apply: (answer: Answer) => void, toastMs = TOAST_MS): Promise<void> {
-    if (this.page.first) return;
+  async reLoad(): Promise<void> {
+    if (this.first) return;
     const ticket = this.tickets.take();
     try {
-      const answer = await details(request());
+      const answer = await this.answer();
       if (!this.tickets.valid(ticket)) return;
-      runInAction(() => apply(answer));
+      runInAction(() => {
+        this.reset();
+        this.present(answer);
+      });
     } catch (err) {
-      if (this.tickets.valid(ticket)) this.fail(err, toastMs);
+      if (this.tickets.valid(ticket)) this.fail(err, this.refreshToastMs);
     }
   }
 
-  /** Reads the header heart's mark of `id`; it applies while the page is open and `shows(id)`. */
-  markHeader(id: unknown, shows: (id: unknown) => boolean = () => true): void {
-    this.d.watchlist.has(this.list, id).then(
-      (stored) => {
-        if (!this.tickets.isClosed && shows(id)) this.page.watchlist = stored ? "danger" : "white";
-      },
-      (err) => this.d.log.debug("header mark", err),
-    );
-  }
-
-  /** The header heart: puts `record` on the list or takes it off; the new mark applies while `shows(id)`. */
-  toggleHeart(id: unknown, record: WatchRecord, shows: (id: unknown) => boolean = () => true): void {
-    this.d.watchlist.toggle(this.list, id, record).then(
-      (mark) => {
-        if (shows(id)) this.page.watchlist = mark;
-      },
-      (err) => this.d.log.debug("header heart", err),
-    );
-  }
-
   /**
-   * Opened by its address alone, a season or episode page learns its series' record, IMDb id and
-   * name from the series itself; `more` takes the rest it needs from the same answer.
+   * A request that follows the answer shown (a rating, ...): `apply` runs only while that answer
+   * is still the one shown; a failure shows nothing.
    */
-  findSeries(page: SeriesPart, request: Promise<unknown>, what: string, more: (answer: Answer) => void = () => undefined): Promise<void> {
-    return details(request).then(
-      (answer) => {
-        if (this.closed) return;
-        runInAction(() => {
-          page.tv = seriesRecord(answer, page.id);
-          if (!textOf(page.imdb)) page.imdb = textOf(recordOf(answer.external_ids).imdb_id);
-          if (!page.name) page.name = textOf(answer.original_name);
-          more(answer);
-        });
+  protected follow<T>(request: Promise<T>, apply: (value: T) => void, what: string): void {
+    const ticket = this.tickets.current;
+    request.then(
+      (value) => {
+        if (this.tickets.valid(ticket)) runInAction(() => apply(value));
       },
       (err) => this.d.log.debug(what, err),
     );
   }
 
-  /** Asks OMDb for a rating; `apply` gets a non-empty one while `wanted()`. A failed lookup shows none. */
-  rating(imdb: Pick<Imdb, "load">, query: string, wanted: () => boolean, apply: (rating: string) => void): void {
-    imdb.load(query).then(
+  /** Asks OMDb for a rating; a non-empty one goes to `apply` while its answer is shown. */
+  protected rate(query: string, apply: (rating: string) => void): void {
+    this.follow(
+      this.d.imdb.load(query),
       (answer) => {
-        if (!wanted()) return;
         const rating = textOf(recordOf(answer).imdbRating);
         if (rating) apply(rating);
       },
-      () => undefined,
+      "rating",
     );
   }
+
+  /** Reads the header heart's mark; it applies while the page is open and its heart stands for the same id. */
+  protected markHeader(): void {
+    const id = this.heartId;
+    this.d.watchlist.has(this.list, id).then(
+      (stored) => {
+        if (!this.closed && sameId(this.heartId, id)) runInAction(() => (this.watchlist = stored ? "danger" : "white"));
+      },
+      (err) => this.d.log.debug("header mark", err),
+    );
+  }
+
+  /** The header heart: puts the page's record on its list or takes it off. */
+  swapW(): void {
+    this.d.audio.play();
+    const record = this.heartRecord();
+    if (!this.heartReady || !record) return;
+    const id = this.heartId;
+    this.d.watchlist.toggle(this.list, id, record).then(
+      (mark) => {
+        if (sameId(this.heartId, id)) runInAction(() => (this.watchlist = mark));
+      },
+      (err) => this.d.log.debug("header heart", err),
+    );
+  }
+
+  /** The top bar's back button. */
+  back(): void {
+    void goBack(this.d);
+  }
+
+  share(): void {
+    this.d.audio.play();
+    this.d.share.shareLink(this.d.settings.storeAppLink).catch((err) => this.d.log.debug("share", err));
+  }
+
+  openAmazonLink(): void {
+    this.d.audio.play();
+    this.d.browser.openSystem(amazonLink(this.amazonKeywords, this.d.settings));
+  }
+
+  openCast(card: CastCard): void {
+    this.d.audio.play();
+    if (hasId(card.id)) this.push("CastPage", { id: card.id, title: card.name });
+  }
+
+  playV(key: string, title: string): void {
+    this.d.audio.play();
+    this.push("VideoPage", { key, title });
+  }
+
+  protected push(page: string, params: Params): void {
+    void openPage(this.d, page, params);
+  }
+
+  /** A failed load: the text in the toast, then the page closes. */
+  private fail(err: unknown, toastMs: number): void {
+    this.toast(err, toastMs);
+    void closePage(this.d);
+  }
+
+  protected toast(err: unknown, toastMs: number): void {
+    this.d.toasts.show(messageOf(err), toastMs).catch((e) => this.d.log.debug("toast", e));
+  }
 }
 
-/** What the movie and series pages share to open a similar title in place. */
-export interface InPlaceState extends TitleState {
-  id: unknown;
-  similar: SimilarCard[];
-  /** The answer shown last, which comes back when an in-place open fails. */
-  previousData: Answer | undefined;
-}
-
-/** The steps of an in-place open that differ between the movie and the series page. */
-export interface InPlaceSteps {
-  /** Empties the page for the title about to load. */
-  clear(): void;
-  /** The answer came: the page shows `record`'s title. */
-  opened(record: Answer, answer: Answer): void;
-  /** The open failed: the answer shown before is applied again. */
-  restore(previous: Answer): void;
-}
+/** What a movie or series page needs besides: where to watch it comes from the same TMDB. */
+export type SimilarTitleDeps = TitleDeps & Omit<WhereToWatchDeps, "settings">;
 
 /**
- * The movie and series pages: besides the rest, their header heart follows the title shown,
- * similar titles open in place and their cards carry hearts of the same list.
+ * A movie or series page: backdrops, badges and similar titles, whose cards carry hearts of the
+ * same list and open in place; the header heart follows the title shown. Where to watch the
+ * title is asked after each of its answers.
  */
-export class SimilarTitlesCore extends TitleCore {
-  /** The id whose answer is shown, for restoring it when an in-place open fails. */
-  private shownId: unknown;
+export abstract class SimilarTitlePage<D extends SimilarTitleDeps = SimilarTitleDeps> extends TitlePage<D> {
+  backimages: string[] = [];
+  genres: Answer[] = [];
+  average = "";
+  imdbId = "";
+  similar: SimilarCard[] = [];
+  /** The answer shown last, which comes back when an in-place open fails. */
+  previousData: Answer | undefined = undefined;
+  /** The id whose answer is shown, for the same. */
+  private shownId: unknown = this.id;
+  /** "Where to watch" for the title shown. */
+  readonly watch: WhereToWatch = new WhereToWatch(this.d);
+  /** Which kind of title the page shows, for its providers request. */
+  protected abstract readonly kind: TitleKind;
 
-  constructor(
-    protected override readonly page: InPlaceState,
-    d: TitleDeps,
-    list: WatchlistKey,
-    private readonly ui: PageUi | undefined,
-  ) {
-    super(page, d, list);
-    this.shownId = page.id;
+  /** An in-place open succeeded: the page now stands for the opened title's list record. */
+  protected abstract adopt(record: Answer): void;
+  /** The IMDb id in an answer. */
+  protected abstract imdbOf(answer: Answer): string;
+
+  /** The slideshow shows the first ten backdrops. */
+  get slides(): string[] {
+    return this.backimages.slice(0, 10);
   }
 
-  /** Whether `id` is still the title shown. */
-  readonly shows = (id: unknown): boolean => sameId(this.page.id, id);
-
-  /** An answer is about to be shown: it is the one an in-place open falls back to. */
-  shown(answer: Answer): void {
-    this.page.previousData = answer;
-    this.shownId = this.page.id;
+  protected override present(answer: Answer): void {
+    this.previousData = answer;
+    this.shownId = this.id;
+    const base = this.d.settings.tmdbImageBase;
+    if (wantsInterstitial(answer.vote_average)) showInterstitial(this.d);
+    if (this.imdbId === "") this.rate(this.imdbOf(answer), (rating) => (this.imdbId = rating));
+    this.backimages = backdropImages(answer, base);
+    this.genres = listOf(answer.genres).filter(isRecord);
+    this.average = voteText(answer.vote_average);
+    this.similar = similarCards(answer, base);
+    super.present(answer);
+    if (this.similar.length > 0) this.markCards();
+    this.watch.load(this.kind, this.id);
   }
 
-  /** Reads the header heart's mark of the title shown. */
-  markShown(): void {
-    this.markHeader(this.page.id, this.shows);
+  /** Back on the page: a region changed meanwhile regroups where to watch. */
+  override entered(): void {
+    super.entered();
+    this.watch.regionCheck();
   }
 
-  /** The title's rating; one for a title no longer shown is dropped. */
-  titleRating(imdb: Pick<Imdb, "load">, imdbId: string, apply: (rating: string) => void): void {
-    const ticket = this.tickets.current;
-    this.rating(imdb, imdbId, () => this.tickets.valid(ticket), apply);
+  override dispose(): void {
+    super.dispose();
+    this.watch.dispose();
+  }
+
+  override reset(): void {
+    super.reset();
+    this.backimages = [];
+    this.genres = [];
+    this.average = "";
+    this.imdbId = "";
+    this.similar = [];
   }
 
   /** Marks the similar cards from the stored list, unless another answer replaced them meanwhile. */
-  markCards(): void {
-    const ticket = this.tickets.current;
-    const cards = this.page.similar;
-    this.d.watchlist.read(this.list).then(
+  private markCards(): void {
+    const cards = this.similar;
+    this.follow(
+      this.d.watchlist.read(this.list),
       (stored) => {
-        if (this.tickets.valid(ticket) && this.page.similar === cards) markSimilar(cards, stored);
+        if (this.similar === cards) markSimilar(cards, stored);
       },
-      (err) => this.d.log.debug("similar marks", err),
+      "similar marks",
     );
   }
 
   /** A similar card's heart: decided by the card's mark, so "light" adds and anything else removes. */
-  cardHeart(item: Answer, w: Mark | undefined, index: number): void {
+  changeW(item: Answer, w: Mark | undefined, index: number): void {
     this.d.audio.play();
-    const cards = this.page.similar;
+    const cards = this.similar;
     const card = cards[index]?.item === item ? cards[index] : cards.find((c) => c.item === item);
     if (card) card.w = w === "light" ? "danger" : "light";
     this.d.watchlist.changeByMark(this.list, item, w ?? "", true).catch((err) => this.d.log.debug("similar heart", err));
   }
 
   /** Opens a similar title in place; on failure the title shown before comes back. */
-  async openInPlace(item: Answer, request: (id: TmdbId) => Promise<unknown>, steps: InPlaceSteps): Promise<void> {
+  async open(item: Answer): Promise<void> {
     this.d.audio.play();
     const record = recordOf(item);
     if (!hasId(record.id)) return;
-    const page = this.page;
     const ticket = this.tickets.take();
     runInAction(() => {
-      page.id = record.id;
-      page.first = true;
-      steps.clear();
-      page.watchlist = "white";
+      this.id = record.id;
+      this.first = true;
+      this.reset();
+      this.watch.clear();
+      this.data = false;
+      this.watchlist = "white";
     });
-    this.markShown();
-    this.ui?.scrollToTop(300);
+    this.markHeader();
+    this.d.ui?.scrollToTop(300);
     try {
-      const answer = await details(request(record.id as TmdbId));
+      const answer = await this.answer();
       if (!this.tickets.valid(ticket)) return;
       runInAction(() => {
-        steps.opened(record, answer);
-        page.first = false;
+        this.adopt(record);
+        this.present(answer);
+        this.first = false;
       });
     } catch (err) {
       if (!this.tickets.valid(ticket)) return;
-      const previous = page.previousData;
+      const previous = this.previousData;
       runInAction(() => {
-        page.id = previous && hasId(previous.id) ? previous.id : this.shownId;
-        page.first = false;
+        this.id = previous && hasId(previous.id) ? previous.id : this.shownId;
+        this.first = false;
       });
       this.toast(err, TOAST_MS);
-      this.markShown();
-      if (!previous) return;
-      runInAction(() => steps.restore(previous));
+      this.markHeader();
+      if (previous) runInAction(() => this.present(previous));
     }
+  }
+}
+
+/** A season or episode page: it belongs to a series, whose record its header heart stores. */
+export abstract class SeriesPartPage<D extends TitleDeps & { detailMdb: Pick<DetailMdb, "tv"> }> extends TitlePage<D> {
+  readonly n: unknown;
+  tv: Answer | undefined;
+  name: string;
+  imdb: unknown;
+  protected readonly list = WATCHLIST_TV;
+  /** The series lookup of a page opened by its address alone. */
+  protected series: Promise<void> | null = null;
+
+  constructor(params: Params, d: D) {
+    super(params, d);
+    this.n = params.n;
+    this.tv = isRecord(params.tv) ? params.tv : undefined;
+    this.name = textOf(params.name);
+    this.imdb = params.imdb;
+  }
+
+  protected heartRecord(): WatchRecord | undefined {
+    return this.tv;
+  }
+
+  override loaded(): void {
+    super.loaded();
+    if (!this.tv) this.series = this.findSeries();
+  }
+
+  /** What else the page takes from its series' answer. */
+  protected foundSeries(_answer: Answer): void {}
+
+  /** Opened by its address alone, the page learns its series' record, IMDb id and name from the series itself. */
+  private findSeries(): Promise<void> {
+    return details(this.d.detailMdb.tv(this.id as TmdbId)).then(
+      (answer) => {
+        if (this.closed) return;
+        runInAction(() => {
+          this.tv = seriesRecord(answer, this.id);
+          if (!textOf(this.imdb)) this.imdb = textOf(recordOf(answer.external_ids).imdb_id);
+          if (!this.name) this.name = textOf(answer.original_name);
+          this.foundSeries(answer);
+        });
+      },
+      (err) => this.d.log.debug("series", err),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { recordOf } from "./answers";
 import { FAILURE_NETWORK, RequestFailure, type GetJson } from "./request";
 
 /** What the source answers: one record whose `content` is the list as base64 text. */
@@ -17,6 +18,6 @@ export class TopFiveSource {
     // an unconfigured build would otherwise fetch the app's own page
     if (!this.url) throw new RequestFailure(FAILURE_NETWORK);
     const answer = await this.getJson(this.url);
-    return answer !== null && typeof answer === "object" && !Array.isArray(answer) ? (answer as TopFiveRecord) : {};
+    return recordOf(answer) as TopFiveRecord;
   }
 }

@@ -1,4 +1,5 @@
-import { imageUrl, textOf } from "./format";
+import { textOf } from "./answers";
+import { imageUrl } from "./format";
 import { isRegionCode, regionName } from "./region";
 import type { GetJson } from "./request";
 import type { Settings } from "./settings";

@@ -1,6 +1,6 @@
 import type { DBProvider } from "./db-provider";
 import type { EventChannel } from "./events";
-import { isSeries, sameId } from "./format";
+import { isSeries, sameId } from "./answers";
 
 export const WATCHLIST_MOVIE = "watchlistMovie";
 export const WATCHLIST_TV = "watchlistTv";

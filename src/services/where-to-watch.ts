@@ -25,22 +25,19 @@ export class WhereToWatch {
   private ticket = 0;
   private closed = false;
 
-  constructor(
-    private readonly kind: TitleKind,
-    private readonly d: WhereToWatchDeps,
-  ) {
-    makeAutoObservable<WhereToWatch, "d" | "answer" | "ticket" | "closed" | "kind">(
+  constructor(private readonly d: WhereToWatchDeps) {
+    makeAutoObservable<WhereToWatch, "d" | "answer" | "ticket" | "closed">(
       this,
-      { d: false, answer: false, ticket: false, closed: false, kind: false, block: observableRef },
+      { d: false, answer: false, ticket: false, closed: false, block: observableRef },
       { autoBind: true },
     );
   }
 
-  /** Asks where the title `id` is offered; the block shown so far stays until the answer. */
-  load(id: unknown): void {
+  /** Asks where the movie or series `id` is offered; the block shown so far stays until the answer. */
+  load(kind: TitleKind, id: unknown): void {
     if (this.closed || !(typeof id === "number" || (typeof id === "string" && id !== ""))) return;
     const ticket = ++this.ticket;
-    Promise.all([this.d.watchProviders.title(this.kind, id), currentRegion(this.d)]).then(
+    Promise.all([this.d.watchProviders.title(kind, id), currentRegion(this.d)]).then(
       ([answer, region]) => {
         if (this.closed || ticket !== this.ticket) return;
         this.answer = answer;

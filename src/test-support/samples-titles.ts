@@ -1,5 +1,5 @@
 import { DetailMdb, Imdb } from "../services/detail-mdb";
-import type { Answer } from "../services/title-parts";
+import type { Answer } from "../services/answers";
 import { WatchProviders } from "../services/watch-providers";
 import { flush, testGraph, type TestGraph } from "./fakes";
 

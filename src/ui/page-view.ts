@@ -1,5 +1,5 @@
 import type { Navigation, Params } from "../platform/ports";
-import { IonNavigation } from "../app/navigation";
+import { IonNavigation } from "../navigation/navigation";
 import { MobxElement } from "./mobx-element";
 
 /** What a page model may do at its three moments. */

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { services } from "../app/services";
 import type { PageUi } from "../platform/ports";
+import type { ThemeService } from "../services/theme-service";
 import type { Mark } from "../services/watchlist";
 import { firstLoadSpinner, refresher, topBar } from "./common";
 import { PageView } from "./page-view";
-import { headerButtons, slideshow, slidesOf, synopsis } from "./title-parts";
+import { headerButtons, slideshow, slidesOf, synopsis } from "./title-blocks";
 
 /** What the shared title layout reads from a title page model. */
 export interface TitleModel {
@@ -20,6 +20,8 @@ export interface TitleModel {
   reLoad(): Promise<void>;
   dispose(): void;
 }
+
+export type TitleTheme = Pick<ThemeService, "theme" | "baseCss" | "baseColor" | "negative" | "width">;
 
 /** The parts a title page puts into the shared layout. */
 export interface TitleLayout {
@@ -40,6 +42,9 @@ export interface TitleLayout {
  * refresher and the two columns; the slideshow turns only while the page is visible.
  */
 export abstract class TitleView<M extends TitleModel> extends PageView<M> {
+  /** The accent, base and layout width the page is drawn in. */
+  protected abstract readonly theme: TitleTheme;
+
   /** Scrolling for a model that opens another title in place. */
   protected get pageUi(): PageUi {
     return { scrollToTop: (ms) => void this.content?.scrollToTop(ms) };
@@ -63,7 +68,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
 
   protected layout(parts: TitleLayout): TemplateResult {
     const m = this.model;
-    const { theme: accent, baseCss, baseColor, negative, width: narrow } = services().theme;
+    const { theme: accent, baseCss, baseColor, negative, width: narrow } = this.theme;
     return html`${topBar({
         color: baseColor,
         title: m.header,

@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
 import type { Provider, WatchBlock } from "../services/watch-providers";
-import { heading } from "./title-parts";
+import { heading } from "./title-blocks";
 import "./where-to-watch.css";
 
 export const JUSTWATCH_CREDIT = "Streaming data by JustWatch";

@@ -2,6 +2,7 @@ import type { Audio } from "../../services/theme-service";
 import type { Settings } from "../../services/settings";
 import { webLink } from "../../services/watch-providers";
 import type { Browser, DebugLog, Navigation, Params } from "../../platform/ports";
+import { goBack } from "../../services/navigate";
 
 declare const __TMDB_LOGO__: string | undefined;
 
@@ -65,7 +66,6 @@ export class AboutPage {
   }
 
   back(): Promise<void> {
-    this.d.audio.play();
-    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+    return goBack(this.d);
   }
 }

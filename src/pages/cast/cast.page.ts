@@ -1,11 +1,13 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import type { Ads, Navigation, Params, ShareSheet, Toasts } from "../../platform/ports";
-import { imageUrl, isSeries, listOf, NOT_FOUND, textOf } from "../../services/format";
+import type { Ads, DebugLog, Navigation, Params, ShareSheet, Toasts } from "../../platform/ports";
+import { listOf, textOf } from "../../services/answers";
+import { imageUrl, NOT_FOUND } from "../../services/format";
 import { TOAST_MS } from "../../services/page-state";
 import { messageOf } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
 import type { PeopleClient } from "./people-client";
+import { closePage, goBack, openTitlePage } from "../../services/navigate";
 
 export type Segment = "MOVIES" | "TV";
 
@@ -25,6 +27,7 @@ export interface CastDeps {
   share: Pick<ShareSheet, "shareLink">;
   ads: Pick<Ads, "showInterstitial">;
   settings: Pick<Settings, "storeAppLink" | "tmdbImageBase">;
+  log: DebugLog;
 }
 
 /** More movie credits than this, for a woman, earns the interstitial. */
@@ -165,8 +168,7 @@ export class CastPage {
   /** A credit tile: the series page for a record with a first air date, else the movie page. */
   open(item: Record<string, unknown>): void {
     this.deps.audio.play();
-    if (isSeries(item)) void this.deps.nav.push("TVDetailPage", { tv: item, id: item.id }).catch(ignore);
-    else void this.deps.nav.push("DetailPage", { movie: item, id: item.id }).catch(ignore);
+    void openTitlePage(this.deps, item);
   }
 
   share(): void {
@@ -175,8 +177,7 @@ export class CastPage {
   }
 
   back(): void {
-    this.deps.audio.play();
-    this.deps.nav.pop().catch(ignore);
+    void goBack(this.deps);
   }
 
   private entry(item: Record<string, unknown>, name: unknown): CreditEntry {
@@ -185,6 +186,6 @@ export class CastPage {
 
   private fail(err: unknown) {
     this.deps.toasts.show(messageOf(err), TOAST_MS).catch(ignore);
-    this.deps.nav.pop().catch(ignore);
+    void closePage(this.deps);
   }
 }

@@ -15,6 +15,7 @@ function make(g: TestGraph, params: Record<string, unknown> = { id: 4101, title:
     share: g.platform.share,
     ads: g.ads,
     settings: g.settings,
+    log: g.platform.log,
   });
 }
 

@@ -31,6 +31,7 @@ class CastView extends PageView<CastPage> {
       share: s.platform.share,
       ads: s.platform.ads,
       settings: s.settings,
+      log: s.platform.log,
     });
   }
 

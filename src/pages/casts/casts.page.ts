@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import type { Alerts, Navigation, PageUi, Random } from "../../platform/ports";
-import { imageUrl, listOf, NOT_FOUND, textOf } from "../../services/format";
+import { listOf, textOf } from "../../services/answers";
+import { imageUrl, NOT_FOUND } from "../../services/format";
 import { PagedList } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";

@@ -1,6 +1,7 @@
 import type { Audio } from "../../services/theme-service";
 import type { Settings } from "../../services/settings";
 import type { Browser, DebugLog, Navigation, Params, ShareSheet } from "../../platform/ports";
+import { goBack } from "../../services/navigate";
 
 /** No address bar, shown at once, with the browser's toolbar. */
 export const CONTACT_BROWSER_OPTIONS = "location=no,hidden=no,toolbar=yes";
@@ -66,8 +67,7 @@ export class ContactPage {
   }
 
   back(): Promise<void> {
-    this.d.audio.play();
-    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+    return goBack(this.d);
   }
 
   private openOr(what: string, open: () => void) {

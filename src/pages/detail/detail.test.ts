@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
 import { movieAnswer, movieRecord, openTitle, requestsTo, titleGraph, type TitleGraph } from "../../test-support/samples-titles";
-import type { Answer } from "../../services/title-parts";
+import type { Answer } from "../../services/answers";
 import { DetailPage } from "./detail.page";
 
 const IMG = "https://img.test/t/p/";
@@ -86,15 +86,6 @@ describe("DetailPage: applying an answer", () => {
 });
 
 describe("DetailPage: loading and refreshing", () => {
-  it("shows the list record's title and the stored mark while loading", async () => {
-    const g = titleGraph();
-    await g.db.set("watchlistMovie", [{ id: "550" }]);
-    g.http.hold("movie/550?");
-    const { page } = await opened(null, g);
-    expect(page.header).toBe("Paper Lanterns(2011)");
-    expect([page.first, page.dmovie, page.watchlist]).toEqual([true, false, "danger"]);
-  });
-
   it("a page opened by its address alone shows the answer's title", async () => {
     const g = titleGraph();
     g.http.hold("movie/550?");
@@ -103,23 +94,6 @@ describe("DetailPage: loading and refreshing", () => {
     g.http.release("movie/550?", movieAnswer());
     await flush();
     expect(page.header).toBe("Paper Lanterns(2011)");
-  });
-
-  it("a failing first load shows its toast and closes the page", async () => {
-    const g = titleGraph();
-    g.http.on("movie/550?", { status_message: "missing" }, 404);
-    const { page } = await opened(null, g);
-    expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
-    expect(g.nav.pops).toBe(1);
-    expect(page.first).toBe(false);
-  });
-
-  it("an answer that is not a record fails like an undecodable one", async () => {
-    const g = titleGraph();
-    g.http.on("movie/550?", [1, 2]);
-    await opened(null, g);
-    expect(g.toasts).toEqual([{ text: "CHECK YOUR INTERNET CONNECTION, AND TRY AGAIN", durationMs: 3000 }]);
-    expect(g.nav.pops).toBe(1);
   });
 
   it("clears the lists before a refresh applies its answer, and asks OMDb again", async () => {
@@ -133,23 +107,6 @@ describe("DetailPage: loading and refreshing", () => {
     expect(g.clicks()).toBe(0);
   });
 
-  it("refuses a refresh during the first load", async () => {
-    const g = titleGraph();
-    g.http.hold("movie/550?");
-    const { page } = await opened(null, g);
-    await page.reLoad();
-    expect(requestsTo(g, "movie/550?")).toHaveLength(1);
-  });
-
-  it("a failing refresh closes the page although it showed data", async () => {
-    const { page, g } = await opened();
-    g.http.on("movie/550?", {}, 503);
-    await page.reLoad();
-    await flush();
-    expect(g.toasts).toEqual([{ text: "SERVER ERROR, TRY LATER", durationMs: 3000 }]);
-    expect(g.nav.pops).toBe(1);
-  });
-
   it("asks for the interstitial again on every refresh of a movie rated 8", async () => {
     const { page, g } = await opened(movieAnswer({ vote_average: 8 }));
     await page.reLoad();
@@ -157,15 +114,6 @@ describe("DetailPage: loading and refreshing", () => {
     expect(g.ads.calls.filter((c) => c === "showInterstitial")).toHaveLength(2);
   });
 
-  it("applies nothing and closes nothing once the page is gone", async () => {
-    const g = titleGraph();
-    g.http.hold("movie/550?");
-    const { page } = await opened(null, g);
-    page.dispose();
-    g.http.release("movie/550?", {}, 404);
-    await flush();
-    expect([g.toasts.length, g.nav.pops, page.dmovie]).toEqual([0, 0, false]);
-  });
 });
 
 const similarMovie = movieAnswer().similar as { results: Answer[] };
@@ -243,22 +191,6 @@ describe("DetailPage: opening a similar movie in place", () => {
 });
 
 describe("DetailPage: hearts", () => {
-  it("the header heart adds the five-field record, then removes it", async () => {
-    const { page, g } = await opened(movieAnswer({ overview: "Lamps." }));
-    page.swapW();
-    await flush();
-    expect(page.watchlist).toBe("danger");
-    expect(await g.db.get("watchlistMovie")).toEqual([
-      { id: 550, title: "Paper Lanterns", overview: "Lamps.", backdrop_path: "/lanterns-wide.jpg", release_date: "2011-04-09" },
-    ]);
-    page.swapW();
-    await flush();
-    expect(page.watchlist).toBe("white");
-    expect(await g.db.get("watchlistMovie")).toEqual([]);
-    expect(g.published).toEqual([["addId", 550], ["removeId", 550]]);
-    expect(g.clicks()).toBe(2);
-  });
-
   it("the header heart stores nothing before the details, nor while a similar movie opens", async () => {
     const g = titleGraph();
     g.http.hold("movie/550?");
@@ -314,29 +246,17 @@ describe("DetailPage: hearts", () => {
   });
 });
 
-describe("DetailPage: outward taps", () => {
-  it("shares the store link, opens Amazon, a cast member and a video", async () => {
+describe("DetailPage: the Amazon link and the back button", () => {
+  it("searches Amazon video for \"title (year)\" with the affiliate tag", async () => {
     const { page, g } = await opened();
-    page.share();
     page.openAmazonLink();
-    page.openCast(page.castimages[0]);
-    page.playV("abc123", "Trailer");
-    await flush();
-    expect(g.shared).toEqual([g.settings.storeAppLink]);
     expect(g.opened).toEqual([{
       url: `${g.settings.amazonSearchBase}?url=search-alias=instant-video&field-keywords=Paper%20Lanterns%20(2011)&rh=n:2858778011,k:Paper%20Lanterns%20(2011)&tag=${g.settings.affiliateTag}`,
       target: "_system",
       options: undefined,
     }]);
-    expect(g.nav.pushed).toEqual([
-      { page: "CastPage", params: { id: 31, title: "Maximiliano Oreste" } },
-      { page: "VideoPage", params: { key: "abc123", title: "Trailer" } },
-    ]);
-    expect(g.clicks()).toBe(4);
   });
-});
 
-describe("DetailPage: the Amazon link and the back button", () => {
   it("keeps keywords with reserved characters inside their values", async () => {
     const { page, g } = await opened(movieAnswer({ title: "Salt & Pepper #2", release_date: "" }));
     page.openAmazonLink();

@@ -1,22 +1,26 @@
 import { html, nothing } from "lit";
 import { services } from "../../app/services";
+import { titleServices } from "../../app/title-services";
 import type { Navigation, Params } from "../../platform/ports";
-import { textOf } from "../../services/format";
-import { amazonButton, badge, castBlock, defineTitleParts, imdbBadge, similarBlock, titleServices, videoBlock } from "../../ui/title-parts";
+import { textOf } from "../../services/answers";
+import { amazonButton, badge, castBlock, defineTitleBlocks, imdbBadge, similarBlock, videoBlock } from "../../ui/title-blocks";
 import { TitleView } from "../../ui/title-view";
 import { whereToWatch } from "../../ui/where-to-watch";
 import { DetailPage } from "./detail.page";
 
-defineTitleParts();
+defineTitleBlocks();
 
 class DetailView extends TitleView<DetailPage> {
+  protected readonly theme = services().theme;
+
   protected createModel(params: Params, nav: Navigation) {
-    return new DetailPage(params, { ...titleServices(nav), ui: this.pageUi });
+    return new DetailPage(params, titleServices(nav, this.pageUi));
   }
 
   override render() {
     const m = this.model;
-    const { theme: accent, negative } = services().theme;
+    const { theme: accent, negative } = this.theme;
+    const thumbBase = services().settings.youtubeThumbBase;
     return this.layout({
       loaded: m.dmovie,
       badges: html`<div class="badges">
@@ -28,7 +32,7 @@ class DetailView extends TitleView<DetailPage> {
       </div>`,
       afterSynopsis: whereToWatch(m.watch.block, accent, negative, m.watch.open),
       aside: castBlock(m.castimages, accent, negative, m.openCast),
-      rest: html`${videoBlock(m.videos, accent, m.playV)}
+      rest: html`${videoBlock(m.videos, accent, thumbBase, m.playV)}
         ${similarBlock("SIMILAR MOVIES", m.similar, accent, m.open, (c, i) => m.changeW(c.item, c.w, i))}`,
     });
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
 import { movieAnswer, movieRecord, requestsTo, titleGraph, type TitleGraph } from "../../test-support/samples-titles";
-import type { Answer } from "../../services/title-parts";
+import type { Answer } from "../../services/answers";
 import { DetailPage } from "./detail.page";
 
 const IMG = "https://img.test/t/p/";

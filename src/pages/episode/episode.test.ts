@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
 import { episodeAnswer, openTitle, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
-import type { Answer } from "../../services/title-parts";
+import type { Answer } from "../../services/answers";
 import { EpisodePage } from "./episode.page";
 
 const IMG = "https://img.test/t/p/";
@@ -63,30 +63,6 @@ describe("EpisodePage", () => {
     await second.reLoad();
     await flush();
     expect([requestsTo(g2, "omdb.test").length, second.imdbId]).toEqual([2, ""]);
-  });
-
-  it("a failing first load or refresh shows its toast and closes the page", async () => {
-    const g = titleGraph();
-    g.http.on("episode/5?", {}, 404);
-    await opened(null, g);
-    expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
-    expect(g.nav.pops).toBe(1);
-  });
-
-  it("the header heart adds or removes the whole series, with the series id", async () => {
-    const { page, g } = await opened();
-    page.swapW();
-    await flush();
-    expect([page.watchlist, await g.db.get("watchlistTv")]).toEqual(["danger", [tvRecord]]);
-    page.swapW();
-    await flush();
-    expect(g.published).toEqual([["addId", 1400], ["removeId", 1400]]);
-  });
-
-  it("searches Amazon for the season, not the episode", async () => {
-    const { page, g } = await opened();
-    page.openAmazonLink();
-    expect(new URL(g.opened[0].url).searchParams.get("field-keywords")).toBe("Caminhos de Sal Season 2");
   });
 
   it("opened by its address alone, it finds the series' record and IMDb id before asking OMDb", async () => {

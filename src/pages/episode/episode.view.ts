@@ -1,21 +1,25 @@
 import { html, nothing } from "lit";
 import { services } from "../../app/services";
+import { titleServices } from "../../app/title-services";
 import type { Navigation, Params } from "../../platform/ports";
-import { textOf } from "../../services/format";
-import { amazonButton, badge, castBlock, defineTitleParts, imdbBadge, titleServices, videoBlock } from "../../ui/title-parts";
+import { textOf } from "../../services/answers";
+import { amazonButton, badge, castBlock, defineTitleBlocks, imdbBadge, videoBlock } from "../../ui/title-blocks";
 import { TitleView } from "../../ui/title-view";
 import { EpisodePage } from "./episode.page";
 
-defineTitleParts();
+defineTitleBlocks();
 
 class EpisodeView extends TitleView<EpisodePage> {
+  protected readonly theme = services().theme;
+
   protected createModel(params: Params, nav: Navigation) {
     return new EpisodePage(params, titleServices(nav));
   }
 
   override render() {
     const m = this.model;
-    const { theme: accent, negative } = services().theme;
+    const { theme: accent, negative } = this.theme;
+    const thumbBase = services().settings.youtubeThumbBase;
     return this.layout({
       loaded: m.episodedata,
       badges: m.episodedata
@@ -29,7 +33,7 @@ class EpisodeView extends TitleView<EpisodePage> {
           </div>`
         : nothing,
       aside: castBlock(m.castimages, accent, negative, m.openCast),
-      rest: videoBlock(m.videos, accent, m.playV),
+      rest: videoBlock(m.videos, accent, thumbBase, m.playV),
     });
   }
 }

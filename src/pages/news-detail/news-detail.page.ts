@@ -1,6 +1,7 @@
 import type { DebugLog, Navigation, Params, ShareSheet } from "../../platform/ports";
 import type { Audio } from "../../services/theme-service";
 import { asNewsItem, type NewsItem } from "../news/news-client";
+import { goBack } from "../../services/navigate";
 
 export interface NewsDetailDeps {
   audio: Pick<Audio, "play">;
@@ -22,8 +23,7 @@ export class NewsDetailPage {
   }
 
   back(): void {
-    this.d.audio.play();
-    this.d.nav.pop().catch((err) => this.d.log.debug("back", err));
+    void goBack(this.d);
   }
 
   /** Shares the article's address and nothing else. */

@@ -1,5 +1,5 @@
 import { FAILURE_NETWORK, RequestFailure, type GetJson } from "../../services/request";
-import { textOf } from "../../services/format";
+import { textOf } from "../../services/answers";
 
 /** One article, handed whole to the article page. */
 export interface NewsItem {

@@ -1,7 +1,8 @@
 import { makeAutoObservable, makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import type { DBProvider } from "../../services/db-provider";
 import type { EventChannel } from "../../services/events";
-import { imageUrl, isSeries, listOf, NOT_FOUND, sameId, textOf, voteText } from "../../services/format";
+import { isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
+import { imageUrl, NOT_FOUND, voteText } from "../../services/format";
 import { GenreTable } from "../../services/genre-table";
 import { PROVIDERS_KEY } from "../../services/region";
 import { messageOf } from "../../services/request";
@@ -27,8 +28,6 @@ export interface PopularDeps extends DiscoverDeps {
   log: DebugLog;
   ui: PageUi;
 }
-
-const isRecord = (v: unknown): v is WatchRecord => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** An id a heart can store and events can name: a number or a non-empty text. */
 const isId = (v: unknown) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && v !== "");

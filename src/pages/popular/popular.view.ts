@@ -1,6 +1,6 @@
 import { html } from "lit";
 import { services } from "../../app/services";
-import { deviceLanguage } from "../../services/region";
+import { deviceLanguage } from "../../platform/language";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";

@@ -1,6 +1,7 @@
 import type { Audio } from "../../services/theme-service";
 import type { Settings } from "../../services/settings";
 import type { DebugLog, Navigation, Params } from "../../platform/ports";
+import { goBack } from "../../services/navigate";
 
 export interface PrivacyPolicyDeps {
   audio: Pick<Audio, "play">;
@@ -23,7 +24,6 @@ export class PrivacyPolicyPage {
   }
 
   back(): Promise<void> {
-    this.d.audio.play();
-    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+    return goBack(this.d);
   }
 }

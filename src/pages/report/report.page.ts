@@ -1,6 +1,7 @@
 import type { Audio } from "../../services/theme-service";
 import type { Settings } from "../../services/settings";
 import type { Browser, DebugLog, Navigation, Params } from "../../platform/ports";
+import { goBack } from "../../services/navigate";
 
 /** No address bar, shown at once, with the browser's toolbar. */
 export const REPORT_BROWSER_OPTIONS = "location=no,toolbar=yes,hidden=no";
@@ -30,7 +31,6 @@ export class ReportPage {
   }
 
   back(): Promise<void> {
-    this.d.audio.play();
-    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+    return goBack(this.d);
   }
 }

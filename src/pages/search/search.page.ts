@@ -1,10 +1,12 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { Clock, DebugLog, Navigation, TimerId, Toasts } from "../../platform/ports";
-import { ACTOR, imageUrl, listOf, NOT_FOUND_SEARCH_FIRST, NOT_FOUND_SEARCH_LATER, textOf } from "../../services/format";
+import { listOf, textOf } from "../../services/answers";
+import { ACTOR, imageUrl, NOT_FOUND_SEARCH_FIRST, NOT_FOUND_SEARCH_LATER } from "../../services/format";
 import { TOAST_MS } from "../../services/page-state";
 import { messageOf, type FailureTexts, type GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
+import { goBack, openPage } from "../../services/navigate";
 
 /** This page's own failure texts: its 400s read differently from the other clients'. */
 export const searchTexts: FailureTexts = {
@@ -141,14 +143,13 @@ export class SearchPage {
   open(hit: SearchHit): void {
     this.deps.audio.play();
     const { item } = hit;
-    if (hit.type === "tv") this.deps.nav.push("TVDetailPage", { tv: item, id: item.id }).catch(ignore);
-    else if (hit.type === "movie") this.deps.nav.push("DetailPage", { movie: item, id: item.id }).catch(ignore);
-    else this.deps.nav.push("CastPage", { id: item.id, title: textOf(item.name) }).catch(ignore);
+    if (hit.type === "tv") void openPage(this.deps, "TVDetailPage", { tv: item, id: item.id });
+    else if (hit.type === "movie") void openPage(this.deps, "DetailPage", { movie: item, id: item.id });
+    else void openPage(this.deps, "CastPage", { id: item.id, title: textOf(item.name) });
   }
 
   back(): void {
-    this.deps.audio.play();
-    this.deps.nav.pop().catch(ignore);
+    void goBack(this.deps);
   }
 
   private async send(text: string) {

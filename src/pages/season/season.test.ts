@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
 import { openTitle, requestsTo, seasonAnswer, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
-import type { Answer } from "../../services/title-parts";
+import type { Answer } from "../../services/answers";
 import { SeasonPage } from "./season.page";
 
 const IMG = "https://img.test/t/p/";
@@ -67,23 +67,6 @@ describe("SeasonPage", () => {
     await flush();
     expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
     expect(g.nav.pops).toBe(1);
-  });
-
-  it("the header heart adds or removes the whole series, with the series id", async () => {
-    const { page, g } = await opened();
-    page.swapW();
-    await flush();
-    expect([page.watchlist, await g.db.get("watchlistTv")]).toEqual(["danger", [tvRecord]]);
-    page.swapW();
-    await flush();
-    expect(page.watchlist).toBe("white");
-    expect(g.published).toEqual([["addId", 1400], ["removeId", 1400]]);
-  });
-
-  it("searches Amazon for the series' original name and the season's name", async () => {
-    const { page, g } = await opened();
-    page.openAmazonLink();
-    expect(new URL(g.opened[0].url).searchParams.get("field-keywords")).toBe("Caminhos de Sal Season 2");
   });
 
   it("opened by its address alone, it learns its series from the series details", async () => {

@@ -1,21 +1,25 @@
 import { html, nothing } from "lit";
 import { services } from "../../app/services";
+import { titleServices } from "../../app/title-services";
 import type { Navigation, Params } from "../../platform/ports";
-import { textOf } from "../../services/format";
-import { amazonButton, badge, castBlock, defineTitleParts, posterBlock, titleServices, videoBlock } from "../../ui/title-parts";
+import { textOf } from "../../services/answers";
+import { amazonButton, badge, castBlock, defineTitleBlocks, posterBlock, videoBlock } from "../../ui/title-blocks";
 import { TitleView } from "../../ui/title-view";
 import { SeasonPage } from "./season.page";
 
-defineTitleParts();
+defineTitleBlocks();
 
 class SeasonView extends TitleView<SeasonPage> {
+  protected readonly theme = services().theme;
+
   protected createModel(params: Params, nav: Navigation) {
     return new SeasonPage(params, titleServices(nav));
   }
 
   override render() {
     const m = this.model;
-    const { theme: accent, negative } = services().theme;
+    const { theme: accent, negative } = this.theme;
+    const thumbBase = services().settings.youtubeThumbBase;
     return this.layout({
       loaded: m.seasondata,
       badges: m.seasondata
@@ -33,7 +37,7 @@ class SeasonView extends TitleView<SeasonPage> {
           caption: (c) => "EPISODE " + textOf(c.number),
           onTap: m.openEpisode,
         })}
-        ${videoBlock(m.videos, accent, m.playV)}`,
+        ${videoBlock(m.videos, accent, thumbBase, m.playV)}`,
     });
   }
 }

@@ -3,6 +3,7 @@ import type { DBProvider } from "../../services/db-provider";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
 import { currentRegion, isRegionCode, regionName, REGION_KEY } from "../../services/region";
+import { goBack, openPage } from "../../services/navigate";
 
 export const THEME_CHOICES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"];
 export const BASE_CHOICES = ["light", "dark"];
@@ -127,7 +128,7 @@ export class SettingPage {
   /** The credits of the data sources, on the about page. */
   openCredits(): Promise<void> {
     this.d.audio.play();
-    return this.d.nav.push("AboutPage", { at: "credits" }).catch((err) => this.d.log.debug("push", "AboutPage", err));
+    return openPage(this.d, "AboutPage", { at: "credits" });
   }
 
   openReport(): Promise<void> {
@@ -145,8 +146,7 @@ export class SettingPage {
   }
 
   back(): Promise<void> {
-    this.d.audio.play();
-    return this.d.nav.pop().catch((err) => this.d.log.debug("pop", err));
+    return goBack(this.d);
   }
 
   private setLow(on: boolean) {
@@ -158,6 +158,6 @@ export class SettingPage {
   }
 
   private open(page: string): Promise<void> {
-    return this.d.nav.push(page).catch((err) => this.d.log.debug("push", page, err));
+    return openPage(this.d, page);
   }
 }

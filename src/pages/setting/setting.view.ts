@@ -7,7 +7,7 @@ import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { services } from "../../app/services";
-import { deviceLanguage } from "../../services/region";
+import { deviceLanguage } from "../../platform/language";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";

@@ -1,7 +1,7 @@
 import { html, nothing } from "lit";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { services } from "../../app/services";
-import { loadScreen } from "../../app/page-loader";
+import { loadScreen } from "../../navigation/page-loader";
 import { isPageView, PageView } from "../../ui/page-view";
 import { TABS, TabsPage } from "./tabs.page";
 import "./tabs.css";

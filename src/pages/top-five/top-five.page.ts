@@ -1,10 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { Alerts, DebugLog, Navigation } from "../../platform/ports";
 import type { DBProvider } from "../../services/db-provider";
-import { textOf } from "../../services/format";
+import { isRecord, textOf } from "../../services/answers";
 import { messageOf } from "../../services/request";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { TopFiveSource } from "../../services/top-five-source";
+import { goBack } from "../../services/navigate";
 
 /** One film of the weekend box office, as the source gives it (any further TMDB field is kept). */
 export interface TopFiveEntry {
@@ -26,8 +27,6 @@ export class TopFiveUnreadable extends Error {
     this.name = "TopFiveUnreadable";
   }
 }
-
-const isRecord = (v: unknown): v is TopFiveEntry => v !== null && typeof v === "object" && !Array.isArray(v);
 
 function bytesToText(bytes: Uint8Array): string {
   try {
@@ -159,8 +158,7 @@ export class TopFivePage {
   }
 
   back(): void {
-    this.d.audio.play();
-    this.d.nav.pop().catch((err) => this.d.log.debug("back", err));
+    void goBack(this.d);
   }
 
   showAlert(text: string): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flush } from "../../test-support/fakes";
 import { openTitle, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
-import type { Answer } from "../../services/title-parts";
+import type { Answer } from "../../services/answers";
 import { TVDetailPage } from "./tv-detail.page";
 
 const IMG = "https://img.test/t/p/";
@@ -49,30 +49,9 @@ describe("TVDetailPage: applying an answer", () => {
     expect(g.clicks()).toBe(1);
   });
 
-  it("searches Amazon for the first season, whatever the series", async () => {
-    const { page, g } = await opened();
-    page.openAmazonLink();
-    expect(new URL(g.opened[0].url).searchParams.get("field-keywords")).toBe("Salt Roads Season 1");
-  });
 });
 
 describe("TVDetailPage: loads", () => {
-  it("a failing refresh shows its toast for 4000 ms and closes the page", async () => {
-    const { page, g } = await opened();
-    g.http.on("tv/1400?", {}, 500);
-    await page.reLoad();
-    await flush();
-    expect(g.toasts).toEqual([{ text: "SERVER ERROR, TRY LATER", durationMs: 4000 }]);
-    expect(g.nav.pops).toBe(1);
-  });
-
-  it("a failing first load shows it for 3000 ms", async () => {
-    const g = titleGraph();
-    g.http.on("tv/1400?", {}, 404);
-    await opened(null, g);
-    expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
-  });
-
   it("a failed open right after the first load restores the first series, its mark and its record", async () => {
     const g = titleGraph();
     await g.db.set("watchlistTv", [tvRecord]);
@@ -100,17 +79,6 @@ describe("TVDetailPage: loads", () => {
 });
 
 describe("TVDetailPage: hearts", () => {
-  it("the header heart stores the whole list record and takes it off again", async () => {
-    const { page, g } = await opened();
-    page.swapW();
-    await flush();
-    expect([page.watchlist, await g.db.get("watchlistTv")]).toEqual(["danger", [tvRecord]]);
-    page.swapW();
-    await flush();
-    expect([page.watchlist, await g.db.get("watchlistTv")]).toEqual(["white", []]);
-    expect(g.published).toEqual([["addId", 1400], ["removeId", 1400]]);
-  });
-
   it("stores nothing while a similar series opens", async () => {
     const { page, g } = await opened();
     g.http.hold("tv/1500?");

@@ -1,24 +1,29 @@
 import { html, nothing } from "lit";
 import { services } from "../../app/services";
+import { titleServices } from "../../app/title-services";
 import type { Navigation, Params } from "../../platform/ports";
-import { LimitToModule, textOf } from "../../services/format";
+import { textOf } from "../../services/answers";
+import { LimitToModule } from "../../services/format";
 import {
-  amazonButton, badge, castBlock, defineTitleParts, imdbBadge, posterBlock, similarBlock, titleServices, videoBlock,
-} from "../../ui/title-parts";
+  amazonButton, badge, castBlock, defineTitleBlocks, imdbBadge, posterBlock, similarBlock, videoBlock,
+} from "../../ui/title-blocks";
 import { TitleView } from "../../ui/title-view";
 import { whereToWatch } from "../../ui/where-to-watch";
 import { TVDetailPage } from "./tv-detail.page";
 
-defineTitleParts();
+defineTitleBlocks();
 
 class TVDetailView extends TitleView<TVDetailPage> {
+  protected readonly theme = services().theme;
+
   protected createModel(params: Params, nav: Navigation) {
-    return new TVDetailPage(params, { ...titleServices(nav), ui: this.pageUi });
+    return new TVDetailPage(params, titleServices(nav, this.pageUi));
   }
 
   override render() {
     const m = this.model;
-    const { theme: accent, negative } = services().theme;
+    const { theme: accent, negative } = this.theme;
+    const thumbBase = services().settings.youtubeThumbBase;
     return this.layout({
       loaded: m.tvdata,
       badges: html`<div class="badges">
@@ -36,7 +41,7 @@ class TVDetailView extends TitleView<TVDetailPage> {
         onTap: m.openSeason,
       }),
       rest: html`${castBlock(m.castimages, accent, negative, m.openCast)}
-        ${videoBlock(m.videos, accent, m.playV)}
+        ${videoBlock(m.videos, accent, thumbBase, m.playV)}
         ${similarBlock("SIMILAR TV SERIES", m.similar, accent, m.open, (c, i) => m.changeW(c.item, c.w, i))}`,
     });
   }

@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { Ads, AppState, Clock, DebugLog, Navigation, Params, RatingPrompt, TimerId } from "../../platform/ports";
-import { textOf } from "../../services/format";
+import { textOf } from "../../services/answers";
 import type { Audio } from "../../services/theme-service";
 import type { VideoPlayer } from "./player-wrapper";
 import type { YouTubeDataClient } from "./youtube-data-client";
+import { goBack } from "../../services/navigate";
 
 /**
  * Seconds of an ISO-8601 duration: the first "PT" followed by optional hours, minutes and
@@ -151,8 +152,7 @@ export class VideoPage {
   }
 
   back(): void {
-    this.d.audio.play();
-    this.d.nav.pop().catch((err) => this.d.log.debug("back", err));
+    void goBack(this.d);
   }
 
   /** One tick of the position timer. */

@@ -1,9 +1,11 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import type { Navigation, PageUi } from "../../platform/ports";
-import { imageUrl, isSeries, NOT_FOUND_WIDE, sameId, textOf } from "../../services/format";
+import type { DebugLog, Navigation, PageUi } from "../../platform/ports";
+import { isSeries, sameId, textOf } from "../../services/answers";
+import { imageUrl, NOT_FOUND_WIDE } from "../../services/format";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
 import { WATCHLIST_MOVIE, WATCHLIST_TV, type Watchlist, type WatchRecord } from "../../services/watchlist";
+import { openPage, openTitlePage } from "../../services/navigate";
 
 /** One card of the watchlist page. */
 export interface WatchlistEntry {
@@ -21,6 +23,7 @@ export interface WatchlistDeps {
   nav: Pick<Navigation, "push">;
   ui: PageUi;
   settings: Pick<Settings, "tmdbImageBase">;
+  log: DebugLog;
 }
 
 const ignore = () => undefined;
@@ -78,8 +81,7 @@ export class WatchlistPage {
 
   open(item: WatchRecord): void {
     this.deps.audio.play();
-    if (isSeries(item)) this.deps.nav.push("TVDetailPage", { tv: item, id: item.id }).catch(ignore);
-    else this.deps.nav.push("DetailPage", { movie: item, id: item.id }).catch(ignore);
+    void openTitlePage(this.deps, item);
   }
 
   /** The trash: "removeId" goes out, the card goes, then the first stored copy is removed. */
@@ -97,12 +99,12 @@ export class WatchlistPage {
 
   searchPage(): void {
     this.deps.audio.play();
-    this.deps.nav.push("SearchPage").catch(ignore);
+    void openPage(this.deps, "SearchPage");
   }
 
   settingPage(): void {
     this.deps.audio.play();
-    this.deps.nav.push("SettingPage").catch(ignore);
+    void openPage(this.deps, "SettingPage");
   }
 
   scrollToTop(): void {

@@ -11,6 +11,7 @@ function make(g: TestGraph) {
     nav: g.nav,
     ui: { scrollToTop: (ms) => scrolled.push(ms) },
     settings: g.settings,
+    log: g.platform.log,
   });
   return { page, scrolled };
 }

@@ -23,6 +23,7 @@ class WatchlistView extends PageView<WatchlistPage> {
       nav,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
       settings: s.settings,
+      log: s.platform.log,
     });
   }
 

@@ -1,7 +1,11 @@
 import { screens, type Screen } from "./screens";
 
-// Each page is its own chunk, fetched the first time the page opens.
-const modules = import.meta.glob("../pages/*/*.view.ts");
+// Each page is its own chunk, fetched the first time the page opens; the tabs page is the first
+// screen, so it comes with the shell instead.
+const modules: Record<string, () => Promise<unknown>> = {
+  ...import.meta.glob(["../pages/*/*.view.ts", "!../pages/tabs/tabs.view.ts"]),
+  "../pages/tabs/tabs.view.ts": async () => undefined,
+};
 
 /** Loads a page's module (which defines its element) and gives its screen. */
 export async function loadScreen(page: string): Promise<Screen> {
@@ -9,6 +13,6 @@ export async function loadScreen(page: string): Promise<Screen> {
   if (!s) throw new Error(`unknown page ${page}`);
   const loader = modules[`../pages/${s.module}/${s.module}.view.ts`];
   if (!loader) throw new Error(`page ${page} is not built`);
-  await Promise.all([import("./page-services"), loader()]);
+  await Promise.all([import("../app/page-services"), loader()]);
   return s;
 }

@@ -5,39 +5,16 @@ import { defineCustomElement as defineBadge } from "@ionic/core/components/ion-b
 import { register as registerSwiper } from "swiper/element";
 import { Autoplay, Pagination } from "swiper/modules";
 import paginationCss from "swiper/element/css/pagination?inline";
-import { services } from "../app/services";
-import type { Navigation } from "../platform/ports";
-import { LimitToModule, textOf } from "../services/format";
-import { deviceLanguage } from "../services/region";
-import { thumbnailOf, type Answer, type CastCard, type PosterCard, type SimilarCard, type TitleDeps } from "../services/title-parts";
+import { textOf } from "../services/answers";
+import { LimitToModule } from "../services/format";
+import type { Answer } from "../services/answers";
+import { thumbnailOf, type CastCard, type PosterCard, type SimilarCard } from "../services/title-cards";
 import type { Mark } from "../services/watchlist";
 import { defineCommon } from "./common";
 import { MobxElement } from "./mobx-element";
-import "./title-parts.css";
+import "./title-blocks.css";
 
 type Tap = () => unknown;
-
-/** What a title page's model needs, from the app's services. */
-export function titleServices(nav: Navigation) {
-  const s = services();
-  const p = s.platform;
-  return {
-    audio: s.audio,
-    nav,
-    toasts: p.toasts,
-    share: p.share,
-    browser: p.browser,
-    watchlist: s.watchlist,
-    log: p.log,
-    settings: s.settings,
-    ads: p.ads,
-    detailMdb: s.detailMdb,
-    imdb: s.imdb,
-    db: s.db,
-    watchProviders: s.watchProviders,
-    language: deviceLanguage,
-  } satisfies TitleDeps & Record<string, unknown>;
-}
 
 type SwiperHost = HTMLElement & {
   initialize(): void;
@@ -129,7 +106,7 @@ class SimilarCardElement extends MobxElement {
 let defined = false;
 
 /** Defines what the title pages use beyond the common elements. */
-export function defineTitleParts(): void {
+export function defineTitleBlocks(): void {
   if (defined) return;
   defined = true;
   defineCommon();
@@ -212,9 +189,8 @@ export function castBlock(cards: CastCard[], theme: string, negative: string, on
 }
 
 /** The video heading and tiles: a thumbnail each, with the play sign over it. */
-export function videoBlock(videos: Answer[], theme: string, onPlay: (key: string, title: string) => void) {
+export function videoBlock(videos: Answer[], theme: string, thumbBase: string, onPlay: (key: string, title: string) => void) {
   if (videos.length === 0) return nothing;
-  const thumbBase = services().settings.youtubeThumbBase;
   return html`${heading("VIDEOS: TRAILERS, TEASERS, FEATURETTES", theme)}
     <div class="video-grid">
       ${videos.map(

@@ -1,0 +1,27 @@
+import { deviceLanguage } from "../platform/language";
+import type { Navigation, PageUi } from "../platform/ports";
+import type { TitleDeps } from "../services/title-page";
+import { services } from "./services";
+
+/** What a title page's model needs, from the app's services. */
+export function titleServices(nav: Navigation, ui?: PageUi) {
+  const s = services();
+  const p = s.platform;
+  return {
+    audio: s.audio,
+    nav,
+    toasts: p.toasts,
+    share: p.share,
+    browser: p.browser,
+    watchlist: s.watchlist,
+    log: p.log,
+    settings: s.settings,
+    ads: p.ads,
+    detailMdb: s.detailMdb,
+    imdb: s.imdb,
+    db: s.db,
+    watchProviders: s.watchProviders,
+    language: deviceLanguage,
+    ui,
+  } satisfies TitleDeps & Record<string, unknown>;
+}
