@@ -196,6 +196,38 @@ function searchMulti(query: URLSearchParams): Reply {
   return jsonReply(200, pageRecord(page, matches.length, (from, to) => matches.slice(from, to).map(searchRecord)));
 }
 
+/** search/movie: movies whose title holds the text, optionally of one release year. */
+function searchMovies(query: URLSearchParams): Reply {
+  const page = pageOf(query);
+  const text = fold((query.get("query") ?? "").trim());
+  const year = yearParam(query, "year") ?? yearParam(query, "primary_release_year");
+  const movies = catalogue().movies;
+  const matches = text === ""
+    ? []
+    : searchEntries().filter((e) => e.kind === 0 && e.name.includes(text) && (!year || (movies[e.index] as Title).date.startsWith(`${year}-`)));
+  return jsonReply(200, pageRecord(page, matches.length, (from, to) => matches.slice(from, to).map((e) => listRecord(movies[e.index] as Title))));
+}
+
+let imdbIndex: Map<string, Title> | undefined;
+
+/** find/:id with external_source=imdb_id: the titles that carry this IMDb id. */
+function findByImdb(id: string, query: URLSearchParams): Reply {
+  if (query.get("external_source") !== "imdb_id") return invalidParam("external_source must be one of imdb_id");
+  if (!imdbIndex) {
+    const c = catalogue();
+    imdbIndex = new Map([...c.movies, ...c.series].flatMap((t) => (t.imdb ? [[t.imdb, t] as const] : [])));
+  }
+  const t = imdbIndex.get(id);
+  const found = t ? { ...listRecord(t), media_type: t.kind } : null;
+  return jsonReply(200, {
+    movie_results: found && t?.kind === "movie" ? [found] : [],
+    person_results: [],
+    tv_results: found && t?.kind === "tv" ? [found] : [],
+    tv_episode_results: [],
+    tv_season_results: [],
+  });
+}
+
 function popularPeople(query: URLSearchParams): Reply {
   const c = catalogue();
   const page = pageOf(query);
@@ -270,7 +302,10 @@ export function tmdb(path: string, query: URLSearchParams, origin = ""): Reply {
       case "discover":
         return parts.length === 2 && (parts[1] === "movie" || parts[1] === "tv") ? discover(parts[1], query) : notFound();
       case "search":
-        return parts.length === 2 && parts[1] === "multi" ? searchMulti(query) : notFound();
+        if (parts.length === 2 && parts[1] === "multi") return searchMulti(query);
+        return parts.length === 2 && parts[1] === "movie" ? searchMovies(query) : notFound();
+      case "find":
+        return parts.length === 2 && parts[1] ? findByImdb(parts[1], query) : notFound();
       case "movie":
       case "tv":
         return titleRoute(parts[0], parts, query, origin);

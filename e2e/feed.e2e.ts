@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { BASE, closeBrowser, demo, openApp, readStore, seedStore, settle, shot, visiblePage } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, navigated, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -16,17 +16,6 @@ function feed(page: Page) {
   });
 }
 
-/** Start-up has written its defaults (the sound comes last), so a seed is not overwritten. */
-async function startedUp(page: Page) {
-  await expect.poll(() => readStore(page, "sound")).not.toBeNull();
-}
-
-/** Waits until the spinner is gone and cards show. */
-async function feedShown(page: Page) {
-  await page.locator("page-popular feed-card").first().waitFor({ state: "visible", timeout: 15_000 });
-  await page.locator("page-popular .feed-spinner").waitFor({ state: "detached" });
-}
-
 function switchButton(page: Page, text: "MOVIE" | "TV" | "FILTER") {
   return page.locator("page-popular .switch-bar ion-button", { hasText: text });
 }
@@ -40,162 +29,152 @@ async function demoTotal(): Promise<number> {
 
 describe("the feed", () => {
   it("shows the first page of both kinds after its 2000 ms hold, with the summed count", async () => {
-    const { page, context, errors } = await openApp();
-    const answered = page.waitForResponse((r) => r.url().includes("discover/movie"));
-    await page.locator("page-popular .feed-spinner ion-spinner").waitFor({ state: "visible" });
-    await answered;
-    const at = Date.now();
-    await expect.poll(() => page.locator("page-popular .feed-count").textContent()).toBe("titles 0");
-    await feedShown(page);
-    expect(Date.now() - at).toBeGreaterThanOrEqual(1800);
+    await withApp(async ({ page }) => {
+      const answered = page.waitForResponse((r) => r.url().includes("discover/movie"));
+      await page.locator("page-popular .feed-spinner ion-spinner").waitFor({ state: "visible" });
+      await answered;
+      const at = Date.now();
+      await expect.poll(() => page.locator("page-popular .feed-count").textContent()).toBe("titles 0");
+      await feedShown(page);
+      expect(Date.now() - at).toBeGreaterThanOrEqual(1800);
 
-    const cards = await feed(page);
-    expect(cards.some((c) => c.tv)).toBe(true);
-    expect(cards.some((c) => !c.tv)).toBe(true);
-    expect(cards.every((c) => c.watchlist === "light")).toBe(true);
-    expect(await page.locator("page-popular .feed-count").textContent()).toBe(`titles ${await demoTotal()}`);
-    const movieUrl = (await demo.requests(MOVIES))[0];
-    expect(movieUrl).toContain("page=1&release_date.gte=1900-01-01&");
-    expect(movieUrl).toContain("with_genres=28%7C12%7C80%7C");
-    expect(movieUrl).toMatch(/&api_key=[0-9a-f]{32}$/);
-    // pictures keep their box and load lazily
-    const img = page.locator("page-popular feed-card img").first();
-    expect(await img.getAttribute("loading")).toBe("lazy");
-    expect((await img.boundingBox())!.height).toBeGreaterThan(400);
-    await shot(page, "feed-dark");
-    expect(errors).toEqual([]);
-    await context.close();
+      const cards = await feed(page);
+      expect(cards.some((c) => c.tv)).toBe(true);
+      expect(cards.some((c) => !c.tv)).toBe(true);
+      expect(cards.every((c) => c.watchlist === "light")).toBe(true);
+      expect(await page.locator("page-popular .feed-count").textContent()).toBe(`titles ${await demoTotal()}`);
+      const movieUrl = (await demo.requests(MOVIES))[0];
+      expect(movieUrl).toContain("page=1&release_date.gte=1900-01-01&");
+      expect(movieUrl).toContain("with_genres=28%7C12%7C80%7C");
+      expect(movieUrl).toMatch(/&api_key=[0-9a-f]{32}$/);
+      // pictures keep their box and load lazily
+      const img = page.locator("page-popular feed-card img").first();
+      expect(await img.getAttribute("loading")).toBe("lazy");
+      expect((await img.boundingBox())!.height).toBeGreaterThan(400);
+    });
   });
 
   it("appends the next pages by endless scrolling and keeps the DOM small", async () => {
-    const { page, context, errors } = await openApp();
-    await feedShown(page);
-    const first = await feed(page);
-    const scroller = await page.evaluateHandle(() => (document.querySelector("page-popular ion-content") as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
-    for (let pageNo = 2; pageNo <= 4; pageNo++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(async () => (await demo.requests(MOVIES)).length, { timeout: 10_000 }).toBe(pageNo);
-      await expect.poll(async () => (await feed(page)).length).toBeGreaterThan(first.length * (pageNo - 1));
-    }
-    const after = await feed(page);
-    // earlier cards keep their places
-    expect(after.slice(0, first.length)).toEqual(first);
-    expect((await demo.requests(SERIES)).map((u) => /page=(\d+)/.exec(u)?.[1])).toEqual(["1", "2", "3", "4"]);
-    expect(await page.locator("page-popular feed-card").count()).toBeLessThan(12);
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await settle(page, 300);
-    await page.locator("page-popular feed-card").first().waitFor({ state: "visible" });
-    expect(errors).toEqual([]);
-    await context.close();
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const first = await feed(page);
+      const scroller = await page.evaluateHandle(() => (document.querySelector("page-popular ion-content") as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+      for (let pageNo = 2; pageNo <= 4; pageNo++) {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect.poll(async () => (await demo.requests(MOVIES)).length, { timeout: 10_000 }).toBe(pageNo);
+        await expect.poll(async () => (await feed(page)).length).toBeGreaterThan(first.length * (pageNo - 1));
+      }
+      const after = await feed(page);
+      // earlier cards keep their places
+      expect(after.slice(0, first.length)).toEqual(first);
+      expect((await demo.requests(SERIES)).map((u) => /page=(\d+)/.exec(u)?.[1])).toEqual(["1", "2", "3", "4"]);
+      expect(await page.locator("page-popular feed-card").count()).toBeLessThan(12);
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await page.locator("page-popular feed-card").first().waitFor({ state: "visible" });
+    });
   });
 
   it("the MOVIE and TV buttons store the flag and reload the feed once, never both off", async () => {
-    const { page, context } = await openApp();
-    await feedShown(page);
-    await demo.fault({ path: SERIES, delayMs: 600, times: 1 });
-    await switchButton(page, "MOVIE").click();
-    // the reload runs with every switch disabled
-    await expect.poll(() => page.locator("page-popular .switch-bar ion-button[disabled]").count()).toBe(4);
-    await feedShown(page);
-    await expect.poll(() => page.locator("page-popular .switch-bar ion-button[disabled]").count()).toBe(0);
-    expect(await readStore(page, "movies")).toBe("false");
-    expect((await feed(page)).every((c) => c.tv)).toBe(true);
-    expect(await demo.requests(MOVIES)).toHaveLength(1);
-    expect(await demo.requests(SERIES)).toHaveLength(2);
-    expect(await switchButton(page, "MOVIE").getAttribute("color")).toBe("dark");
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      await demo.fault({ path: SERIES, delayMs: 600, times: 1 });
+      await switchButton(page, "MOVIE").click();
+      // the reload runs with every switch disabled
+      await expect.poll(() => page.locator("page-popular .switch-bar ion-button[disabled]").count()).toBe(4);
+      await feedShown(page);
+      await expect.poll(() => page.locator("page-popular .switch-bar ion-button[disabled]").count()).toBe(0);
+      expect(await readStore(page, "movies")).toBe("false");
+      expect((await feed(page)).every((c) => c.tv)).toBe(true);
+      expect(await demo.requests(MOVIES)).toHaveLength(1);
+      expect(await demo.requests(SERIES)).toHaveLength(2);
+      expect(await switchButton(page, "MOVIE").getAttribute("color")).toBe("dark");
 
-    // from series only, TV brings movies back instead of turning both off
-    await switchButton(page, "TV").click();
-    await feedShown(page);
-    await expect.poll(() => readStore(page, "movies")).toBe("true");
-    expect(await readStore(page, "tv")).toBe("true");
-    await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(2);
-    expect(await switchButton(page, "MOVIE").getAttribute("color")).toBe("light");
-    await context.close();
+      // from series only, TV brings movies back instead of turning both off
+      await switchButton(page, "TV").click();
+      await feedShown(page);
+      await expect.poll(() => readStore(page, "movies")).toBe("true");
+      expect(await readStore(page, "tv")).toBe("true");
+      await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(2);
+      expect(await switchButton(page, "MOVIE").getAttribute("color")).toBe("light");
+    });
   });
 
   it("reset puts every filter back and reloads once", async () => {
-    const { page, context } = await openApp();
-    await feedShown(page);
-    await seedStore(page, { movies: "false", rating: 6, year: 2001, genres: ["Drama", "Comedy"] });
-    await feedShown(page);
-    await demo.reset();
-    await page.locator("page-popular .switch-bar ion-button.reset-filters").click();
-    await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(1);
-    await feedShown(page);
-    const year = new Date().getFullYear();
-    expect(await readStore(page, "year")).toEqual([1900, year]);
-    expect(await readStore(page, "rating")).toBe("0");
-    expect(await readStore(page, "genres")).toHaveLength(16);
-    expect((await demo.requests(MOVIES))[0]).toContain(`release_date.lte=${year}-12-31&vote_average.gte=0&`);
-    await context.close();
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      await seedStore(page, { movies: "false", rating: 6, year: 2001, genres: ["Drama", "Comedy"] });
+      await feedShown(page);
+      await demo.reset();
+      await page.locator("page-popular .switch-bar ion-button.reset-filters").click();
+      await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(1);
+      await feedShown(page);
+      const year = new Date().getFullYear();
+      expect(await readStore(page, "year")).toEqual([1900, year]);
+      expect(await readStore(page, "rating")).toBe("0");
+      expect(await readStore(page, "genres")).toHaveLength(16);
+      expect((await demo.requests(MOVIES))[0]).toContain(`release_date.lte=${year}-12-31&vote_average.gte=0&`);
+    });
   });
 
   it("a failure shows the alert and the Load button, which loads the feed", async () => {
     await demo.fault({ path: MOVIES, status: 500, times: 1 });
-    const { page, context } = await openApp();
-    const alert = page.locator("ion-alert");
-    await expect.poll(() => alert.locator(".alert-sub-title").textContent(), { timeout: 10_000 }).toBe("SERVER ERROR, TRY LATER");
-    await shot(page, "feed-failure-alert");
-    await alert.locator("button", { hasText: "OK" }).click();
-    await alert.waitFor({ state: "detached" });
-    const load = page.locator("page-popular .load-button ion-button", { hasText: "Load" });
-    await load.waitFor({ state: "visible" });
-    expect(await page.locator("page-popular ion-infinite-scroll").count()).toBe(0);
-    await shot(page, "feed-failure-load");
-    await load.click();
-    await feedShown(page);
-    expect(await load.count()).toBe(0);
-    expect(await page.locator("page-popular ion-infinite-scroll").count()).toBe(1);
-    await context.close();
+    await withApp({ expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      const alert = page.locator("ion-alert");
+      await expect.poll(() => alert.locator(".alert-sub-title").textContent(), { timeout: 10_000 }).toBe("SERVER ERROR, TRY LATER");
+      await alert.locator("button", { hasText: "OK" }).click();
+      await alert.waitFor({ state: "detached" });
+      const load = page.locator("page-popular .load-button ion-button", { hasText: "Load" });
+      await load.waitFor({ state: "visible" });
+      expect(await page.locator("page-popular ion-infinite-scroll").count()).toBe(0);
+      await load.click();
+      await feedShown(page);
+      expect(await load.count()).toBe(0);
+      expect(await page.locator("page-popular ion-infinite-scroll").count()).toBe(1);
+    });
   });
 
   it("a heart stores the record, turns at once, shows on the title page and follows its change", async () => {
-    const { page, context } = await openApp();
-    await feedShown(page);
-    const card = page.locator("page-popular feed-card").first();
-    const heart = card.locator(".heart .glyph");
-    expect(await heart.getAttribute("data-color")).toBe("light");
-    const id = await card.evaluate((el) => (el as HTMLElement & { card: { id: number } }).card.id);
-    const tv = await card.evaluate((el) => (el as HTMLElement & { card: { tv: boolean } }).card.tv);
-    await card.locator(".heart").click();
-    expect(await heart.getAttribute("data-color")).toBe("danger");
-    const key = tv ? "watchlistTv" : "watchlistMovie";
-    await expect.poll(async () => ((await readStore(page, key)) as { id: number }[] | null)?.map((r) => r.id)).toEqual([id]);
-    const stored = ((await readStore(page, key)) as Record<string, unknown>[])[0];
-    expect(stored).toHaveProperty("poster_path");
-    expect(stored).toHaveProperty("vote_average");
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const card = page.locator("page-popular feed-card").first();
+      const heart = card.locator(".heart .glyph");
+      expect(await heart.getAttribute("data-color")).toBe("light");
+      const id = await card.evaluate((el) => (el as HTMLElement & { card: { id: number } }).card.id);
+      const tv = await card.evaluate((el) => (el as HTMLElement & { card: { tv: boolean } }).card.tv);
+      await card.locator(".heart").click();
+      expect(await heart.getAttribute("data-color")).toBe("danger");
+      const key = tv ? "watchlistTv" : "watchlistMovie";
+      await expect.poll(async () => ((await readStore(page, key)) as { id: number }[] | null)?.map((r) => r.id)).toEqual([id]);
+      const stored = ((await readStore(page, key)) as Record<string, unknown>[])[0];
+      expect(stored).toHaveProperty("poster_path");
+      expect(stored).toHaveProperty("vote_average");
 
-    // the title's own page finds it on the list; taking it off there turns the card here at once
-    await card.locator(".poster").click();
-    const detail = visiblePage(page, tv ? "page-tv-detail" : "page-detail");
-    const header = detail.locator(".header-heart ion-icon");
-    await expect.poll(() => header.getAttribute("color"), { timeout: 10_000 }).toBe("danger");
-    await detail.locator(".header-heart").click();
-    await expect.poll(() => header.getAttribute("color")).toBe("white");
-    await detail.locator(".back-button").click();
-    await settle(page);
-    expect(await heart.getAttribute("data-color")).toBe("light");
-    await expect.poll(async () => (await readStore(page, key)) as unknown[]).toEqual([]);
+      // the title's own page finds it on the list; taking it off there turns the card here at once
+      await navigated(page, () => card.locator(".poster").click());
+      const detail = visiblePage(page, tv ? "page-tv-detail" : "page-detail");
+      const header = detail.locator(".header-heart ion-icon");
+      await expect.poll(() => header.getAttribute("color"), { timeout: 10_000 }).toBe("danger");
+      await detail.locator(".header-heart").click();
+      await expect.poll(() => header.getAttribute("color")).toBe("white");
+      await navigated(page, () => detail.locator(".back-button").click());
+      expect(await heart.getAttribute("data-color")).toBe("light");
+      await expect.poll(async () => (await readStore(page, key)) as unknown[]).toEqual([]);
 
-    await card.locator(".heart").click();
-    await expect.poll(async () => ((await readStore(page, key)) as unknown[]).length).toBe(1);
-    await page.reload();
-    await feedShown(page);
-    await expect.poll(async () => (await feed(page)).find((c) => c.id === id)?.watchlist).toBe("danger");
-    await context.close();
+      await card.locator(".heart").click();
+      await expect.poll(async () => ((await readStore(page, key)) as unknown[]).length).toBe(1);
+      await reload(page);
+      await feedShown(page);
+      await expect.poll(async () => (await feed(page)).find((c) => c.id === id)?.watchlist).toBe("danger");
+    });
   });
 });
 
 describe("the feed in the light base", () => {
   it("reads well at phone size", async () => {
-    const { page, context, errors } = await openApp({ colorScheme: "light" });
-    await startedUp(page);
-    await seedStore(page, { css: "light" });
-    await feedShown(page);
-    expect(await page.locator("page-popular ion-content").getAttribute("class")).toContain("light");
-    await shot(page, "feed-light");
-    expect(errors).toEqual([]);
-    await context.close();
+    await withApp({ colorScheme: "light" }, async ({ page }) => {
+      await seedStore(page, { css: "light" });
+      await feedShown(page);
+      await expect.poll(() => page.locator("page-popular ion-content").getAttribute("class")).toContain("light");
+    });
   });
 });

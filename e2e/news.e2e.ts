@@ -1,12 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, demo, openApp, readStore, seedStore, selectTab, settle, shot, visiblePage } from "./helpers";
+import { closeBrowser, demo, FAILED_LOAD, navigated, networkIdle, reload, seedStore, selectTab, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
-
-// pages other areas build may not be on this branch yet; the shell reports them as not built
-const ownErrors = (errors: string[]) => errors.filter((e) => !/^page PopularPage is not built$/.test(e));
 
 const cards = (page: Page) => page.locator("page-news ion-card");
 
@@ -17,98 +14,88 @@ async function recordShares(page: Page) {
     (window as unknown as { __shared: unknown[] }).__shared = shared;
     Object.defineProperty(navigator, "share", { value: async (data: unknown) => void shared.push(data), configurable: true });
   });
-  await page.reload();
-  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+  await reload(page);
 }
 
 describe("film news", () => {
   it("loads on first selection, scrolls to a second page, opens an article and shares its address", async () => {
-    const { page, context, errors } = await openApp();
-    await recordShares(page);
-    await settle(page, 800);
-    expect(await demo.requests("/demo/guardian")).toEqual([]);
+    await withApp(async ({ page }) => {
+      await recordShares(page);
+      await networkIdle(page);
+      expect(await demo.requests("/demo/guardian")).toEqual([]);
 
-    await selectTab(page, "news");
-    await expect.poll(() => cards(page).count()).toBe(20);
-    const [first] = await demo.requests("/demo/guardian");
-    expect(first).toMatch(/^\/demo\/guardian\/search\?section=film&page=1&page-size=20&show-fields=all&api-key=[0-9a-f-]{36}$/);
-    const body = await cards(page).first().locator("ion-card-content p").innerText();
-    expect(body.length).toBeLessThanOrEqual(93);
-    await shot(page, "news-dark");
+      await selectTab(page, "news");
+      await expect.poll(() => cards(page).count()).toBe(20);
+      const [first] = await demo.requests("/demo/guardian");
+      expect(first).toMatch(/^\/demo\/guardian\/search\?section=film&page=1&page-size=20&show-fields=all&api-key=[0-9a-f-]{36}$/);
+      const body = await cards(page).first().locator("ion-card-content p").innerText();
+      expect(body.length).toBeLessThanOrEqual(93);
 
-    await page.locator("page-news ion-content").evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await expect.poll(() => cards(page).count()).toBe(40);
-    await settle(page, 600);
-    expect((await demo.requests("/demo/guardian")).map((u) => new URL(u, "http://x").searchParams.get("page"))).toEqual(["1", "2"]);
+      await page.locator("page-news ion-content").evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await expect.poll(() => cards(page).count()).toBe(40);
+      await networkIdle(page);
+      expect((await demo.requests("/demo/guardian")).map((u) => new URL(u, "http://x").searchParams.get("page"))).toEqual(["1", "2"]);
 
-    const third = cards(page).nth(2);
-    await third.scrollIntoViewIfNeeded();
-    const title = (await third.locator("ion-card-title").textContent())?.trim();
-    await third.getByText("Read More").click();
-    const article = visiblePage(page, "page-news-detail");
-    await expect.poll(() => article.locator(".article h2").innerText()).toBe(title);
-    expect((await article.locator(".article p").innerText()).length).toBeGreaterThan(body.length);
-    await expect.poll(() => page.locator(".tab-bar").isHidden()).toBe(true);
-    await settle(page);
-    await shot(page, "news-article-dark");
+      const third = cards(page).nth(2);
+      await third.scrollIntoViewIfNeeded();
+      const title = (await third.locator("ion-card-title").textContent())?.trim();
+      await navigated(page, () => third.getByText("Read More").click());
+      const article = visiblePage(page, "page-news-detail");
+      await expect.poll(() => article.locator(".article h2").innerText()).toBe(title);
+      expect((await article.locator(".article p").innerText()).length).toBeGreaterThan(body.length);
+      await expect.poll(() => page.locator(".tab-bar").isHidden()).toBe(true);
 
-    await article.getByLabel("Share").click();
-    const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
-    expect(shared).toHaveLength(1);
-    expect(shared[0]).toEqual({ url: expect.stringMatching(/^https?:\/\//) });
+      await article.getByLabel("Share").click();
+      const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+      expect(shared).toHaveLength(1);
+      expect(shared[0]).toEqual({ url: expect.stringMatching(/^https?:\/\//) });
 
-    await article.locator(".back-button").click();
-    await settle(page);
-    expect(await cards(page).count()).toBe(40);
-    expect(await demo.requests("/demo/guardian")).toHaveLength(2);
-    expect(ownErrors(errors)).toEqual([]);
-    await context.close();
+      await navigated(page, () => article.locator(".back-button").click());
+      expect(await cards(page).count()).toBe(40);
+      expect(await demo.requests("/demo/guardian")).toHaveLength(2);
+    });
   });
 
   it("a failed first load shows its text and the Load button, which loads page 1 again", async () => {
-    const { page, context } = await openApp();
-    await demo.fault({ path: "/demo/guardian/search", status: 503, times: 1 });
-    await selectTab(page, "news");
-    const alert = page.locator("ion-alert");
-    await expect.poll(() => alert.locator(".alert-sub-title").innerText()).toBe("SERVER ERROR, TRY LATER");
-    await alert.getByText("OK").click();
-    const load = page.locator("page-news .load-button ion-button");
-    await load.click();
-    await expect.poll(() => cards(page).count()).toBe(20);
-    expect(await load.count()).toBe(0);
-    await context.close();
+    await withApp({ expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      await demo.fault({ path: "/demo/guardian/search", status: 503, times: 1 });
+      await selectTab(page, "news");
+      const alert = page.locator("ion-alert");
+      await expect.poll(() => alert.locator(".alert-sub-title").innerText()).toBe("SERVER ERROR, TRY LATER");
+      await alert.getByText("OK").click();
+      const load = page.locator("page-news .load-button ion-button");
+      await load.click();
+      await expect.poll(() => cards(page).count()).toBe(20);
+      expect(await load.count()).toBe(0);
+    });
   });
 
   it("shows remote texts as text, never as markup, and a result without fields as an empty card", async () => {
-    const { page, context, errors } = await openApp();
-    const markup = `<b>Bold</b> <img src="x" onerror="window.__injected = 1">`;
-    await page.route("**/demo/guardian/search?**", (route) =>
-      route.fulfill({
-        json: { response: { status: "ok", results: [{ webTitle: markup, webUrl: "https://news.test/1", fields: { bodyText: markup } }, { webTitle: "No fields at all" }] } },
-      }),
-    );
-    await selectTab(page, "news");
-    await expect.poll(() => cards(page).count()).toBe(2);
-    const first = cards(page).first();
-    expect((await first.locator("ion-card-title").textContent())?.trim()).toBe(markup);
-    expect(await first.locator("ion-card-content p").textContent()).toBe(markup.slice(0, 90));
-    expect(await first.locator("b, ion-card-content img").count()).toBe(0);
-    expect(await cards(page).nth(1).locator("ion-card-content p").textContent()).toBe("");
-    await settle(page, 300);
-    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
-    expect(ownErrors(errors)).toEqual([]);
-    await context.close();
+    await withApp(async ({ page }) => {
+      const markup = `<b>Bold</b> <img src="x" onerror="window.__injected = 1">`;
+      await page.route("**/demo/guardian/search?**", (route) =>
+        route.fulfill({
+          json: { response: { status: "ok", results: [{ webTitle: markup, webUrl: "https://news.test/1", fields: { bodyText: markup } }, { webTitle: "No fields at all" }] } },
+        }),
+      );
+      await selectTab(page, "news");
+      await expect.poll(() => cards(page).count()).toBe(2);
+      const first = cards(page).first();
+      expect((await first.locator("ion-card-title").textContent())?.trim()).toBe(markup);
+      expect(await first.locator("ion-card-content p").textContent()).toBe(markup.slice(0, 90));
+      expect(await first.locator("b, ion-card-content img").count()).toBe(0);
+      expect(await cards(page).nth(1).locator("ion-card-content p").textContent()).toBe("");
+      await networkIdle(page);
+      expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    });
   });
 
   it("reads well on the light base", async () => {
-    const { page, context } = await openApp({ colorScheme: "light" });
-    // the first start writes its defaults (css "dark" among them); seed after it has
-    await expect.poll(() => readStore(page, "genres")).toHaveLength(16);
-    await seedStore(page, { css: "light" });
-    await selectTab(page, "news");
-    await expect.poll(() => cards(page).count()).toBe(20);
-    await settle(page, 600);
-    await shot(page, "news-light");
-    await context.close();
+    await withApp({ colorScheme: "light" }, async ({ page }) => {
+      await seedStore(page, { css: "light" });
+      await selectTab(page, "news");
+      await expect.poll(() => cards(page).count()).toBe(20);
+      await expect.poll(() => page.locator("page-news ion-content").getAttribute("class")).toContain("light");
+    });
   });
 });

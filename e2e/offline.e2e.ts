@@ -1,11 +1,11 @@
-import { execSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { demoKeys } from "../demo/settings";
-import { BASE, closeBrowser, demo, launch, selectTab, settle, shot, visiblePage } from "./helpers";
+import { chromiumPath } from "./serve.mjs";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, networkIdle, painted, reload, selectTab, shellShown, visiblePage, withApp, type AppOptions } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -13,30 +13,8 @@ beforeEach(() => demo.reset());
 const CACHE = "flickbinder-cache";
 const OFFLINE_TEXT = "CHECK YOUR INTERNET CONNECTION, AND TRY AGAIN";
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  /** Every console line, as "type: text", from before the first load on. */
-  console: string[];
-}
-
-/** A fresh phone-sized context with the app open and its worker in control. */
-async function openControlled(): Promise<Opened> {
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
-  page.on("pageerror", (e) => lines.push(`pageerror: ${e.message}`));
-  await page.goto(BASE);
-  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
-  });
-  return { context, page, console: lines };
-}
+/** The app in control of its worker; a test that goes offline sees every request fail in the console. */
+const CONTROLLED: AppOptions = { controlled: true, expectedErrors: [FAILED_LOAD] };
 
 /** Fetches an address from the page, through its worker. */
 function pageFetch(page: Page, url: string) {
@@ -61,13 +39,13 @@ const tmdb = (path: string) => `demo/tmdb/3/${path}${path.includes("?") ? "&" : 
 
 describe("offline worker", () => {
   it("installs, precaches the build's files with their revisions, and tells only the debug log", async () => {
-    const { page, context, console } = await openControlled();
-    await expect.poll(() => console).toContain("debug: service worker installed");
-    const precache = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const name = names.find((n) => n.endsWith("-precache")) ?? "";
-      const keys = await (await caches.open(name)).keys();
-      return { name, urls: keys.map((k) => new URL(k.url)).map((u) => u.pathname + u.search) };
+    await withApp({ controlled: true }, async ({ page, console }) => {
+      await expect.poll(() => console).toContain("debug: service worker installed");
+      const precache = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const name = names.find((n) => n.endsWith("-precache")) ?? "";
+        const keys = await (await caches.open(name)).keys();
+        return { name, urls: keys.map((k) => new URL(k.url)).map((u) => u.pathname + u.search) };
     });
     expect(precache.name).toBe(`${CACHE}-precache`);
     for (const file of ["/index.html", "/manifest.json"]) {
@@ -75,23 +53,21 @@ describe("offline worker", () => {
     }
     expect(precache.urls.some((u) => /^\/assets\/index-[\w-]+\.js/.test(u))).toBe(true);
     expect(await page.locator("ion-toast").count()).toBe(0);
-    await context.close();
+    });
   });
 
   it("brings the app itself back offline from the precache", async () => {
-    const { page, context } = await openControlled();
-    await context.setOffline(true);
-    await page.reload();
-    await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
-    await expect.poll(() => page.locator('.tab-bar button[data-tab="popular"]').isVisible()).toBe(true);
-    await context.close();
+    await withApp(CONTROLLED, async ({ page, context }) => {
+      await context.setOffline(true);
+      await reload(page);
+      await expect.poll(() => page.locator('.tab-bar button[data-tab="popular"]').isVisible()).toBe(true);
+    });
   });
 
   it("passes Chromium's installability checks with its manifest", async () => {
     // Chromium never offers to install from a private window, so this one keeps a profile.
     const profile = mkdtempSync(join(tmpdir(), "flickbinder-install-"));
-    const chrome = process.env.CHROME_PATH || execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", { encoding: "utf8", shell: "/bin/sh" }).trim();
-    const context = await chromium.launchPersistentContext(profile, { executablePath: chrome, viewport: { width: 390, height: 844 }, args: ["--disable-gpu"] });
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: { width: 390, height: 844 }, args: ["--disable-gpu"] });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(BASE);
@@ -113,58 +89,60 @@ describe("offline worker", () => {
   });
 
   it("runs under a content security policy that refuses other origins, and the app breaks none of it", async () => {
-    const { page, context, console } = await openControlled();
-    const blocked = await page.evaluate(async () => {
-      const seen = new Promise<string>((resolve) => document.addEventListener("securitypolicyviolation", (e) => resolve(e.effectiveDirective), { once: true }));
-      await fetch("https://elsewhere.invalid/x.json").catch(() => undefined);
-      return seen;
+    // the refused request is the test's own
+    await withApp({ controlled: true, expectedErrors: [/elsewhere\.invalid/] }, async ({ page, console }) => {
+      const blocked = await page.evaluate(async () => {
+        const seen = new Promise<string>((resolve) => document.addEventListener("securitypolicyviolation", (e) => resolve(e.effectiveDirective), { once: true }));
+        await fetch("https://elsewhere.invalid/x.json").catch(() => undefined);
+        return seen;
     });
     expect(blocked).toBe("connect-src");
     await selectTab(page, "news");
-    await settle(page, 600);
+    await expect.poll(() => page.locator("page-news ion-card").count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await networkIdle(page);
     const violations = console.filter((l) => /Content Security Policy/i.test(l) && !l.includes("elsewhere.invalid"));
     expect(violations).toEqual([]);
-    await context.close();
+    });
   });
 });
 
 describe("stored answers", () => {
   it("asks the service first and answers from the store only when the network fails; failures are never stored", async () => {
-    const { page, context } = await openControlled();
-    // a page the app itself does not ask for at start
-    const seen = tmdb("discover/movie?page=9");
-    const first = await pageFetch(page, seen);
-    expect(first.status).toBe(200);
-    await storedInCache(page, seen);
-    expect((await pageFetch(page, seen)).storedAt).toBeNull();
-    expect((await demo.requests("/tmdb/3/discover/movie")).filter((u) => u.includes("page=9"))).toHaveLength(2);
+    await withApp(CONTROLLED, async ({ page, context }) => {
+      // a page the app itself does not ask for at start
+      const seen = tmdb("discover/movie?page=9");
+      const first = await pageFetch(page, seen);
+      expect(first.status).toBe(200);
+      await storedInCache(page, seen);
+      expect((await pageFetch(page, seen)).storedAt).toBeNull();
+      expect((await demo.requests("/tmdb/3/discover/movie")).filter((u) => u.includes("page=9"))).toHaveLength(2);
 
-    await demo.fault({ path: "/tmdb/3/discover/tv", status: 503, times: 1 });
-    const failed = tmdb("discover/tv?page=9");
-    expect((await pageFetch(page, failed)).status).toBe(503);
+      await demo.fault({ path: "/tmdb/3/discover/tv", status: 503, times: 1 });
+      const failed = tmdb("discover/tv?page=9");
+      expect((await pageFetch(page, failed)).status).toBe(503);
 
-    await context.setOffline(true);
-    const again = await pageFetch(page, seen);
-    expect([again.status, again.body, again.storedAt === null]).toEqual([200, first.body, false]);
-    expect((await pageFetch(page, failed)).status).toBe(-1);
-    expect((await pageFetch(page, tmdb("discover/movie?page=8"))).status).toBe(-1);
-    await context.close();
+      await context.setOffline(true);
+      const again = await pageFetch(page, seen);
+      expect([again.status, again.body, again.storedAt === null]).toEqual([200, first.body, false]);
+      expect((await pageFetch(page, failed)).status).toBe(-1);
+      expect((await pageFetch(page, tmdb("discover/movie?page=8"))).status).toBe(-1);
+    });
   });
 
   it("answers a picture fetched within its maximum age from the store, without the network", async () => {
-    const { page, context } = await openControlled();
-    const list = (await (await fetch(BASE + tmdb("discover/movie?page=1"))).json()) as { results: { poster_path?: string }[] };
-    const poster = list.results.find((r) => r.poster_path)?.poster_path;
-    expect(poster).toBeTruthy();
-    const picture = `demo/image/t/p/w185${poster}`;
-    await demo.reset();
-    expect((await pageFetch(page, picture)).status).toBe(200);
-    await storedInCache(page, picture);
-    const second = await pageFetch(page, picture);
-    expect(second.status).toBe(200);
-    expect(Number(second.storedAt)).toBeGreaterThan(Date.now() - 60_000);
-    expect(await demo.requests("/image/")).toHaveLength(1);
-    await context.close();
+    await withApp({ controlled: true }, async ({ page }) => {
+      const list = (await (await fetch(BASE + tmdb("discover/movie?page=1"))).json()) as { results: { poster_path?: string }[] };
+      const poster = list.results.find((r) => r.poster_path)?.poster_path;
+      expect(poster).toBeTruthy();
+      const picture = `demo/image/t/p/w185${poster}`;
+      await demo.reset();
+      expect((await pageFetch(page, picture)).status).toBe(200);
+      await storedInCache(page, picture);
+      const second = await pageFetch(page, picture);
+      expect(second.status).toBe(200);
+      expect(Number(second.storedAt)).toBeGreaterThan(Date.now() - 60_000);
+      expect(await demo.requests("/image/")).toHaveLength(1);
+    });
   });
 });
 
@@ -181,7 +159,7 @@ describe("screens offline", () => {
       const found = (await cardNames(page)).find((n) => n !== "" && n !== "Open title" && wanted(n));
       if (found) return found;
       await content.evaluate((c) => (c as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 500, 0));
-      await settle(page, 150);
+      await painted(page);
     }
     throw new Error("no such movie in the feed");
   }
@@ -202,76 +180,64 @@ describe("screens offline", () => {
     await expect.poll(() => page.locator(".tab-bar button[data-tab=\"news\"]").isVisible()).toBe(true);
   }
 
-  /** Waits until the feed shows its cards (it holds them back for a moment after they arrive). */
-  async function feedShown(page: Page) {
-    const feed = page.locator("page-popular feed-card button.poster");
-    await expect.poll(async () => (await feed.count()) > 0 && (await page.locator("page-popular .feed-spinner").count()) === 0, { timeout: 15_000 }).toBe(true);
-  }
-
   it("shows the news tab and a title seen online again offline; a screen never seen fails", { timeout: 120_000 }, async () => {
-    const { page, context } = await openControlled();
-    // the first start's own requests went out before the worker took over: this is the visit
-    await page.reload();
-    await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
-    await feedShown(page);
-    const seenTitle = await findMovie(page, () => true);
-    await openCard(page, seenTitle);
-    await expect.poll(() => detailTitle(page), { timeout: 15_000 }).toContain(seenTitle);
-    await back(page);
-    await selectTab(page, "news");
-    const news = page.locator("page-news ion-card ion-card-title");
-    await expect.poll(() => news.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    const headlines = await news.allInnerTexts();
+    await withApp(CONTROLLED, async ({ page, context }) => {
+      // the first start's own requests went out before the worker took over: this is the visit
+      await reload(page);
+      await feedShown(page);
+      const seenTitle = await findMovie(page, () => true);
+      await openCard(page, seenTitle);
+      await expect.poll(() => detailTitle(page), { timeout: 15_000 }).toContain(seenTitle);
+      await back(page);
+      await selectTab(page, "news");
+      const news = page.locator("page-news ion-card ion-card-title");
+      await expect.poll(() => news.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      const headlines = await news.allInnerTexts();
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
-    await feedShown(page);
-    await selectTab(page, "news");
-    await expect.poll(() => news.allInnerTexts(), { timeout: 15_000 }).toEqual(headlines);
-    await shot(page, "offline-news");
-    await selectTab(page, "popular");
-    await openCard(page, seenTitle);
-    await expect.poll(() => detailTitle(page), { timeout: 15_000 }).toContain(seenTitle);
-    await shot(page, "offline-title");
-    await back(page);
+      await context.setOffline(true);
+      await reload(page);
+      await feedShown(page);
+      await selectTab(page, "news");
+      await expect.poll(() => news.allInnerTexts(), { timeout: 15_000 }).toEqual(headlines);
+      await selectTab(page, "popular");
+      await openCard(page, seenTitle);
+      await expect.poll(() => detailTitle(page), { timeout: 15_000 }).toContain(seenTitle);
+      await back(page);
 
-    // a title never opened: started at its address, the start page comes from the cache and
-    // the details fail as they would without it
-    const never = await fetch(`${BASE}demo/tmdb/3/discover/movie?page=40&api_key=${demoKeys.VITE_TMDB_API_KEY}`).then((r) => r.json() as Promise<{ results: { id: number }[] }>);
-    await page.goto(`${BASE}#/movie/${never.results[0].id}`);
-    await page.reload();
-    await expect.poll(() => page.locator("ion-toast").evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 15_000 })
-      .toContain(OFFLINE_TEXT);
-    await context.close();
+      // a title never opened: started at its address, the start page comes from the cache and
+      // the details fail as they would without it
+      const never = await fetch(`${BASE}demo/tmdb/3/discover/movie?page=40&api_key=${demoKeys.VITE_TMDB_API_KEY}`).then((r) => r.json() as Promise<{ results: { id: number }[] }>);
+      await page.goto(`${BASE}#/movie/${never.results[0].id}`);
+      await page.reload();
+      await expect.poll(() => page.locator("ion-toast").evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 15_000 })
+        .toContain(OFFLINE_TEXT);
+    });
   });
 });
 
 describe("a new release", () => {
   it("is offered with the update toast and runs after a tap", async () => {
-    const { page, context } = await openControlled();
-    const files = ["dist-demo/sw.js", "dist-demo/index.html"];
-    const saved = files.map((f) => readFileSync(f, "utf8"));
-    try {
-      // what a new build changes: the start page, and with it its revision in the worker
-      writeFileSync(files[1], saved[1].replace("<title>", '<meta name="release" content="next" />\n    <title>'));
-      const sw = saved[0].replace(/"revision":"[0-9a-f]+","url":"index\.html"/, `"revision":"${"f".repeat(32)}","url":"index.html"`);
-      expect(sw).not.toBe(saved[0]);
-      writeFileSync(files[0], sw);
+    await withApp({ controlled: true }, async ({ page }) => {
+      const files = ["dist-demo/sw.js", "dist-demo/index.html"];
+      const saved = files.map((f) => readFileSync(f, "utf8"));
+      try {
+        // what a new build changes: the start page, and with it its revision in the worker
+        writeFileSync(files[1], saved[1].replace("<title>", '<meta name="release" content="next" />\n    <title>'));
+        const sw = saved[0].replace(/"revision":"[0-9a-f]+","url":"index\.html"/, `"revision":"${"f".repeat(32)}","url":"index.html"`);
+        expect(sw).not.toBe(saved[0]);
+        writeFileSync(files[0], sw);
 
-      await page.reload();
-      await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
-      const toast = page.locator("ion-toast.update-toast");
-      await expect.poll(() => toast.evaluate((t) => (t as HTMLElement & { message?: string }).message).catch(() => null), { timeout: 20_000 })
-        .toBe("update available");
-      expect(await page.locator('meta[name="release"]').count()).toBe(0);
-      await shot(page, "update-toast");
-      await Promise.all([page.waitForEvent("load"), toast.getByText("Reload").click()]);
-      await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
-      expect(await page.locator('meta[name="release"]').getAttribute("content")).toBe("next");
-    } finally {
-      files.forEach((f, i) => writeFileSync(f, saved[i]));
-      await context.close();
-    }
+        await reload(page);
+        const toast = page.locator("ion-toast.update-toast");
+        await expect.poll(() => toast.evaluate((t) => (t as HTMLElement & { message?: string }).message).catch(() => null), { timeout: 20_000 })
+          .toBe("update available");
+        expect(await page.locator('meta[name="release"]').count()).toBe(0);
+        await Promise.all([page.waitForEvent("load"), toast.getByText("Reload").click()]);
+        await shellShown(page);
+        expect(await page.locator('meta[name="release"]').getAttribute("content")).toBe("next");
+      } finally {
+        files.forEach((f, i) => writeFileSync(f, saved[i]));
+      }
+    });
   });
 });

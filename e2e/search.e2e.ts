@@ -1,21 +1,23 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, demo, openApp, seedStore, selectTab, settle, shot, visiblePage } from "./helpers";
+import { QUIET_MS } from "../src/pages/search/search.page";
+import { closeBrowser, demo, FAILED_LOAD, navigated, networkIdle, scrollContent, seedStore, selectTab, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
 
 const SEARCH = "/tmdb/3/search/multi";
+/** Typing has paused long enough for the search to be sent, and nothing is in flight. */
+const typed = (page: Page) => networkIdle(page, 2 * QUIET_MS);
 const sent = async () => (await demo.requests(SEARCH)).map((u) => Object.fromEntries(new URL(u, "http://x").searchParams));
 
 /** Opens the search page from the ACTORS tab's bar. */
 async function openSearch(page: Page) {
   await selectTab(page, "actors");
   const casts = visiblePage(page, "page-casts");
-  await casts.getByRole("button", { name: "Search" }).click();
+  await navigated(page, () => casts.getByRole("button", { name: "Search" }).click());
   const search = visiblePage(page, "page-search");
   await search.locator("ion-searchbar input").waitFor();
-  await settle(page);
   return search;
 }
 
@@ -24,119 +26,105 @@ const rows = (page: Page) => visiblePage(page, "page-search").locator("ion-item"
 
 describe("search", () => {
   it("sends one request for a typed burst, none for a retyped last letter, and a text with spaces and & whole", async () => {
-    const { page, context, errors } = await openApp();
-    await openSearch(page);
-    await field(page).pressSequentially("station", { delay: 80 });
-    await settle(page, 1200);
-    expect((await sent()).map((q) => q.query)).toEqual(["station"]);
-    await rows(page).first().waitFor();
-    await shot(page, "search-dark");
+    await withApp(async ({ page }) => {
+      await openSearch(page);
+      await field(page).pressSequentially("station", { delay: 80 });
+      await typed(page);
+      expect((await sent()).map((q) => q.query)).toEqual(["station"]);
+      await rows(page).first().waitFor();
 
-    await field(page).press("Backspace");
-    await page.waitForTimeout(150);
-    await field(page).press("n");
-    await settle(page, 1200);
-    expect(await sent()).toHaveLength(1);
+      await field(page).press("Backspace");
+      await field(page).press("n");
+      await typed(page);
+      expect(await sent()).toHaveLength(1);
 
-    await field(page).pressSequentially(" of k & #1", { delay: 60 });
-    await settle(page, 1200);
-    const all = await sent();
-    expect(all.map((q) => q.query)).toEqual(["station", "station of k & #1"]);
-    expect(all[1]).toMatchObject({ language: "en-US", page: "1", include_adult: "false" });
-    expect(errors).toEqual([]);
-    await context.close();
+      await field(page).pressSequentially(" of k & #1", { delay: 60 });
+      await typed(page);
+      const all = await sent();
+      expect(all.map((q) => q.query)).toEqual(["station", "station of k & #1"]);
+      expect(all[1]).toMatchObject({ language: "en-US", page: "1", include_adult: "false" });
+    });
   });
 
   it("sends nothing for two characters and nothing after a clear", async () => {
-    const { page, context } = await openApp();
-    const search = await openSearch(page);
-    await field(page).pressSequentially("st", { delay: 60 });
-    await settle(page, 900);
-    expect(await sent()).toEqual([]);
-    await field(page).pressSequentially("a", { delay: 60 });
-    await settle(page, 900);
-    await rows(page).first().waitFor();
-    await search.locator("ion-searchbar .searchbar-clear-button").click();
-    await settle(page, 900);
-    expect(await sent()).toHaveLength(1);
-    expect(await rows(page).count()).toBeGreaterThan(0);
-    await context.close();
+    await withApp(async ({ page }) => {
+      const search = await openSearch(page);
+      await field(page).pressSequentially("st", { delay: 60 });
+      await typed(page);
+      expect(await sent()).toEqual([]);
+      await field(page).pressSequentially("a", { delay: 60 });
+      await typed(page);
+      await rows(page).first().waitFor();
+      await search.locator("ion-searchbar .searchbar-clear-button").click();
+      await typed(page);
+      expect(await sent()).toHaveLength(1);
+      expect(await rows(page).count()).toBeGreaterThan(0);
+    });
   });
 
   it("opens a series, a movie and a person from the results", async () => {
-    const { page, context, errors } = await openApp();
-    const search = await openSearch(page);
-    const rowOf = (kind: string) => search.locator("ion-item", { has: page.locator("p", { hasText: new RegExp(`^${kind}$`) }) }).first();
-    await field(page).pressSequentially("station", { delay: 60 });
-    await rows(page).first().waitFor();
-    await settle(page);
+    await withApp(async ({ page }) => {
+      const search = await openSearch(page);
+      const rowOf = (kind: string) => search.locator("ion-item", { has: page.locator("p", { hasText: new RegExp(`^${kind}$`) }) }).first();
+      await field(page).pressSequentially("station", { delay: 60 });
+      await rows(page).first().waitFor();
 
-    await rowOf("tv").click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/tv\/\d+$/);
-    await visiblePage(page, "page-tv-detail").waitFor();
-    await page.goBack();
-    await settle(page);
-    await rowOf("movie").click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/movie\/\d+$/);
-    await visiblePage(page, "page-detail").waitFor();
-    await page.goBack();
-    await settle(page);
+      await navigated(page, () => rowOf("tv").click());
+      await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/tv\/\d+$/);
+      await visiblePage(page, "page-tv-detail").waitFor();
+      await navigated(page, () => page.goBack());
+      await navigated(page, () => rowOf("movie").click());
+      await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/movie\/\d+$/);
+      await visiblePage(page, "page-detail").waitFor();
+      await navigated(page, () => page.goBack());
 
-    await field(page).fill("");
-    await field(page).pressSequentially("Grimard", { delay: 60 });
-    await expect.poll(() => rowOf("person").locator("h2").textContent()).toBe("Grimard Thoulski");
-    await rowOf("person").click();
-    const cast = visiblePage(page, "page-cast");
-    await cast.locator(".fact").first().waitFor();
-    expect((await cast.locator("ion-title").textContent())!.trim()).toBe("Grimard Thoulski");
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/people/1501");
-    await cast.locator(".back-button").click();
-    await settle(page);
-    expect(await visiblePage(page, "page-search").locator("ion-searchbar input").inputValue()).toBe("Grimard");
-    expect(errors).toEqual([]);
-    await context.close();
+      await field(page).fill("");
+      await field(page).pressSequentially("Grimard", { delay: 60 });
+      await expect.poll(() => rowOf("person").locator("h2").textContent()).toBe("Grimard Thoulski");
+      await navigated(page, () => rowOf("person").click());
+      const cast = visiblePage(page, "page-cast");
+      await cast.locator(".fact").first().waitFor();
+      expect((await cast.locator("ion-title").textContent())!.trim()).toBe("Grimard Thoulski");
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/people/1501");
+      await navigated(page, () => cast.locator(".back-button").click());
+      expect(await visiblePage(page, "page-search").locator("ion-searchbar input").inputValue()).toBe("Grimard");
+    });
   });
 
   it("asks for page 2 with include_adult true when scrolled to the end", async () => {
-    const { page, context } = await openApp();
-    const search = await openSearch(page);
-    await field(page).pressSequentially("the", { delay: 60 });
-    await rows(page).first().waitFor();
-    await settle(page);
-    await search.locator("ion-content").evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-      const el = await c.getScrollElement();
-      el.scrollTop = el.scrollHeight;
+    await withApp(async ({ page }) => {
+      const search = await openSearch(page);
+      await field(page).pressSequentially("the", { delay: 60 });
+      await rows(page).first().waitFor();
+      await scrollContent(search.locator("ion-content"));
+      await expect.poll(async () => (await sent()).length).toBe(2);
+      expect((await sent())[1]).toMatchObject({ query: "the", page: "2", include_adult: "true" });
+      // 40 rows in twelve-row chunks: the list grew by page 2, though far rows are not drawn
+      await expect.poll(() => search.locator(".result-chunk").count()).toBe(4);
     });
-    await expect.poll(async () => (await sent()).length).toBe(2);
-    expect((await sent())[1]).toMatchObject({ query: "the", page: "2", include_adult: "true" });
-    // 40 rows in twelve-row chunks: the list grew by page 2, though far rows are not drawn
-    await expect.poll(() => search.locator(".result-chunk").count()).toBe(4);
-    await context.close();
   });
 
   it("toasts COULD NOT FOUND RESOURCE for a 404 and searches no more", async () => {
-    const { page, context } = await openApp();
-    await openSearch(page);
-    await demo.fault({ path: SEARCH, status: 404, times: 1 });
-    await field(page).pressSequentially("station", { delay: 60 });
-    const toast = page.locator("ion-toast");
-    await toast.waitFor();
-    expect(await toast.evaluate((t: HTMLElement & { message?: string }) => t.message)).toBe("COULD NOT FOUND RESOURCE");
-    await field(page).pressSequentially(" of", { delay: 60 });
-    await settle(page, 1200);
-    expect(await sent()).toHaveLength(1);
-    await context.close();
+    await withApp({ expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      await openSearch(page);
+      await demo.fault({ path: SEARCH, status: 404, times: 1 });
+      await field(page).pressSequentially("station", { delay: 60 });
+      const toast = page.locator("ion-toast");
+      await toast.waitFor();
+      expect(await toast.evaluate((t: HTMLElement & { message?: string }) => t.message)).toBe("COULD NOT FOUND RESOURCE");
+      await field(page).pressSequentially(" of", { delay: 60 });
+      await typed(page);
+      expect(await sent()).toHaveLength(1);
+    });
   });
 
   it("reads well in the light base", async () => {
-    const { page, context, errors } = await openApp({ colorScheme: "light" });
-    await seedStore(page, { css: "light" });
-    await openSearch(page);
-    await field(page).pressSequentially("the", { delay: 60 });
-    await rows(page).first().waitFor();
-    await settle(page, 800);
-    await shot(page, "search-light");
-    expect(errors).toEqual([]);
-    await context.close();
+    await withApp({ colorScheme: "light" }, async ({ page }) => {
+      await seedStore(page, { css: "light" });
+      await openSearch(page);
+      await field(page).pressSequentially("the", { delay: 60 });
+      await rows(page).first().waitFor();
+      await expect.poll(() => visiblePage(page, "page-search").locator("ion-content").getAttribute("class")).toContain("light");
+    });
   });
 });

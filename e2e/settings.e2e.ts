@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { readSettings } from "../src/services/settings";
-import { BASE, closeBrowser, demo, openApp, readStore, seedStore, settle, shot, visiblePage, type AppPage } from "./helpers";
+import { BASE, closeBrowser, demo, navigated, networkIdle, readStore, reload, seedStore, visiblePage, withApp, type AppPage } from "./helpers";
 
 // the build reads the same variables
 const settings = readSettings(process.env);
@@ -38,10 +38,11 @@ async function instrument(app: AppPage): Promise<AppPage> {
 }
 
 async function restart(page: Page) {
-  await page.reload();
-  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+  const sound = page.waitForResponse((r) => r.url().endsWith("assets/sounds/click1.ogg"));
+  await reload(page);
   // the stored look is in effect and the click is loaded
-  await settle(page, 800);
+  await sound;
+  await networkIdle(page);
 }
 
 const clicks = (page: Page) => page.evaluate(() => (window as unknown as Probe).__clicks);
@@ -52,10 +53,9 @@ async function openSettings(page: Page) {
     await customElements.whenDefined("ion-menu");
     await (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open();
   });
-  await page.locator("ion-menu ion-item", { hasText: "Settings" }).click();
+  await navigated(page, () => page.locator("ion-menu ion-item", { hasText: "Settings" }).click());
   const settingPage = visiblePage(page, "page-setting");
   await settingPage.waitFor();
-  await settle(page);
   return settingPage;
 }
 
@@ -73,10 +73,9 @@ const paintOf = (page: Page, selector: string) =>
   page.locator(selector).first().evaluate((el) => getComputedStyle(el).getPropertyValue("--ion-color-base").trim());
 
 async function openInfo(page: Page, row: string, tag: string) {
-  await visiblePage(page, "page-setting").locator("ion-item", { hasText: row }).click();
+  await navigated(page, () => visiblePage(page, "page-setting").locator("ion-item", { hasText: row }).click());
   const info = visiblePage(page, tag);
   await info.waitFor();
-  await settle(page);
   return info;
 }
 
@@ -90,89 +89,84 @@ async function popupOf(context: BrowserContext, tap: () => Promise<void>) {
 
 describe("settings page", () => {
   it("opens from the menu over the tab bar, and back shows the tabs again", async () => {
-    const { page, context, errors } = await openApp();
-    const settingPage = await openSettings(page);
-    await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(false);
-    expect(await settingPage.locator("ion-title").innerText()).toBe("CONFIGURATION");
-    await shot(page, "setting-dark");
-    await settingPage.locator(".back-button").click();
-    await settingPage.waitFor({ state: "detached" });
-    await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
-    expect(errors.filter((e) => /setting/i.test(e))).toEqual([]);
-    await context.close();
+    await withApp(async ({ page }) => {
+      const settingPage = await openSettings(page);
+      await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(false);
+      expect(await settingPage.locator("ion-title").innerText()).toBe("CONFIGURATION");
+      await settingPage.locator(".back-button").click();
+      await settingPage.waitFor({ state: "detached" });
+      await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
+    });
   });
 
   it("recolours the app at once on a new base and theme, and keeps them after a reload", async () => {
-    const { page, context } = await openApp();
-    const settingPage = await openSettings(page);
-    await choose(page, "Theme Color", "red");
-    // on the dark base only the accents follow the theme
-    expect(await colorOf(page, "page-setting ion-toolbar")).toBe("dark");
-    await expect.poll(() => settingPage.locator("ion-toggle").first().getAttribute("color")).toBe("red");
-    await choose(page, "Base Color", "light");
-    await choose(page, "Theme Color", "navy");
-    const navy = "#2c3e73";
-    await expect.poll(() => colorOf(page, "page-setting ion-toolbar")).toBe("navy");
-    expect(await paintOf(page, "page-setting ion-toolbar")).toBe(navy);
-    expect(await page.locator(".tab-bar").getAttribute("class")).toContain("ion-color-navy");
-    expect(await settingPage.locator("ion-content").getAttribute("class")).toContain("light");
-    await shot(page, "setting-light-navy");
-    await settingPage.locator(".back-button").click();
-    await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
-    expect(await paintOf(page, ".tab-bar")).toBe(navy);
+    await withApp(async ({ page }) => {
+      const settingPage = await openSettings(page);
+      await choose(page, "Theme Color", "red");
+      // on the dark base only the accents follow the theme
+      expect(await colorOf(page, "page-setting ion-toolbar")).toBe("dark");
+      await expect.poll(() => settingPage.locator("ion-toggle").first().getAttribute("color")).toBe("red");
+      await choose(page, "Base Color", "light");
+      await choose(page, "Theme Color", "navy");
+      const navy = "#2c3e73";
+      await expect.poll(() => colorOf(page, "page-setting ion-toolbar")).toBe("navy");
+      expect(await paintOf(page, "page-setting ion-toolbar")).toBe(navy);
+      expect(await page.locator(".tab-bar").getAttribute("class")).toContain("ion-color-navy");
+      await expect.poll(() => settingPage.locator("ion-content").getAttribute("class")).toContain("light");
+      await settingPage.locator(".back-button").click();
+      await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
+      expect(await paintOf(page, ".tab-bar")).toBe(navy);
 
-    await restart(page);
-    expect([await readStore(page, "theme"), await readStore(page, "css")]).toEqual(["navy", "light"]);
-    await expect.poll(() => paintOf(page, ".tab-bar")).toBe(navy);
-    const again = await openSettings(page);
-    expect(await again.locator('ion-select[label="Theme Color"]').evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("navy");
-    expect(await again.locator('ion-select[label="Base Color"]').evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("light");
-    await context.close();
+      await restart(page);
+      expect([await readStore(page, "theme"), await readStore(page, "css")]).toEqual(["navy", "light"]);
+      await expect.poll(() => paintOf(page, ".tab-bar")).toBe(navy);
+      const again = await openSettings(page);
+      expect(await again.locator('ion-select[label="Theme Color"]').evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("navy");
+      expect(await again.locator('ion-select[label="Base Color"]').evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("light");
+    });
   });
 
   it("keeps the click off after a restart, and then no tap clicks", async () => {
-    const { page, context } = await instrument(await openApp());
-    let settingPage = await openSettings(page);
-    const before = await clicks(page);
-    await settingPage.locator("ion-item", { hasText: "About Us" }).click();
-    await expect.poll(() => clicks(page)).toBe(before + 1);
-    await visiblePage(page, "page-about").locator(".back-button").click();
-    await settle(page);
+    await withApp(async (app) => {
+      const { page } = await instrument(app);
+      let settingPage = await openSettings(page);
+      const before = await clicks(page);
+      await settingPage.locator("ion-item", { hasText: "About Us" }).click();
+      await expect.poll(() => clicks(page)).toBe(before + 1);
+      await navigated(page, () => visiblePage(page, "page-about").locator(".back-button").click());
+      // the back button clicks too
+      await expect.poll(() => clicks(page)).toBe(before + 2);
 
-    const sound = settingPage.locator("ion-toggle", { hasText: "Click Sound" });
-    const low = settingPage.locator("ion-toggle", { hasText: "Use low-quality images" });
-    const beforeSwitches = await clicks(page);
-    await sound.click();
-    await expect.poll(() => readStore(page, "sound")).toBe(false);
-    // the sound switch never clicks; the low-quality switch would, but the sound is off now
-    await low.click();
-    await expect.poll(() => readStore(page, "low")).toBe(true);
-    expect(await clicks(page)).toBe(beforeSwitches);
+      const sound = settingPage.locator("ion-toggle", { hasText: "Click Sound" });
+      const low = settingPage.locator("ion-toggle", { hasText: "Use low-quality images" });
+      const beforeSwitches = await clicks(page);
+      await sound.click();
+      await expect.poll(() => readStore(page, "sound")).toBe(false);
+      // the sound switch never clicks; the low-quality switch would, but the sound is off now
+      await low.click();
+      await expect.poll(() => readStore(page, "low")).toBe(true);
+      expect(await clicks(page)).toBe(beforeSwitches);
 
-    await restart(page);
-    expect(await readStore(page, "sound")).toBe(false);
-    settingPage = await openSettings(page);
-    const checked = (label: string) =>
-      settingPage.locator("ion-toggle", { hasText: label }).evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
-    expect(await checked("Click Sound")).toBe(false);
-    await expect.poll(() => checked("Use low-quality images")).toBe(true);
-    await settingPage.locator("ion-item", { hasText: "About Us" }).click();
-    await visiblePage(page, "page-about").locator(".back-button").click();
-    await settle(page);
-    expect(await clicks(page)).toBe(0);
-    await context.close();
+      await restart(page);
+      expect(await readStore(page, "sound")).toBe(false);
+      settingPage = await openSettings(page);
+      const checked = (label: string) =>
+        settingPage.locator("ion-toggle", { hasText: label }).evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
+      expect(await checked("Click Sound")).toBe(false);
+      await expect.poll(() => checked("Use low-quality images")).toBe(true);
+      await settingPage.locator("ion-item", { hasText: "About Us" }).click();
+      await navigated(page, () => visiblePage(page, "page-about").locator(".back-button").click());
+      expect(await clicks(page)).toBe(0);
+    });
   });
 
   it("looks right on the light base", async () => {
-    const { page, context, errors } = await openApp({ colorScheme: "light" });
-    await seedStore(page, { css: "light", theme: "orange" });
-    await settle(page, 600);
-    const settingPage = await openSettings(page);
-    expect(await colorOf(page, "page-setting ion-toolbar")).toBe("orange");
-    expect(await settingPage.locator("ion-list-header ion-label").first().getAttribute("class")).toContain("text-orange");
-    await shot(page, "setting-light");
-    expect(errors.filter((e) => /setting|ion-/i.test(e))).toEqual([]);
-    await context.close();
+    await withApp({ colorScheme: "light" }, async ({ page }) => {
+      await seedStore(page, { css: "light", theme: "orange" });
+      const settingPage = await openSettings(page);
+      expect(await colorOf(page, "page-setting ion-toolbar")).toBe("orange");
+      expect(await settingPage.locator("ion-list-header ion-label").first().getAttribute("class")).toContain("text-orange");
+    });
   });
 });
 
@@ -183,54 +177,54 @@ describe("information pages", () => {
     ["Policy Privacy", "page-privacy-policy", "PRIVACY POLICY", "Information sharing"],
     ["Report Bug", "page-report", "REPORT A BUG", "Report a Bug"],
   ])("%s opens %s with its title, and back returns to the settings", async (row, tag, title, text) => {
-    const { page, context } = await openApp();
-    const settingPage = await openSettings(page);
-    const info = await openInfo(page, row, tag);
-    expect(await info.locator("ion-title").innerText()).toBe(title);
-    expect(await info.locator("ion-content").innerText()).toContain(text);
-    // every picture of the page arrived
-    const broken = await info.locator("img").evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length);
-    expect(broken).toBe(0);
-    await shot(page, tag.replace("page-", "info-"));
-    await info.locator(".back-button").click();
-    await info.waitFor({ state: "detached" });
-    expect(await settingPage.isVisible()).toBe(true);
-    await context.close();
+    await withApp(async ({ page }) => {
+      const settingPage = await openSettings(page);
+      const info = await openInfo(page, row, tag);
+      expect(await info.locator("ion-title").innerText()).toBe(title);
+      expect(await info.locator("ion-content").innerText()).toContain(text);
+      // every picture of the page arrived
+      const broken = await info.locator("img").evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length);
+      expect(broken).toBe(0);
+      await info.locator(".back-button").click();
+      await info.waitFor({ state: "detached" });
+      expect(await settingPage.isVisible()).toBe(true);
+    });
   });
 
   it("the social row and the report button open their pages outside the app", async () => {
-    const { page, context } = await instrument(await openApp());
-    await openSettings(page);
-    const contact = await openInfo(page, "Contacts Us", "page-contact");
-    expect(await popupOf(context, () => contact.locator("ion-item", { hasText: "FB :" }).click())).toBe(settings.socialPageUrl);
-    // the address and phone rows do nothing
-    await contact.locator("ion-item", { hasText: "Adress :" }).click();
-    await contact.locator("ion-item", { hasText: "Mobile Phone :" }).click();
-    await settle(page, 300);
-    expect(context.pages()).toHaveLength(1);
-    await contact.locator(".back-button").click();
-    await settle(page);
+    await withApp(async (app) => {
+      const { page, context } = await instrument(app);
+      await openSettings(page);
+      const contact = await openInfo(page, "Contacts Us", "page-contact");
+      expect(await popupOf(context, () => contact.locator("ion-item", { hasText: "FB :" }).click())).toBe(settings.socialPageUrl);
+      // the address and phone rows do nothing
+      await contact.locator("ion-item", { hasText: "Adress :" }).click();
+      await contact.locator("ion-item", { hasText: "Mobile Phone :" }).click();
+      await networkIdle(page);
+      expect(context.pages()).toHaveLength(1);
+      await navigated(page, () => contact.locator(".back-button").click());
 
-    const report = await openInfo(page, "Report Bug", "page-report");
-    const beforeReport = await clicks(page);
-    expect(await popupOf(context, () => report.locator("ion-button", { hasText: "Report a Bug" }).click())).toBe(settings.reportFormUrl);
-    expect(await clicks(page)).toBe(beforeReport);
-    expect(await report.isVisible()).toBe(true);
-    await context.close();
+      const report = await openInfo(page, "Report Bug", "page-report");
+      const beforeReport = await clicks(page);
+      expect(await popupOf(context, () => report.locator("ion-button", { hasText: "Report a Bug" }).click())).toBe(settings.reportFormUrl);
+      expect(await clicks(page)).toBe(beforeReport);
+      expect(await report.isVisible()).toBe(true);
+    });
   });
 
   it("the e-mail row opens a mailto composer addressed to the makers", async () => {
-    const { page, context } = await instrument(await openApp());
-    await openSettings(page);
-    const contact = await openInfo(page, "Contacts Us", "page-contact");
-    await contact.locator("ion-item", { hasText: "Email :" }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__navigations.filter((u) => u.startsWith("mailto:")))).toHaveLength(1);
-    const [mail] = await page.evaluate(() => (window as unknown as Probe).__navigations.filter((u) => u.startsWith("mailto:")));
-    const url = new URL(mail);
-    expect(decodeURIComponent(url.pathname)).toBe(settings.contactEmail);
-    expect([url.searchParams.get("subject"), url.searchParams.get("body")]).toEqual(["contact flickbinder", "write your message ..."]);
-    // the app stays where it was
-    expect(await contact.isVisible()).toBe(true);
-    await context.close();
+    await withApp(async (app) => {
+      const { page } = await instrument(app);
+      await openSettings(page);
+      const contact = await openInfo(page, "Contacts Us", "page-contact");
+      await contact.locator("ion-item", { hasText: "Email :" }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__navigations.filter((u) => u.startsWith("mailto:")))).toHaveLength(1);
+      const [mail] = await page.evaluate(() => (window as unknown as Probe).__navigations.filter((u) => u.startsWith("mailto:")));
+      const url = new URL(mail);
+      expect(decodeURIComponent(url.pathname)).toBe(settings.contactEmail);
+      expect([url.searchParams.get("subject"), url.searchParams.get("body")]).toEqual(["contact flickbinder", "write your message ..."]);
+      // the app stays where it was
+      expect(await contact.isVisible()).toBe(true);
+    });
   });
 });

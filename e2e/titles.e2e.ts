@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { demoKeys } from "../demo/settings";
-import { BASE, closeBrowser, demo, openApp, readStore, seedStore, settle, shot, visiblePage } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, navigated, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -34,123 +34,114 @@ function header(page: Page, tag: string) {
   return visiblePage(page, tag).locator("ion-header ion-title");
 }
 
-async function tap(page: Page, tag: string, selector: string) {
-  await visiblePage(page, tag).locator(selector).first().click();
-  await settle(page);
+function tap(page: Page, tag: string, selector: string) {
+  return visiblePage(page, tag).locator(selector).first().click();
 }
 
-/** The console errors of these pages; the tab the app starts on may not be built on every branch. */
-const appErrors = (errors: string[]) => errors.filter((e) => e !== "page PopularPage is not built");
+/** A tap that pushes or pops a page, until the stack has finished its transition. */
+function go(page: Page, tag: string, selector: string) {
+  return navigated(page, () => tap(page, tag, selector));
+}
 
 describe("the movie page", () => {
   it("shows a movie, hearts it and a similar one, opens a similar movie in place, and goes back", async () => {
     const { record, details } = await aTitle("movie");
     const similar = similarOf(details)[0];
-    const { page, context, errors } = await openApp({ path: `#/movie/${record.id}` });
-    await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
-    const detail = visiblePage(page, "page-detail");
-    await expect.poll(() => detail.locator("fb-slides swiper-slide").count()).toBeGreaterThan(0);
-    expect(await detail.locator("fb-slides swiper-slide").count()).toBeLessThanOrEqual(10);
-    await expect.poll(() => detail.locator("ion-badge").allTextContents()).toContain("RATING");
-    expect(await detail.locator("h2").allTextContents()).toEqual(expect.arrayContaining(["CAST", "SIMILAR MOVIES"]));
-    await shot(page, "titles-movie-dark");
+    await withApp({ path: `#/movie/${record.id}` }, async ({ page }) => {
+      await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
+      const detail = visiblePage(page, "page-detail");
+      await expect.poll(() => detail.locator("fb-slides swiper-slide").count()).toBeGreaterThan(0);
+      expect(await detail.locator("fb-slides swiper-slide").count()).toBeLessThanOrEqual(10);
+      await expect.poll(() => detail.locator("ion-badge").allTextContents()).toContain("RATING");
+      expect(await detail.locator("h2").allTextContents()).toEqual(expect.arrayContaining(["CAST", "SIMILAR MOVIES"]));
 
-    await tap(page, "page-detail", ".header-heart");
-    await expect.poll(() => readStore(page, "watchlistMovie")).toEqual([
-      { id: details.id, title: details.title, overview: details.overview, backdrop_path: details.backdrop_path, release_date: details.release_date },
-    ]);
-    await expect.poll(() => detail.locator(".header-heart ion-icon").getAttribute("color")).toBe("danger");
+      await tap(page, "page-detail", ".header-heart");
+      await expect.poll(() => readStore(page, "watchlistMovie")).toEqual([
+        { id: details.id, title: details.title, overview: details.overview, backdrop_path: details.backdrop_path, release_date: details.release_date },
+      ]);
+      await expect.poll(() => detail.locator(".header-heart ion-icon").getAttribute("color")).toBe("danger");
 
-    await tap(page, "page-detail", "fb-similar-card .heart-button");
-    await expect.poll(async () => ((await readStore(page, "watchlistMovie")) as Rec[]).map((r) => r.id)).toEqual([details.id, similar.id]);
+      await tap(page, "page-detail", "fb-similar-card .heart-button");
+      await expect.poll(async () => ((await readStore(page, "watchlistMovie")) as Rec[]).map((r) => r.id)).toEqual([details.id, similar.id]);
 
-    await tap(page, "page-detail", "fb-similar-card .poster-button");
-    const next = await tmdb(`movie/${similar.id}`);
-    await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${next.title}${yearOf(next.release_date)}`);
-    expect(await page.locator("page-detail").count()).toBe(1);
-    await expect.poll(() => detail.locator(".header-heart ion-icon").getAttribute("color")).toBe("danger");
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/movie/${record.id}`);
+      await tap(page, "page-detail", "fb-similar-card .poster-button");
+      const next = await tmdb(`movie/${similar.id}`);
+      await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${next.title}${yearOf(next.release_date)}`);
+      expect(await page.locator("page-detail").count()).toBe(1);
+      await expect.poll(() => detail.locator(".header-heart ion-icon").getAttribute("color")).toBe("danger");
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/movie/${record.id}`);
 
-    await tap(page, "page-detail", ".back-button");
-    await expect.poll(() => page.locator("page-detail").count()).toBe(0);
-    expect(appErrors(errors)).toEqual([]);
-    await context.close();
+      await go(page, "page-detail", ".back-button");
+      await expect.poll(() => page.locator("page-detail").count()).toBe(0);
+    });
   });
 
   it("an in-place open that fails keeps the movie shown before", async () => {
     const { record, details } = await aTitle("movie");
     const similar = similarOf(details)[0];
-    const { page, context } = await openApp({ path: `#/movie/${record.id}` });
-    await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
-    await demo.fault({ path: `/tmdb/3/movie/${similar.id}`, status: 503, times: 1 });
-    await tap(page, "page-detail", "fb-similar-card .poster-button");
-    await expect.poll(() => page.locator("ion-toast").first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe("SERVER ERROR, TRY LATER");
-    await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
-    expect(await page.locator("page-detail").count()).toBe(1);
-    await context.close();
+    await withApp({ path: `#/movie/${record.id}`, expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
+      await demo.fault({ path: `/tmdb/3/movie/${similar.id}`, status: 503, times: 1 });
+      await tap(page, "page-detail", "fb-similar-card .poster-button");
+      await expect.poll(() => page.locator("ion-toast").first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe("SERVER ERROR, TRY LATER");
+      await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
+      expect(await page.locator("page-detail").count()).toBe(1);
+    });
   });
 
   it("an unknown movie shows its toast and closes", async () => {
-    const { page, context } = await openApp({ path: "#/movie/987654321" });
-    await expect.poll(() => page.locator("ion-toast").first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe(
-      "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND",
-    );
-    await expect.poll(() => page.locator("page-detail").count()).toBe(0);
-    expect(await page.locator(".tab-bar").isVisible()).toBe(true);
-    await context.close();
+    await withApp({ path: "#/movie/987654321", expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      await expect.poll(() => page.locator("ion-toast").first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe(
+        "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND",
+      );
+      await expect.poll(() => page.locator("page-detail").count()).toBe(0);
+      expect(await page.locator(".tab-bar").isVisible()).toBe(true);
+    });
   });
 
   it("reads well in the light base", async () => {
     const { record, details } = await aTitle("movie");
-    const { page, context, errors } = await openApp({ colorScheme: "light" });
-    await seedStore(page, { css: "light" });
-    await page.goto(`${BASE}#/movie/${record.id}`);
-    await page.reload();
-    await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
-    await settle(page, 800);
-    await shot(page, "titles-movie-light");
-    await visiblePage(page, "page-detail").locator("ion-content").evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await settle(page, 500);
-    await shot(page, "titles-movie-light-end");
-    expect(appErrors(errors)).toEqual([]);
-    await context.close();
+    await withApp({ colorScheme: "light" }, async ({ page }) => {
+      await seedStore(page, { css: "light" });
+      await page.goto(`${BASE}#/movie/${record.id}`);
+      await reload(page);
+      await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
+      const content = visiblePage(page, "page-detail").locator("ion-content");
+      await expect.poll(() => content.getAttribute("class")).toContain("light");
+      await content.evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    });
   });
 });
 
 describe("the series, season and episode pages", () => {
   it("goes from a series to a season and an episode, hearts the series there, and back", async () => {
     const { record, details } = await aTitle("tv");
-    const { page, context, errors } = await openApp({ path: `#/tv/${record.id}` });
-    await expect.poll(() => header(page, "page-tv-detail").textContent()).toBe(`${details.name}${yearOf(details.first_air_date)}`);
-    const series = visiblePage(page, "page-tv-detail");
-    const firstShown = ((details.seasons as Rec[])[0].season_number === 0 ? (details.seasons as Rec[])[1] : (details.seasons as Rec[])[0]);
-    await expect.poll(() => series.locator(".season-strip .poster-card").first().textContent()).toContain(`SEASON ${firstShown.season_number}`);
-    await settle(page, 1500);
-    await shot(page, "titles-series-dark");
+    await withApp({ path: `#/tv/${record.id}` }, async ({ page }) => {
+      await expect.poll(() => header(page, "page-tv-detail").textContent()).toBe(`${details.name}${yearOf(details.first_air_date)}`);
+      const series = visiblePage(page, "page-tv-detail");
+      const firstShown = ((details.seasons as Rec[])[0].season_number === 0 ? (details.seasons as Rec[])[1] : (details.seasons as Rec[])[0]);
+      await expect.poll(() => series.locator(".season-strip .poster-card").first().textContent()).toContain(`SEASON ${firstShown.season_number}`);
 
-    await tap(page, "page-tv-detail", ".season-strip .poster-card");
-    const season = await tmdb(`tv/${record.id}/season/${firstShown.season_number}`);
-    await expect.poll(() => header(page, "page-season").textContent()).toBe(`${season.name}${yearOf(season.air_date)}`);
-    await expect.poll(() => visiblePage(page, "page-season").locator("ion-badge").allTextContents()).toContain("NAME");
-    await shot(page, "titles-season-dark");
+      await go(page, "page-tv-detail", ".season-strip .poster-card");
+      const season = await tmdb(`tv/${record.id}/season/${firstShown.season_number}`);
+      await expect.poll(() => header(page, "page-season").textContent()).toBe(`${season.name}${yearOf(season.air_date)}`);
+      await expect.poll(() => visiblePage(page, "page-season").locator("ion-badge").allTextContents()).toContain("NAME");
 
-    await tap(page, "page-season", ".episode-strip .poster-card");
-    const episode = await tmdb(`tv/${record.id}/season/${firstShown.season_number}/episode/${(season.episodes as Rec[])[0].episode_number}`);
-    await expect.poll(() => header(page, "page-episode").textContent()).toBe(`${episode.name}${yearOf(episode.air_date)}`);
-    const badges = visiblePage(page, "page-episode").locator("ion-badge");
-    await expect.poll(() => badges.allTextContents()).toEqual(expect.arrayContaining(["NAME", "EPISODE", "RATING"]));
-    await shot(page, "titles-episode-dark");
+      await go(page, "page-season", ".episode-strip .poster-card");
+      const episode = await tmdb(`tv/${record.id}/season/${firstShown.season_number}/episode/${(season.episodes as Rec[])[0].episode_number}`);
+      await expect.poll(() => header(page, "page-episode").textContent()).toBe(`${episode.name}${yearOf(episode.air_date)}`);
+      const badges = visiblePage(page, "page-episode").locator("ion-badge");
+      await expect.poll(() => badges.allTextContents()).toEqual(expect.arrayContaining(["NAME", "EPISODE", "RATING"]));
 
-    await tap(page, "page-episode", ".header-heart");
-    await expect.poll(async () => ((await readStore(page, "watchlistTv")) as Rec[] | null)?.map((r) => r.id)).toEqual([record.id]);
+      await tap(page, "page-episode", ".header-heart");
+      await expect.poll(async () => ((await readStore(page, "watchlistTv")) as Rec[] | null)?.map((r) => r.id)).toEqual([record.id]);
 
-    await tap(page, "page-episode", ".back-button");
-    await expect.poll(() => visiblePage(page, "page-season").locator(".header-heart ion-icon").getAttribute("color")).toBe("danger");
-    await tap(page, "page-season", ".back-button");
-    await expect.poll(() => visiblePage(page, "page-tv-detail").locator(".header-heart ion-icon").getAttribute("color")).toBe("danger");
-    await page.goBack();
-    await expect.poll(() => page.locator("page-tv-detail").count()).toBe(0);
-    expect(appErrors(errors)).toEqual([]);
-    await context.close();
+      await go(page, "page-episode", ".back-button");
+      await expect.poll(() => visiblePage(page, "page-season").locator(".header-heart ion-icon").getAttribute("color")).toBe("danger");
+      await go(page, "page-season", ".back-button");
+      await expect.poll(() => visiblePage(page, "page-tv-detail").locator(".header-heart ion-icon").getAttribute("color")).toBe("danger");
+      await page.goBack();
+      await expect.poll(() => page.locator("page-tv-detail").count()).toBe(0);
+    });
   });
 });

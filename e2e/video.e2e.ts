@@ -1,13 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { demoKeys } from "../demo/settings";
-import { BASE, closeBrowser, demo, openApp, readStore, seedStore, settle, shot, visiblePage } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, navigated, networkIdle, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
-
-// pages other areas build may not be on this branch yet; the shell reports them as not built
-const ownErrors = (errors: string[]) => errors.filter((e) => !/^page PopularPage is not built$/.test(e));
 
 interface DemoState {
   destroyed: boolean;
@@ -37,8 +34,7 @@ async function aMovieWithTrailer(): Promise<{ id: number; key: string; name: str
 async function playFromMoviePage(page: Page) {
   const tile = visiblePage(page, "page-detail").locator(".video-tile").first();
   await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await settle(page);
+  await navigated(page, () => tile.click());
   return visiblePage(page, "page-video");
 }
 
@@ -54,88 +50,80 @@ async function setVisibility(page: Page, state: "hidden" | "visible") {
 describe("trailer player", () => {
   it("plays a trailer from a movie page, pauses, mutes, seeks, follows the app to the background and back, and stops on leaving", async () => {
     const trailer = await aMovieWithTrailer();
-    const { page, context, errors } = await openApp({ path: `#/movie/${trailer.id}` });
-    const video = await playFromMoviePage(page);
-    await expect.poll(() => video.locator("ion-title").innerText()).toBe(trailer.name);
-    const label = video.locator(".video-time");
-    await expect.poll(() => label.count(), { timeout: 10_000 }).toBe(1);
-    const [lengthRequest] = await demo.requests("/demo/youtube/v3/videos");
-    expect(lengthRequest).toBe(`/demo/youtube/v3/videos?id=${trailer.key}&part=contentDetails&key=${demoKeys.VITE_YOUTUBE_API_KEY}`);
-    await expect.poll(async () => (await player(page))?.state).toBe(PLAYING);
-    expect((await player(page))?.videoId).toBe(trailer.key);
-    const range = video.locator("ion-range");
-    expect(await range.evaluate((r) => (r as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
-    await expect.poll(() => label.innerText(), { timeout: 5000 }).toMatch(/^00:0[1-9]\/\d\d:\d\d$/);
-    expect(await range.evaluate((r) => (r as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
-    await shot(page, "video-dark");
+    await withApp({ path: `#/movie/${trailer.id}` }, async ({ page }) => {
+      const video = await playFromMoviePage(page);
+      await expect.poll(() => video.locator("ion-title").innerText()).toBe(trailer.name);
+      const label = video.locator(".video-time");
+      await expect.poll(() => label.count(), { timeout: 10_000 }).toBe(1);
+      const [lengthRequest] = await demo.requests("/demo/youtube/v3/videos");
+      expect(lengthRequest).toBe(`/demo/youtube/v3/videos?id=${trailer.key}&part=contentDetails&key=${demoKeys.VITE_YOUTUBE_API_KEY}`);
+      await expect.poll(async () => (await player(page))?.state).toBe(PLAYING);
+      expect((await player(page))?.videoId).toBe(trailer.key);
+      const range = video.locator("ion-range");
+      expect(await range.evaluate((r) => (r as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+      await expect.poll(() => label.innerText(), { timeout: 5000 }).toMatch(/^00:0[1-9]\/\d\d:\d\d$/);
+      expect(await range.evaluate((r) => (r as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
 
-    await video.locator("ion-button.play-pause").click();
-    await expect.poll(async () => (await player(page))?.state).toBe(PAUSED);
-    expect(await video.locator(".play-pause ion-icon").getAttribute("name")).toBe("play");
-    await video.locator("ion-button.sound").click();
-    expect((await player(page))?.muted).toBe(true);
-    expect(await video.locator(".sound ion-icon").getAttribute("name")).toBe("volume-off");
+      await video.locator("ion-button.play-pause").click();
+      await expect.poll(async () => (await player(page))?.state).toBe(PAUSED);
+      expect(await video.locator(".play-pause ion-icon").getAttribute("name")).toBe("play");
+      await video.locator("ion-button.sound").click();
+      expect((await player(page))?.muted).toBe(true);
+      expect(await video.locator(".sound ion-icon").getAttribute("name")).toBe("volume-off");
 
-    // drag the knob to the middle of the track and let go: the player seeks there
-    const knob = range.locator(".range-knob-handle");
-    const box = (await range.boundingBox())!;
-    const from = (await knob.boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, from.y + from.height / 2, { steps: 8 });
-    await page.mouse.up();
-    const max = Number(await range.getAttribute("max"));
-    await expect.poll(async () => (await player(page))!.time).toBeGreaterThan(max / 4);
-    const seekedTo = (await player(page))!.time;
-    await expect.poll(() => label.innerText()).toMatch(new RegExp(`^${String(Math.floor(seekedTo / 60)).padStart(2, "0")}:`));
+      // drag the knob to the middle of the track and let go: the player seeks there
+      const knob = range.locator(".range-knob-handle");
+      const box = (await range.boundingBox())!;
+      const from = (await knob.boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, from.y + from.height / 2, { steps: 8 });
+      await page.mouse.up();
+      const max = Number(await range.getAttribute("max"));
+      await expect.poll(async () => (await player(page))!.time).toBeGreaterThan(max / 4);
+      const seekedTo = (await player(page))!.time;
+      await expect.poll(() => label.innerText()).toMatch(new RegExp(`^${String(Math.floor(seekedTo / 60)).padStart(2, "0")}:`));
 
-    await video.locator("ion-button.play-pause").click();
-    await expect.poll(async () => (await player(page))?.state).toBe(PLAYING);
-    await setVisibility(page, "hidden");
-    await expect.poll(async () => (await player(page))?.state).toBe(PAUSED);
-    expect(await video.locator(".play-pause ion-icon").getAttribute("name")).toBe("play");
-    await setVisibility(page, "visible");
-    await expect.poll(async () => (await player(page))?.state).toBe(PLAYING);
-    expect(await video.locator(".play-pause ion-icon").getAttribute("name")).toBe("pause");
+      await video.locator("ion-button.play-pause").click();
+      await expect.poll(async () => (await player(page))?.state).toBe(PLAYING);
+      await setVisibility(page, "hidden");
+      await expect.poll(async () => (await player(page))?.state).toBe(PAUSED);
+      expect(await video.locator(".play-pause ion-icon").getAttribute("name")).toBe("play");
+      await setVisibility(page, "visible");
+      await expect.poll(async () => (await player(page))?.state).toBe(PLAYING);
+      expect(await video.locator(".play-pause ion-icon").getAttribute("name")).toBe("pause");
 
-    await video.locator(".back-button").click();
-    await settle(page);
-    expect((await player(page))?.destroyed).toBe(true);
-    expect(await page.locator("page-video").count()).toBe(0);
-    expect(await page.locator("page-detail:not(.ion-page-hidden)").count()).toBe(1);
-    expect(ownErrors(errors)).toEqual([]);
-    await context.close();
+      await navigated(page, () => video.locator(".back-button").click());
+      expect((await player(page))?.destroyed).toBe(true);
+      expect(await page.locator("page-video").count()).toBe(0);
+      expect(await page.locator("page-detail:not(.ion-page-hidden)").count()).toBe(1);
+    });
   });
 
   it("a failed length request launches no player and the back button still leaves", async () => {
     const trailer = await aMovieWithTrailer();
-    const { page, context, errors } = await openApp({ path: `#/movie/${trailer.id}` });
-    await demo.fault({ path: "/demo/youtube/v3/videos", status: 500 });
-    const video = await playFromMoviePage(page);
-    await settle(page, 1500);
-    expect(await player(page)).toBeNull();
-    expect(await video.locator(".video-time").count()).toBe(0);
-    await video.locator(".back-button").click();
-    await settle(page);
-    expect(await page.locator("page-video").count()).toBe(0);
-    // the browser itself reports the injected 500
-    expect(ownErrors(errors).filter((e) => !e.includes("status of 500"))).toEqual([]);
-    await context.close();
+    await withApp({ path: `#/movie/${trailer.id}`, expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      await demo.fault({ path: "/demo/youtube/v3/videos", status: 500 });
+      const video = await playFromMoviePage(page);
+      await expect.poll(async () => (await demo.requests("/demo/youtube/v3/videos")).length).toBe(1);
+      await networkIdle(page);
+      expect(await player(page)).toBeNull();
+      expect(await video.locator(".video-time").count()).toBe(0);
+      await navigated(page, () => video.locator(".back-button").click());
+      expect(await page.locator("page-video").count()).toBe(0);
+    });
   });
 
   it("reads well on the light base", async () => {
     const trailer = await aMovieWithTrailer();
-    const { page: first, context } = await openApp({ colorScheme: "light" });
-    // the first start writes its defaults (css "dark" among them); seed after it has
-    await expect.poll(() => readStore(first, "genres")).toHaveLength(16);
-    await seedStore(first, { css: "light" });
-    // a second window of the same browser profile starts at the movie's address with the seeded store
-    const page = await context.newPage();
-    await page.goto(`${BASE}#/movie/${trailer.id}`);
-    const video = await playFromMoviePage(page);
-    await expect.poll(() => video.locator(".video-time").count(), { timeout: 10_000 }).toBe(1);
-    await settle(page, 1200);
-    await shot(page, "video-light");
-    await context.close();
+    await withApp({ colorScheme: "light" }, async ({ page: first, context }) => {
+      await seedStore(first, { css: "light" });
+      // a second window of the same browser profile starts at the movie's address with the seeded store
+      const page = await context.newPage();
+      await page.goto(`${BASE}#/movie/${trailer.id}`);
+      const video = await playFromMoviePage(page);
+      await expect.poll(() => video.locator(".video-time").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => video.locator("ion-content").getAttribute("class")).toContain("light");
+    });
   });
 });

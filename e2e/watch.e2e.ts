@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { demoKeys } from "../demo/settings";
-import { BASE, closeBrowser, demo, openApp, readStore, seedStore, shot, visiblePage } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, navigated, networkIdle, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -68,8 +68,7 @@ async function popupOf(context: BrowserContext, tap: () => Promise<void>): Promi
 async function openMovie(page: Page, id: number) {
   await page.goto(`${BASE}#/movie/${id}`);
   // a new hash alone starts nothing: the app opens the page at its address when it starts
-  await page.reload();
-  await page.waitForSelector("app-shell .tab-bar", { state: "attached" });
+  await reload(page);
   await visiblePage(page, "page-detail").locator(".synopsis").waitFor({ state: "attached" });
 }
 
@@ -78,20 +77,17 @@ async function openSettings(page: Page) {
     await customElements.whenDefined("ion-menu");
     await (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open();
   });
-  await page.locator("ion-menu ion-item", { hasText: "Settings" }).click();
+  await navigated(page, () => page.locator("ion-menu ion-item", { hasText: "Settings" }).click());
   const settings = visiblePage(page, "page-setting");
   await settings.locator("ion-item", { hasText: "Region" }).waitFor({ state: "visible" });
   return settings;
 }
 
-const appErrors = (errors: string[]) => errors.filter((e) => e !== "page PopularPage is not built");
-
 describe("where to watch", () => {
   it("shows the rows of the device's region under the synopsis, and a logo opens the region's page", async () => {
     const movie = await aMovie((r) => rowsOf(r.GB).length >= 2 && Boolean(r.GB?.link));
     await demo.reset();
-    const { page, context, errors } = await openApp({ locale: "en-GB", path: `#/movie/${movie.id}` });
-    try {
+    await withApp({ locale: "en-GB", path: `#/movie/${movie.id}` }, async ({ page, context }) => {
       const block = visiblePage(page, "page-detail").locator(".where-to-watch");
       await block.waitFor({ state: "visible" });
       expect(await block.locator("h2").textContent()).toBe("Where to watch");
@@ -103,7 +99,6 @@ describe("where to watch", () => {
       // the block follows the synopsis
       expect(await block.evaluate((el) => el.previousElementSibling?.classList.contains("synopsis"))).toBe(true);
       await block.scrollIntoViewIfNeeded();
-      await shot(page, "watch-movie-dark");
 
       expect(await popupOf(context, () => block.locator("button.provider").first().click())).toBe(movie.results.GB?.link);
       expect(await popupOf(context, () => block.locator(".watch-all").click())).toBe(movie.results.GB?.link);
@@ -111,58 +106,45 @@ describe("where to watch", () => {
         expect.stringMatching(new RegExp(`^/demo/tmdb/3/movie/${movie.id}\\?append_to_response=credits,images,videos,similar&include_image_language=en&api_key=`)),
         `/demo/tmdb/3/movie/${movie.id}/watch/providers?api_key=${demoKeys.VITE_TMDB_API_KEY}`,
       ]);
-      expect(appErrors(errors)).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("a title offered nowhere in the region says so", async () => {
     const movie = await aMovie((r) => !r.US);
-    const { page, context, errors } = await openApp({ locale: "en-US", path: `#/movie/${movie.id}` });
-    try {
+    await withApp({ locale: "en-US", path: `#/movie/${movie.id}` }, async ({ page }) => {
       const none = visiblePage(page, "page-detail").locator(".where-to-watch .watch-none");
       await none.waitFor({ state: "visible" });
       expect(await none.textContent()).toBe("Not available to stream, rent or buy in United States");
       expect(await visiblePage(page, "page-detail").locator(".where-to-watch .watch-row").count()).toBe(0);
-      expect(appErrors(errors)).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("a failed providers request leaves the block out and the page as it is, with no message", async () => {
     const movie = await aMovie((r) => rowsOf(r.US).length > 0);
     await demo.reset();
     await demo.fault({ path: `/tmdb/3/movie/${movie.id}/watch/providers`, status: 500 });
-    const { page, context, errors } = await openApp({ locale: "en-US", path: `#/movie/${movie.id}` });
-    try {
+    await withApp({ locale: "en-US", path: `#/movie/${movie.id}`, expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
       await expect.poll(async () => (await demo.requests(`/tmdb/3/movie/${movie.id}/watch`)).length).toBe(1);
       const detail = visiblePage(page, "page-detail");
       await expect.poll(() => detail.locator("h2").allTextContents()).toContain("CAST");
       expect(await detail.locator(".where-to-watch").count()).toBe(0);
       expect(await page.locator("ion-toast, ion-alert").count()).toBe(0);
       expect(await page.locator("page-detail").count()).toBe(1);
-      expect(appErrors(errors).filter((e) => !e.includes("500"))).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("choosing another region on the settings page changes the rows", async () => {
     const movie = await aMovie((r) => rowsOf(r.DE).length > 0 && rowsOf(r.GB).join() !== rowsOf(r.DE).join());
-    const { page, context, errors } = await openApp({ locale: "en-GB" });
-    try {
+    await withApp({ locale: "en-GB" }, async ({ page }) => {
       const settings = await openSettings(page);
       const regionRow = settings.locator("ion-item", { hasText: "Region" });
       await expect.poll(() => regionRow.locator(".row-value").textContent()).toBe("United Kingdom");
-      await regionRow.click();
+      await modalShown(page, () => regionRow.click());
       const modal = page.locator("ion-modal page-region");
       await modal.locator("ion-item[data-region]").first().waitFor({ state: "visible" });
       expect(await modal.locator("ion-title").textContent()).toBe("Region");
       await modal.locator("ion-searchbar input").fill("germ");
       await expect.poll(() => modal.locator("ion-item[data-region]").evaluateAll((items) => items.map((i) => i.getAttribute("data-region")))).toEqual(["DE"]);
-      await shot(page, "watch-region-dark");
       await modal.locator("ion-item[data-region=DE]").click();
       await page.locator("ion-modal").waitFor({ state: "detached" });
       await expect.poll(() => readStore(page, "region")).toBe("DE");
@@ -170,24 +152,19 @@ describe("where to watch", () => {
 
       await openMovie(page, movie.id);
       await expect.poll(() => shownRows(page)).toEqual(rowsOf(movie.results.DE));
-      expect(appErrors(errors)).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe("my services in the feed", () => {
   it("choosing two services and saving reloads the feed once with them; the reset clears them", async () => {
-    const { page, context, errors } = await openApp({ locale: "en-GB" });
-    try {
-      await page.locator("page-popular feed-card").first().waitFor({ state: "visible", timeout: 15_000 });
+    await withApp({ locale: "en-GB" }, async ({ page }) => {
+      await feedShown(page);
       await seedStore(page, { region: "DE" });
-      await page.locator("page-popular feed-card").first().waitFor({ state: "visible", timeout: 15_000 });
-      await page.locator("page-popular .feed-spinner").waitFor({ state: "detached" });
+      await feedShown(page);
       const before = (await demo.requests("/tmdb/3/discover/movie")).length;
 
-      await page.locator("page-popular .switch-bar ion-button", { hasText: "FILTER" }).click();
+      await modalShown(page, () => page.locator("page-popular .switch-bar ion-button", { hasText: "FILTER" }).click());
       const filters = page.locator("ion-modal page-filters");
       const services = filters.locator(".services .service");
       await services.nth(1).waitFor({ state: "visible" });
@@ -201,7 +178,6 @@ describe("my services in the feed", () => {
       await expect.poll(() => readStore(page, "providers")).toEqual(ids);
       expect(await services.nth(0).getAttribute("aria-pressed")).toBe("true");
       await services.nth(1).scrollIntoViewIfNeeded();
-      await shot(page, "watch-services-dark");
 
       await filters.locator("ion-button.save").click();
       await page.locator("ion-modal").waitFor({ state: "detached" });
@@ -212,25 +188,22 @@ describe("my services in the feed", () => {
       const [tvAddress] = (await demo.requests("/tmdb/3/discover/tv")).slice(before);
       expect(movieAddress).toContain(`%7C${part}`);
       expect(tvAddress).toContain(`%7C${part}`);
-      // once: the count of loads stays where it is
-      await page.locator("page-popular feed-card").first().waitFor({ state: "visible" });
+      // once: nothing more is asked for
+      await feedShown(page);
+      await networkIdle(page);
       expect(await demo.requests("/tmdb/3/discover/movie")).toHaveLength(before + 1);
 
       await page.locator("page-popular ion-button.reset-filters").click();
       await expect.poll(() => readStore(page, "providers")).toEqual([]);
       await expect.poll(async () => (await demo.requests("/tmdb/3/discover/movie")).length).toBe(before + 2);
       expect((await demo.requests("/tmdb/3/discover/movie")).at(-1)).not.toContain("watch");
-      expect(appErrors(errors)).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe("credits", () => {
   it("the settings page's Credits opens the about page at the credits", async () => {
-    const { page, context, errors } = await openApp();
-    try {
+    await withApp(async ({ page, context }) => {
       const settings = await openSettings(page);
       await settings.locator("ion-item", { hasText: "Credits" }).click();
       const about = visiblePage(page, "page-about");
@@ -250,12 +223,8 @@ describe("credits", () => {
       ]);
       // TMDB's logo is not ours to ship: without the file the notice stands alone
       expect(await credits.locator("img").count()).toBe(0);
-      await shot(page, "watch-credits-dark");
       await context.route(/^https:\/\/www\.themoviedb\.org\//, (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<p>TMDB</p>" }));
       expect(await popupOf(context, () => credits.locator(".credit-link", { hasText: "themoviedb.org" }).click())).toMatch(/^https:\/\/www\.themoviedb\.org\/?$/);
-      expect(appErrors(errors)).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

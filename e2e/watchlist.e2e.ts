@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, demo, openApp, readStore, seedStore, selectTab, settle, shot, visiblePage } from "./helpers";
+import { closeBrowser, demo, FAILED_LOAD, feedShown, navigated, readStore, scrollContent, seedStore, selectTab, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -29,16 +29,15 @@ async function openWatchlist(page: Page) {
   await selectTab(page, "watchlist");
   const list = visiblePage(page, "page-watchlist");
   await list.waitFor();
-  await settle(page);
   return list;
 }
 
 describe("watchlist page", () => {
   it("shows both stored lists, movies first, one card per id", async () => {
-    const { page, context, errors } = await openApp();
-    await seedStore(page, {
-      watchlistMovie: [movie(1, { overview: "x".repeat(141) }), movie(2, { overview: "" }), movie(1)],
-      watchlistTv: [series(2), series(3), series(4, { first_air_date: "", title: "Filed As Movie" })],
+    await withApp(async ({ page }) => {
+      await seedStore(page, {
+        watchlistMovie: [movie(1, { overview: "x".repeat(141) }), movie(2, { overview: "" }), movie(1)],
+        watchlistTv: [series(2), series(3), series(4, { first_air_date: "", title: "Filed As Movie" })],
     });
     const list = await openWatchlist(page);
     await expect.poll(() => titles(page)).toEqual(["Stored Movie 1", "Stored Movie 2", "Stored Series 3", "Filed As Movie"]);
@@ -47,97 +46,86 @@ describe("watchlist page", () => {
     const img = list.locator(".watch-card img").first();
     expect(await img.getAttribute("src")).toBe("img/not-found2.png");
     expect(await img.getAttribute("loading")).toBe("lazy");
-    await shot(page, "watchlist-dark");
-    expect(errors).toEqual([]);
-    await context.close();
+    });
   });
 
   it("removes quickly tapped cards from the store, first copy only, and shows a removed duplicate again", async () => {
-    const { page, context } = await openApp();
-    await seedStore(page, { watchlistMovie: [movie(1), movie(2), movie(1)], watchlistTv: [series(3), series(4)] });
-    const list = await openWatchlist(page);
-    await expect.poll(() => titles(page)).toHaveLength(4);
-    const trash = () => list.getByRole("button", { name: "Remove from watchlist" });
-    await trash().nth(0).click();
-    await trash().nth(1).click();
-    await trash().nth(1).click();
-    await expect.poll(() => titles(page)).toEqual(["Stored Movie 2"]);
-    await expect.poll(() => ids(page, "watchlistTv")).toEqual([]);
-    await expect.poll(() => ids(page, "watchlistMovie")).toEqual([2, 1]);
-    await selectTab(page, "actors");
-    await selectTab(page, "watchlist");
-    await expect.poll(() => titles(page)).toEqual(["Stored Movie 2", "Stored Movie 1"]);
-    await context.close();
+    await withApp(async ({ page }) => {
+      await seedStore(page, { watchlistMovie: [movie(1), movie(2), movie(1)], watchlistTv: [series(3), series(4)] });
+      const list = await openWatchlist(page);
+      await expect.poll(() => titles(page)).toHaveLength(4);
+      const trash = () => list.getByRole("button", { name: "Remove from watchlist" });
+      await trash().nth(0).click();
+      await trash().nth(1).click();
+      await trash().nth(1).click();
+      await expect.poll(() => titles(page)).toEqual(["Stored Movie 2"]);
+      await expect.poll(() => ids(page, "watchlistTv")).toEqual([]);
+      await expect.poll(() => ids(page, "watchlistMovie")).toEqual([2, 1]);
+      await selectTab(page, "actors");
+      await selectTab(page, "watchlist");
+      await expect.poll(() => titles(page)).toEqual(["Stored Movie 2", "Stored Movie 1"]);
+    });
   });
 
   it("shows a title hearted on the feed, and removing it turns the feed's heart light", async () => {
-    const { page, context, errors } = await openApp();
-    const feed = visiblePage(page, "page-popular");
-    const card = feed.locator(".feed-card").first();
-    await card.waitFor();
-    await settle(page);
-    const name = (await card.locator(".poster").getAttribute("aria-label"))!;
-    // the feed's heart tells its mark by aria-pressed: "danger" pressed, "light" not
-    const heart = card.locator("button.heart");
-    expect(await heart.getAttribute("aria-pressed")).toBe("false");
-    await heart.click();
-    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+    await withApp(async ({ page }) => {
+      const feed = visiblePage(page, "page-popular");
+      const card = feed.locator(".feed-card").first();
+      await feedShown(page);
+      const name = (await card.locator(".poster").getAttribute("aria-label"))!;
+      // the feed's heart tells its mark by aria-pressed: "danger" pressed, "light" not
+      const heart = card.locator("button.heart");
+      expect(await heart.getAttribute("aria-pressed")).toBe("false");
+      await heart.click();
+      await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
 
-    const list = await openWatchlist(page);
-    await expect.poll(() => titles(page)).toEqual([name]);
-    await list.getByRole("button", { name: "Remove from watchlist" }).click();
-    await expect.poll(() => titles(page)).toEqual([]);
-    await selectTab(page, "popular");
-    expect(await heart.getAttribute("aria-pressed")).toBe("false");
-    await expect.poll(async () => [...((await ids(page, "watchlistMovie")) ?? []), ...((await ids(page, "watchlistTv")) ?? [])]).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
+      const list = await openWatchlist(page);
+      await expect.poll(() => titles(page)).toEqual([name]);
+      await list.getByRole("button", { name: "Remove from watchlist" }).click();
+      await expect.poll(() => titles(page)).toEqual([]);
+      await selectTab(page, "popular");
+      expect(await heart.getAttribute("aria-pressed")).toBe("false");
+      await expect.poll(async () => [...((await ids(page, "watchlistMovie")) ?? []), ...((await ids(page, "watchlistTv")) ?? [])]).toEqual([]);
+    });
   });
 
   it("opens a movie card and a series card by kind", async () => {
-    const { page, context } = await openApp();
-    await seedStore(page, { watchlistMovie: [movie(11)], watchlistTv: [series(12)] });
-    const list = await openWatchlist(page);
-    await list.locator(".card-title", { hasText: "Stored Movie 11" }).click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/movie/11");
-    await page.goBack();
-    await settle(page);
-    await list.locator(".card-picture").nth(1).click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/tv/12");
-    await context.close();
+    // the stored titles are not in the demo catalogue: their pages' own requests fail
+    await withApp({ expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      await seedStore(page, { watchlistMovie: [movie(11)], watchlistTv: [series(12)] });
+      const list = await openWatchlist(page);
+      await navigated(page, () => list.locator(".card-title", { hasText: "Stored Movie 11" }).click());
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/movie/11");
+      await navigated(page, () => page.goBack());
+      await list.locator(".card-picture").nth(1).click();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/tv/12");
+    });
   });
 
   it("keeps the DOM of a long watchlist bounded while every card stays reachable", async () => {
-    const { page, context } = await openApp();
-    await seedStore(page, { watchlistMovie: Array.from({ length: 150 }, (_, i) => movie(i + 1)) });
-    const list = await openWatchlist(page);
-    await list.locator(".watch-card").first().waitFor();
-    const scrollBy = (top: number | null) =>
-      list.locator("ion-content").evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, to) => {
-        const el = await c.getScrollElement();
-        el.scrollTop = to ?? el.scrollHeight;
-      }, top);
-    for (let i = 0; i < 6; i++) {
-      await scrollBy(null);
-      await settle(page, 250);
-    }
-    await expect.poll(() => list.locator(".card-title", { hasText: /^Stored Movie 150$/ }).count()).toBe(1);
-    expect(await list.locator(".watch-card").count()).toBeLessThan(75);
-    await list.getByRole("button", { name: "Scroll to top" }).click();
-    await expect.poll(() => list.locator(".card-title", { hasText: /^Stored Movie 1$/ }).count()).toBe(1);
-    await context.close();
+    await withApp(async ({ page }) => {
+      await seedStore(page, { watchlistMovie: Array.from({ length: 150 }, (_, i) => movie(i + 1)) });
+      const list = await openWatchlist(page);
+      await list.locator(".watch-card").first().waitFor();
+      // the last card comes into the DOM as the end is reached, however many scroll steps it takes
+      await expect
+        .poll(async () => (await scrollContent(list.locator("ion-content")), list.locator(".card-title", { hasText: /^Stored Movie 150$/ }).count()))
+        .toBe(1);
+      expect(await list.locator(".watch-card").count()).toBeLessThan(75);
+      await list.getByRole("button", { name: "Scroll to top" }).click();
+      await expect.poll(() => list.locator(".card-title", { hasText: /^Stored Movie 1$/ }).count()).toBe(1);
+    });
   });
 
   it("shows only the bar and the floating button when nothing is stored, in the light base", async () => {
-    const { page, context, errors } = await openApp({ colorScheme: "light" });
-    await seedStore(page, { css: "light", watchlistMovie: [movie(1)] });
-    const list = await openWatchlist(page);
-    await shot(page, "watchlist-light");
-    await list.getByRole("button", { name: "Remove from watchlist" }).click();
-    await expect.poll(() => list.locator(".watch-card").count()).toBe(0);
-    expect((await list.locator("ion-content").innerText()).trim()).toBe("");
-    await list.getByRole("button", { name: "Scroll to top" }).click();
-    expect(errors).toEqual([]);
-    await context.close();
+    await withApp({ colorScheme: "light" }, async ({ page }) => {
+      await seedStore(page, { css: "light", watchlistMovie: [movie(1)] });
+      const list = await openWatchlist(page);
+      await expect.poll(() => list.locator("ion-content").getAttribute("class")).toContain("light");
+      await list.getByRole("button", { name: "Remove from watchlist" }).click();
+      await expect.poll(() => list.locator(".watch-card").count()).toBe(0);
+      expect((await list.locator("ion-content").innerText()).trim()).toBe("");
+      await list.getByRole("button", { name: "Scroll to top" }).click();
+    });
   });
 });

@@ -39,6 +39,7 @@ export const screens: Record<string, Screen> = {
   ContactPage: screen("contact", "contact"),
   PrivacyPolicyPage: screen("privacy-policy", "privacy-policy"),
   ReportPage: screen("report", "report"),
+  BackupPage: screen("backup", "backup"),
 };
 
 /** The address of a page with its parameters, e.g. "movie/550" (empty parts for missing ones). */

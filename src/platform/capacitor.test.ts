@@ -33,6 +33,12 @@ function fakePlugins(os = "android") {
     launcher: { openUrl: call("launcher.openUrl") },
     browser: { open: call("browser.open") },
     share: { share: call("share.share") },
+    files: {
+      writeFile: async (o: { path: string }) => {
+        await call("files.writeFile")(o);
+        return { uri: `file:///cache/${o.path}` };
+      },
+    },
     email: { hasAccount: async () => ({ hasAccount: !fail.has("email.hasAccount") }), open: call("email.open") },
     statusBar: { setStyle: call("statusBar.setStyle") },
     splash: { hide: call("splash.hide") },
@@ -197,6 +203,18 @@ describe("native services", () => {
     ]);
     t.native.fail.add("email.hasAccount");
     expect(await t.platform.share.canSendEmail()).toBe(false);
+  });
+
+  it("hands a file to the share sheet after writing it to the app's cache, and shares nothing when it cannot be written", async () => {
+    const t = setup();
+    await t.platform.share.shareFile({ name: "list.csv", type: "text/csv", text: "a,b" });
+    expect(t.native.calls.filter(([n]) => n.startsWith("files.") || n.startsWith("share."))).toEqual([
+      ["files.writeFile", { path: "list.csv", data: "a,b", directory: "CACHE", encoding: "utf8" }],
+      ["share.share", { title: "list.csv", files: ["file:///cache/list.csv"] }],
+    ]);
+    t.native.fail.add("files.writeFile");
+    await expect(t.platform.share.shareFile({ name: "x.json", type: "application/json", text: "{}" })).rejects.toThrow();
+    expect(t.native.calls.filter(([n]) => n === "share.share")).toHaveLength(1);
   });
 
   it("styles the status bar and hides the splash screen", async () => {

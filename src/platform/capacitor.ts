@@ -34,7 +34,8 @@ export interface NativePlugins {
   };
   launcher: { openUrl(o: { url: string }): Promise<unknown> };
   browser: { open(o: { url: string }): Promise<void> };
-  share: { share(o: { url: string }): Promise<unknown> };
+  share: { share(o: { url?: string; title?: string; files?: string[] }): Promise<unknown> };
+  files: { writeFile(o: { path: string; data: string; directory: string; encoding: string }): Promise<{ uri: string }> };
   email: {
     hasAccount(): Promise<{ hasAccount: boolean }>;
     open(o: { to: string[]; subject: string; body: string }): Promise<void>;
@@ -227,6 +228,11 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
       async shareLink(url) {
         await p.share.share({ url });
       },
+      async shareFile({ name, text }) {
+        // the share sheet takes files by address: the file is written to the app's cache first
+        const { uri } = await p.files.writeFile({ path: name, data: text, directory: "CACHE", encoding: "utf8" });
+        await p.share.share({ title: name, files: [uri] });
+      },
       async canSendEmail() {
         return (await p.email.hasAccount()).hasAccount;
       },
@@ -258,7 +264,7 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
 
 /** The platform of a Capacitor shell. */
 export async function capacitorPlatform(web: Platform): Promise<Platform> {
-  const [admob, audio, app, launcher, browser, core, share, splash, statusBar, review, email] = await Promise.all([
+  const [admob, audio, app, launcher, browser, core, share, splash, statusBar, review, email, filesystem] = await Promise.all([
     import("@capacitor-community/admob"),
     import("@capacitor-community/native-audio"),
     import("@capacitor/app"),
@@ -270,6 +276,7 @@ export async function capacitorPlatform(web: Platform): Promise<Platform> {
     import("@capacitor/status-bar"),
     import("@capawesome/capacitor-app-review"),
     import("capacitor-email-composer"),
+    import("@capacitor/filesystem"),
   ]);
   const plugins: NativePlugins = {
     os: core.Capacitor.getPlatform(),
@@ -280,6 +287,10 @@ export async function capacitorPlatform(web: Platform): Promise<Platform> {
     browser: browser.Browser,
     share: share.Share,
     email: email.EmailComposer,
+    files: {
+      writeFile: ({ path, data, directory, encoding }) =>
+        filesystem.Filesystem.writeFile({ path, data, directory: directory as never, encoding: encoding as never }),
+    },
     statusBar: statusBar.StatusBar,
     splash: splash.SplashScreen,
     review: review.AppReview,

@@ -42,9 +42,19 @@ export interface EmailDraft {
   body: string;
 }
 
+/** A text file the app hands to the user. */
+export interface SharedFile {
+  name: string;
+  /** Its media type, e.g. "application/json". */
+  type: string;
+  text: string;
+}
+
 export interface ShareSheet {
   /** Shares one link, with no message, subject or file. */
   shareLink(url: string): Promise<void>;
+  /** Hands a file to the user: a download on the web, the share sheet on a phone. */
+  shareFile(file: SharedFile): Promise<void>;
   /** Resolves true when the device can compose e-mail; rejects or resolves false otherwise. */
   canSendEmail(): Promise<boolean>;
   composeEmail(draft: EmailDraft): Promise<void>;

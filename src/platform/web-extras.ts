@@ -1,5 +1,5 @@
 import type { Platform } from "./platform";
-import type { RatingPreferences, RatingPrompt } from "./ports";
+import type { RatingPreferences, RatingPrompt, SharedFile } from "./ports";
 import { openLink } from "./links";
 
 const ignore = () => undefined;
@@ -85,3 +85,18 @@ export const ratingPrompt = (show: Platform["alerts"]["show"]) => (prompt ??= ne
 
 /** The one audio player of the run. */
 export const audioPlayer = () => (player ??= new WebAudioPlayer());
+
+/** Saves a file through the browser's own download. */
+export function downloadFile({ name, type, text }: SharedFile): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.rel = "noopener";
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // the download has taken its copy long before this
+  window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

@@ -65,6 +65,7 @@ export function webPlatform(): Platform {
         await navigator.clipboard?.writeText(url).catch(ignore);
         await t.show("Link copied", 2000);
       },
+      shareFile: (file) => extras().then((m) => m.downloadFile(file)),
       async canSendEmail() {
         return true;
       },

@@ -142,3 +142,35 @@ describe("quick successive changes", () => {
     expect(list(WATCHLIST_TV)).toEqual([{ id: 8, first_air_date: "2020-01-01" }]);
   });
 });
+
+describe("many titles at once (import and restore)", () => {
+  it("appends only ids the list does not hold, first of each, in one write, with an event per title added", async () => {
+    const { w, g, list, stores } = setup({ [WATCHLIST_MOVIE]: [{ id: 1, title: "kept" }, "junk"] });
+    const added = await w.addMany(WATCHLIST_MOVIE, [{ id: "1", title: "again" }, { id: 2 }, { id: 3 }, { id: 2, title: "twice" }, { title: "no id" }]);
+    expect(added).toEqual([{ id: 2 }, { id: 3 }]);
+    expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 1, title: "kept" }, "junk", { id: 2 }, { id: 3 }]);
+    expect(stores).toEqual([WATCHLIST_MOVIE]);
+    expect(g.published).toEqual([[ADD_ID, 2], [ADD_ID, 3]]);
+  });
+
+  it("adds nothing and writes nothing when every id is held", async () => {
+    const { w, g, stores } = setup({ [WATCHLIST_TV]: [{ id: 5 }] });
+    expect(await w.addMany(WATCHLIST_TV, [{ id: 5 }])).toEqual([]);
+    expect([stores, g.published]).toEqual([[], []]);
+  });
+
+  it("waits for a heart's change issued before it, so neither is lost", async () => {
+    const { w, list } = setup();
+    const heart = w.changeByMark(WATCHLIST_MOVIE, { id: 9 }, "light", false);
+    const many = w.addMany(WATCHLIST_MOVIE, [{ id: 9 }, { id: 10 }]);
+    await Promise.all([heart, many]);
+    expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 9 }, { id: 10 }]);
+  });
+
+  it("a replacement writes each id once and tells which titles left and which joined", async () => {
+    const { w, g, list } = setup({ [WATCHLIST_TV]: [{ id: 1 }, { id: 2 }] });
+    await w.replace(WATCHLIST_TV, [{ id: 2, name: "new copy" }, { id: 3 }, { id: "3" }]);
+    expect(list(WATCHLIST_TV)).toEqual([{ id: 2, name: "new copy" }, { id: 3 }]);
+    expect(g.published).toEqual([[REMOVE_ID, 1], [ADD_ID, 3]]);
+  });
+});

@@ -94,6 +94,47 @@ export class Watchlist {
     });
   }
 
+  /**
+   * Appends the records whose ids the list does not hold yet (the first of each id, in the given
+   * order), in one write, and publishes "addId" for each one added. Resolves with those added.
+   */
+  addMany(key: WatchlistKey, records: WatchRecord[]): Promise<WatchRecord[]> {
+    return this.serial(key, async () => {
+      const list = entries(await this.db.get(key));
+      const held = new Set(list.flatMap((r) => idText(idOf(r))));
+      const added = records.filter((r) => {
+        const id = idText(r.id)[0];
+        if (id === undefined || held.has(id)) return false;
+        held.add(id);
+        return true;
+      });
+      if (added.length === 0) return [];
+      await this.db.set(key, [...list, ...added]);
+      for (const r of added) this.events.publish(ADD_ID, r.id);
+      return added;
+    });
+  }
+
+  /**
+   * Writes the list as given, each id once, in one write: "removeId" goes out for each id that
+   * leaves the list and "addId" for each one that joins it.
+   */
+  replace(key: WatchlistKey, records: WatchRecord[]): Promise<void> {
+    return this.serial(key, async () => {
+      const before = new Map(entries(await this.db.get(key)).flatMap((r) => idText(idOf(r)).map((t) => [t, idOf(r)] as const)));
+      const seen = new Set<string>();
+      const next = records.filter((r) => {
+        const id = idText(r.id)[0];
+        if (id === undefined || seen.has(id)) return false;
+        seen.add(id);
+        return true;
+      });
+      await this.db.set(key, next);
+      for (const [text, id] of before) if (!seen.has(text)) this.events.publish(REMOVE_ID, id);
+      for (const r of next) if (!before.has(String(r.id))) this.events.publish(ADD_ID, r.id);
+    });
+  }
+
   private async fetch(key: WatchlistKey) {
     return asList(await this.db.get(key));
   }
@@ -122,6 +163,10 @@ function entries(stored: unknown): unknown[] {
 
 function idOf(entry: unknown): unknown {
   return entry !== null && typeof entry === "object" ? (entry as WatchRecord).id : undefined;
+}
+
+function idText(id: unknown): string[] {
+  return id === undefined || id === null || id === "" ? [] : [String(id)];
 }
 
 function withoutFirst(list: unknown[], id: unknown): unknown[] {

@@ -7,7 +7,7 @@ import { Watchlist } from "../services/watchlist";
 import type { Platform } from "../platform/platform";
 import type {
   AdEvent, Ads, AlertButton, Clock, EmailDraft, HttpResponse, Navigation, NativeAudio, Params, RatingPreferences,
-  TimerId,
+  SharedFile, TimerId,
 } from "../platform/ports";
 
 /** A clock whose time moves only when a test says so. */
@@ -148,6 +148,7 @@ export function fakePlatform(clock = new FakeClock()) {
   const alertsShown: { header?: string; subHeader?: string; message?: string; buttons: AlertButton[] }[] = [];
   const toasts: { text: string; durationMs?: number }[] = [];
   const shared: string[] = [];
+  const files: SharedFile[] = [];
   const emails: EmailDraft[] = [];
   const opened: { url: string; target: "_system" | "_blank"; options?: string }[] = [];
   const reviews: string[] = [];
@@ -170,6 +171,7 @@ export function fakePlatform(clock = new FakeClock()) {
     toasts: { show: async (text, durationMs) => void toasts.push({ text, durationMs }) },
     share: {
       shareLink: async (url) => void shared.push(url),
+      shareFile: async (f) => void files.push(f),
       canSendEmail: async () => canEmail,
       composeEmail: async (d) => void emails.push(d),
     },
@@ -207,6 +209,7 @@ export function fakePlatform(clock = new FakeClock()) {
     alertsShown,
     toasts,
     shared,
+    files,
     emails,
     opened,
     reviews,

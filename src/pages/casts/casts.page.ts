@@ -4,6 +4,7 @@ import { listOf, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND } from "../../services/format";
 import { PagedList } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
+import { shuffle } from "../../services/shuffle";
 import type { Audio } from "../../services/theme-service";
 import type { PeopleClient } from "../cast/people-client";
 
@@ -24,42 +25,15 @@ export interface CastsDeps {
   settings: Pick<Settings, "tmdbImageBase">;
 }
 
-/** Fisher-Yates in place, with the given uniform source. */
-export function shuffle<T>(list: T[], random: Random): T[] {
-  let counter = list.length;
-  while (counter !== 0) {
-    const index = Math.floor(random.next() * counter);
-    counter -= 1;
-    [list[counter], list[index]] = [list[index], list[counter]];
-  }
-  return list;
-}
-
 const ignore = () => undefined;
 
 /** The ACTORS tab: TMDB's popular people, each page shuffled, page after page. */
 export class CastsPage {
-  private readonly list: PagedList<PersonTile>;
+  readonly list: PagedList<unknown, PersonTile>;
 
   constructor(private readonly deps: CastsDeps) {
-    this.list = new PagedList((page) => this.fetchPage(page), deps.alerts);
-    makeAutoObservable<CastsPage, "deps" | "list">(this, { deps: false, list: false });
-  }
-
-  get casts(): PersonTile[] {
-    return this.list.items;
-  }
-  get page(): number {
-    return this.list.page;
-  }
-  get load(): boolean {
-    return this.list.load;
-  }
-  get error(): boolean {
-    return this.list.error;
-  }
-  get btn(): boolean {
-    return this.list.btn;
+    this.list = new PagedList({ fetch: (page) => deps.people.get(page), batch: (answer) => this.assignValues(answer) }, deps.alerts);
+    makeAutoObservable<CastsPage, "deps">(this, { deps: false, list: false });
   }
 
   /** The page is loaded once, when its tab is first selected. */
@@ -68,8 +42,8 @@ export class CastsPage {
   }
 
   /** The first load: page 1. */
-  get(): Promise<void> {
-    return this.list.first();
+  async get(): Promise<void> {
+    await this.list.first();
   }
 
   /** Endless scrolling: the page after the last one held. */
@@ -78,14 +52,14 @@ export class CastsPage {
   }
 
   /** The "Load" button. */
-  try(): Promise<void> {
+  async try(): Promise<void> {
     this.deps.audio.play();
-    return this.list.retry();
+    await this.list.retry();
   }
 
   /** Pull-to-refresh: page 1 replaces the grid. */
-  reLoad(): Promise<void> {
-    return this.list.refresh();
+  async reLoad(): Promise<void> {
+    await this.list.refresh();
   }
 
   /** The tiles of one answer, in shuffled order. */
@@ -118,9 +92,5 @@ export class CastsPage {
   scrollToTop(): void {
     this.deps.audio.play();
     this.deps.ui.scrollToTop(100);
-  }
-
-  private async fetchPage(page: number): Promise<PersonTile[]> {
-    return this.assignValues(await this.deps.people.get(page));
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeRandom, flush, testGraph, type TestGraph } from "../../test-support/fakes";
 import { popularPage, popularPerson } from "../../test-support/samples-people";
 import { PeopleClient } from "../cast/people-client";
-import { CastsPage, shuffle } from "./casts.page";
+import { CastsPage } from "./casts.page";
 
 function make(g: TestGraph, random = new FakeRandom()) {
   const scrolled: number[] = [];
@@ -19,23 +19,7 @@ function make(g: TestGraph, random = new FakeRandom()) {
 }
 
 const pageOf = (url: string) => Number(new URL(url).searchParams.get("page"));
-const ids = (page: CastsPage) => page.casts.map((c) => c.id);
-
-describe("shuffle", () => {
-  it.each([
-    [[0.5, 0.9, 0.1], ["a", "c", "b"]],
-    [[0, 0, 0], ["b", "c", "a"]],
-    [[0.99, 0.99, 0.99], ["a", "b", "c"]],
-  ])("with draws %j gives %j", (draws, order) => {
-    expect(shuffle(["a", "b", "c"], new FakeRandom(draws))).toEqual(order);
-  });
-
-  it("keeps an empty list and draws nothing for it", () => {
-    const random = new FakeRandom([0.3]);
-    expect(shuffle([], random)).toEqual([]);
-    expect(random.values).toEqual([0.3]);
-  });
-});
+const ids = (page: CastsPage) => page.list.items.map((c) => c.id);
 
 describe("CastsPage tiles", () => {
   it("shuffles each page by itself and keeps pages in order", async () => {
@@ -65,7 +49,7 @@ describe("CastsPage tiles", () => {
     });
     const { page } = make(g, new FakeRandom([0.99, 0.99, 0.99, 0.99]));
     await page.loaded();
-    expect(page.casts).toEqual([
+    expect(page.list.items).toEqual([
       { id: 1, img: "https://img.test/t/p/w185/p1.jpg", name: "Person 1" },
       { id: 2, img: "img/not-found.png", name: "Person 2" },
       { id: 1, img: "https://img.test/t/p/w185/p1.jpg", name: "Person 1" },
@@ -78,7 +62,7 @@ describe("CastsPage tiles", () => {
     g.http.on("page=1", { page: 1 });
     const { page } = make(g);
     await page.loaded();
-    expect([page.casts, page.load, page.error, g.failures]).toEqual([[], true, false, []]);
+    expect([page.list.items, page.list.load, page.list.error, g.failures]).toEqual([[], true, false, []]);
   });
 });
 
@@ -89,11 +73,11 @@ describe("CastsPage page arithmetic", () => {
     const { page } = make(g);
     await page.loaded();
     expect(g.failures).toEqual(["CHECK YOUR INTERNET CONNECTION, AND TRY AGAIN"]);
-    expect([page.load, page.error, page.casts.length]).toEqual([true, true, 0]);
+    expect([page.list.load, page.list.error, page.list.items.length]).toEqual([true, true, 0]);
     g.http.on("page=1", popularPage(1, [1, 2]));
     await page.try();
     expect(g.http.requests.map(pageOf)).toEqual([1, 1]);
-    expect([page.error, page.btn, page.casts.length, page.page]).toEqual([false, false, 2, 1]);
+    expect([page.list.error, page.list.btn, page.list.items.length, page.list.page]).toEqual([false, false, 2, 1]);
     expect(g.clicks()).toBe(1);
   });
 
@@ -104,14 +88,14 @@ describe("CastsPage page arithmetic", () => {
     await page.loaded();
     await page.addPeople();
     await page.addPeople();
-    expect([page.page, page.error]).toEqual([2, true]);
+    expect([page.list.page, page.list.error]).toEqual([2, true]);
     expect(g.failures).toEqual(["SERVER ERROR, TRY LATER"]);
     await page.try();
-    expect(page.page).toBe(2);
+    expect(page.list.page).toBe(2);
     g.http.on("page=3", popularPage(3, [3]));
     await page.try();
     expect(g.http.requests.map(pageOf)).toEqual([1, 2, 3, 3, 3]);
-    expect([page.page, page.error, ids(page)]).toEqual([3, false, [1, 2, 3]]);
+    expect([page.list.page, page.list.error, ids(page)]).toEqual([3, false, [1, 2, 3]]);
   });
 
   it("ends a refresh at once before the first answer", async () => {
@@ -133,7 +117,7 @@ describe("CastsPage page arithmetic", () => {
     g.http.on("page=1", {}, 404);
     await page.reLoad();
     expect(g.failures).toEqual(["THE RESOURCE YOU REQUESTED COULD NOT BE FOUND"]);
-    expect([ids(page), page.page, page.error, page.btn]).toEqual([[1, 2, 3], 1, false, false]);
+    expect([ids(page), page.list.page, page.list.error, page.list.btn]).toEqual([[1, 2, 3], 1, false, false]);
     await page.addPeople();
     expect(g.http.requests.map(pageOf).at(-1)).toBe(2);
     expect(ids(page)).toEqual([1, 2, 3, 2]);

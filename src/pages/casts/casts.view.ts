@@ -46,15 +46,15 @@ class CastsView extends PageView<CastsPage> {
     return html`${tabTopBar(theme.baseColor, m)}
       <ion-content class=${theme.baseCss || nothing}>
         ${refresher(() => m.reLoad())}
-        ${m.load ? nothing : firstLoadSpinner(theme.negative)}
+        ${m.list.load ? nothing : firstLoadSpinner(theme.negative)}
         <div class="people">
           ${this.chunks.render(
-            m.casts,
+            m.list.items,
             (slice, start) => html`${repeat(slice, (_t, k) => start + k, (t) => this.tile(t, theme.theme))}`,
             "people-grid",
           )}
         </div>
-        ${m.error ? loadButton(theme.theme, m.btn, () => m.try()) : endless(!m.load, () => m.addPeople(), theme.negative)}
+        ${m.list.error ? loadButton(theme.theme, m.list.btn, () => m.try()) : endless(!m.list.load, () => m.addPeople(), theme.negative)}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
       </ion-content>`;
   }

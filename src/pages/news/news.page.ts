@@ -16,27 +16,11 @@ export interface NewsDeps {
 
 /** The film-news feed, the root of the NEWS tab. */
 export class NewsPage {
-  private readonly list: PagedList<NewsItem>;
+  readonly list: PagedList<unknown, NewsItem>;
 
   constructor(private readonly d: NewsDeps) {
-    this.list = new PagedList((page) => d.client.get(page).then(newsItemsOf), { failure: (text) => this.showAlert(text) });
-    makeAutoObservable<NewsPage, "d" | "list">(this, { d: false, list: false });
-  }
-
-  get news(): NewsItem[] {
-    return this.list.items;
-  }
-  get page(): number {
-    return this.list.page;
-  }
-  get load(): boolean {
-    return this.list.load;
-  }
-  get error(): boolean {
-    return this.list.error;
-  }
-  get btn(): boolean {
-    return this.list.btn;
+    this.list = new PagedList({ fetch: (page) => d.client.get(page), batch: newsItemsOf }, { failure: (text) => this.showAlert(text) });
+    makeAutoObservable<NewsPage, "d">(this, { d: false, list: false });
   }
 
   /** A card's text: the body cut at 90 characters. */
@@ -48,19 +32,19 @@ export class NewsPage {
     void this.loadData();
   }
 
-  loadData(): Promise<void> {
-    return this.list.first();
+  async loadData(): Promise<void> {
+    await this.list.first();
   }
 
   /** The "Load" button. */
-  try(): Promise<void> {
+  async try(): Promise<void> {
     this.d.audio.play();
-    return this.list.retry();
+    await this.list.retry();
   }
 
   /** Pull-to-refresh; the view ends the pull when this settles. */
-  reLoad(): Promise<void> {
-    return this.list.refresh();
+  async reLoad(): Promise<void> {
+    await this.list.refresh();
   }
 
   /** Endless scrolling; the view completes it when this settles. */

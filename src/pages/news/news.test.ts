@@ -27,7 +27,7 @@ function serve(g: TestGraph, ...pages: number[]) {
 }
 
 const asked = (g: TestGraph) => g.http.requests.map((u) => Number(/[?&]page=(\d+)/.exec(u)?.[1]));
-const titles = (p: NewsPage) => p.news.map((n) => Number(n.title.replace(/\D+/g, "")));
+const titles = (p: NewsPage) => p.list.items.map((n) => Number(n.title.replace(/\D+/g, "")));
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe("NewsClient", () => {
@@ -46,10 +46,10 @@ describe("NewsPage loading", () => {
     const { p } = newsPage(g);
     p.loaded();
     await flush();
-    expect([p.load, p.error, p.news.length, g.failures]).toEqual([true, true, 0, [FAILURE_SERVER]]);
+    expect([p.list.load, p.list.error, p.list.items.length, g.failures]).toEqual([true, true, 0, [FAILURE_SERVER]]);
     serve(g, 1);
     await p.try();
-    expect([asked(g), p.error, p.news.length]).toEqual([[1, 1], false, 20]);
+    expect([asked(g), p.list.error, p.list.items.length]).toEqual([[1, 1], false, 20]);
   });
 
   it("page 3 fails under endless scrolling; a failed retry asks page 3 again; success appends it", async () => {
@@ -61,13 +61,13 @@ describe("NewsPage loading", () => {
     await flush();
     await p.addNews();
     await p.addNews();
-    expect([p.error, p.page, g.failures.length]).toEqual([true, 2, 1]);
+    expect([p.list.error, p.list.page, g.failures.length]).toEqual([true, 2, 1]);
     await p.try();
-    expect([p.page, p.error, g.failures.length]).toEqual([2, true, 2]);
+    expect([p.list.page, p.list.error, g.failures.length]).toEqual([2, true, 2]);
     serve(g, 3);
     await p.try();
     expect(asked(g)).toEqual([1, 2, 3, 3, 3]);
-    expect([p.page, p.error, p.btn, p.load]).toEqual([3, false, false, true]);
+    expect([p.list.page, p.list.error, p.list.btn, p.list.load]).toEqual([3, false, false, true]);
     expect(titles(p)).toEqual(range(1, 60));
   });
 
@@ -81,7 +81,7 @@ describe("NewsPage loading", () => {
     await p.addNews();
     g.http.on(pageOf(1), newsAnswer(101, 3));
     await p.reLoad();
-    expect([p.error, p.page, titles(p)]).toEqual([false, 1, [101, 102, 103]]);
+    expect([p.list.error, p.list.page, titles(p)]).toEqual([false, 1, [101, 102, 103]]);
   });
 
   it("a failed refresh keeps pages 1 to 4 and the counter at 1: the next page asked is 2, appended after 4", async () => {
@@ -93,7 +93,7 @@ describe("NewsPage loading", () => {
     for (let i = 0; i < 3; i++) await p.addNews();
     g.http.on(pageOf(1), {}, 503);
     await p.reLoad();
-    expect([p.page, p.error, p.news.length, g.failures]).toEqual([1, false, 80, [FAILURE_SERVER]]);
+    expect([p.list.page, p.list.error, p.list.items.length, g.failures]).toEqual([1, false, 80, [FAILURE_SERVER]]);
     await p.addNews();
     expect(asked(g).at(-1)).toBe(2);
     expect(titles(p)).toEqual([...range(1, 80), ...range(21, 40)]);
@@ -124,10 +124,10 @@ describe("NewsPage loading", () => {
     p.loaded();
     await flush();
     await p.addNews();
-    expect([p.news.length, p.error, p.page]).toEqual([20, false, 2]);
+    expect([p.list.items.length, p.list.error, p.list.page]).toEqual([20, false, 2]);
     g.http.on(pageOf(1), { response: { status: "error" } });
     await p.reLoad();
-    expect([p.news.length, g.failures]).toEqual([20, [FAILURE_NETWORK]]);
+    expect([p.list.items.length, g.failures]).toEqual([20, [FAILURE_NETWORK]]);
   });
 });
 
@@ -143,9 +143,9 @@ describe("NewsPage cards", () => {
     const { p } = newsPage(g);
     p.loaded();
     await flush();
-    expect(p.news).toHaveLength(1);
-    expect(p.news[0]).toMatchObject(expected);
-    expect(p.bodyText(p.news[0])).toBe(expected.body);
+    expect(p.list.items).toHaveLength(1);
+    expect(p.list.items[0]).toMatchObject(expected);
+    expect(p.bodyText(p.list.items[0])).toBe(expected.body);
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe("NewsPage cards", () => {
     const { p, scrolls } = newsPage(g);
     p.loaded();
     await flush();
-    p.open(p.news[0]);
+    p.open(p.list.items[0]);
     p.searchPage();
     p.settingPage();
     p.scrollToTop();

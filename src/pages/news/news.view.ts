@@ -56,9 +56,9 @@ class NewsView extends PageView<NewsPage> {
     return html`${tabTopBar(t.baseColor, m)}
       <ion-content class=${t.baseCss || nothing}>
         ${refresher(() => m.reLoad())}
-        ${m.load ? nothing : firstLoadSpinner(t.negative)}
-        ${m.news.map((item, i) => this.card(item, i))}
-        ${m.error ? loadButton(t.theme, m.btn, () => m.try()) : endless(!m.load, () => m.addNews(), t.negative)}
+        ${m.list.load ? nothing : firstLoadSpinner(t.negative)}
+        ${m.list.items.map((item, i) => this.card(item, i))}
+        ${m.list.error ? loadButton(t.theme, m.list.btn, () => m.try()) : endless(!m.list.load, () => m.addNews(), t.negative)}
         ${scrollTopButton(t.theme, () => m.scrollToTop())}
       </ion-content>`;
   }

@@ -1,12 +1,13 @@
-import { makeAutoObservable, makeObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, makeObservable, observableRef, runInAction } from "mobx";
 import type { DBProvider } from "../../services/db-provider";
 import type { EventChannel } from "../../services/events";
 import { isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND, voteText } from "../../services/format";
 import { GenreTable } from "../../services/genre-table";
 import { PROVIDERS_KEY } from "../../services/region";
-import { messageOf } from "../../services/request";
+import { PagedList, type ListLoad } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
+import { shuffle } from "../../services/shuffle";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import { ADD_ID, keyOf, REMOVE_ID, type Mark, type Watchlist, type WatchRecord } from "../../services/watchlist";
 import type { Alerts, Clock, DebugLog, Navigation, PageUi, Random } from "../../platform/ports";
@@ -67,15 +68,6 @@ export class FeedCard {
   }
 }
 
-/** Shuffles a batch in place: for i from its length down to 1, swap i − 1 with j drawn from 0 to i − 1. */
-export function shuffle<T>(batch: T[], random: Random): T[] {
-  for (let i = batch.length; i >= 1; i--) {
-    const j = Math.floor(random.next() * i);
-    [batch[i - 1], batch[j]] = [batch[j], batch[i - 1]];
-  }
-  return batch;
-}
-
 /** The title records of one or two answers, movies first; anything that is not a record is left out. */
 export function recordsOf(answers: DiscoverAnswer[]): WatchRecord[] {
   return answers.flatMap((a) => listOf(isRecord(a) ? a.results : undefined)).filter(isRecord);
@@ -100,13 +92,10 @@ export class PopularPage {
   micon: string = ON.icon;
   tvcolor: string = ON.color;
   tvicon: string = ON.icon;
-  movies: FeedCard[] = [];
-  page = 1;
+  /** The feed's cards in display order, with the list states; a reload drops every older load's answer. */
+  readonly list: PagedList<DiscoverAnswer[], FeedCard>;
   total = 0;
   hasMoreData = true;
-  load = false;
-  error = false;
-  btn = false;
   movieBtn = false;
   tvBtn = false;
   filterBtn = false;
@@ -116,8 +105,8 @@ export class PopularPage {
 
   private readonly client: DiscoverClient;
   private nextKey = 0;
-  /** Bumped by every load that replaces the feed; answers of loads started before it are dropped. */
-  private generation = 0;
+  /** The hold of the latest first load; an older first load is dropped before its batch step reads it. */
+  private hold = 0;
   /** Bumped by every switch tap, so a slower read of the flags cannot undo it. */
   private lookVersion = 0;
   private modalOpen = false;
@@ -129,11 +118,21 @@ export class PopularPage {
     private readonly deps: PopularDeps,
   ) {
     this.client = new DiscoverClient(deps);
-    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "generation" | "lookVersion" | "modalOpen" | "marking">(
+    this.list = new PagedList(
+      {
+        fetch: (page) => this.client.load(page),
+        batch: (answers, load) => this.batchOf(answers, load),
+        shown: (answers, load) => this.shown(answers, load),
+        restarted: () => (this.hasMoreData = true),
+      },
+      deps.alerts,
+      { supersede: true },
+    );
+    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "lookVersion" | "modalOpen" | "marking">(
       this,
       {
-        params: false, deps: false, client: false, nextKey: false, generation: false, lookVersion: false, modalOpen: false,
-        marking: false, movies: observableShallow,
+        params: false, deps: false, client: false, list: false, nextKey: false, hold: false, lookVersion: false, modalOpen: false,
+        marking: false,
       },
       { autoBind: true },
     );
@@ -167,144 +166,52 @@ export class PopularPage {
 
   /** Loads page 1 in place of the feed; a good answer is shown `hold` ms after it arrived. */
   async loadData(hold: number): Promise<void> {
-    const gen = ++this.generation;
-    runInAction(() => {
-      this.page = 1;
-      this.hasMoreData = true;
-    });
-    let answers: DiscoverAnswer[];
-    try {
-      answers = await this.client.load(1);
-    } catch (err) {
-      if (gen !== this.generation) return;
-      runInAction(() => {
-        this.load = true;
-        this.setButtons(false);
-        this.error = true;
-      });
-      this.deps.alerts.failure(messageOf(err));
-      return;
-    }
-    if (hold > 0) await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, hold));
-    if (gen !== this.generation) return;
-    const batch = await this.batch(recordsOf(answers));
-    if (gen !== this.generation) return;
-    runInAction(() => {
-      this.bgcolor = this.baseBackground();
-      this.movies.splice(0, this.movies.length, ...batch);
-      this.error = false;
-      this.total = totalOf(answers);
-      this.load = true;
-      this.setButtons(false);
-    });
+    this.hold = hold;
+    if ((await this.list.first()) !== "dropped") this.setButtons(false);
   }
 
   /** Reloads the feed after a change of the filters, with the spinner and the buttons disabled. */
   waitLoading(): Promise<void> {
-    runInAction(() => {
-      this.load = false;
-      this.setButtons(true);
-    });
+    this.list.load = false;
+    this.setButtons(true);
     return this.loadData(0);
   }
 
-  /** Builds, shuffles and marks a batch, then appends it. */
-  async assignValues(records: WatchRecord[]): Promise<void> {
-    const gen = this.generation;
-    const batch = await this.batch(records);
-    if (gen === this.generation) this.movies.push(...batch);
+  /** Builds, shuffles and marks a batch; the list appends it once its marks are known. */
+  async assignValues(records: WatchRecord[]): Promise<FeedCard[]> {
+    const cards = shuffle(records.map((r) => new FeedCard(r, this.nextKey++, this.deps.settings.tmdbImageBase)), this.deps.random);
+    const late = new Map<string, Mark>();
+    this.marking.add(late);
+    let ids: Set<string>;
+    try {
+      ids = await this.deps.watchlist.ids();
+    } catch (err) {
+      this.deps.log.debug("watchlist marks", err);
+      ids = new Set();
+    } finally {
+      this.marking.delete(late);
+    }
+    for (const card of cards) {
+      const key = String(card.id);
+      card.watchlist = late.get(key) ?? (card.hasHeart && ids.has(key) ? "danger" : "light");
+    }
+    return cards;
   }
 
   /** Endless scrolling: the next page is appended; an empty one ends endless scrolling. */
   async addMovies(): Promise<void> {
-    const gen = this.generation;
-    const page = ++this.page;
-    let answers: DiscoverAnswer[];
-    try {
-      answers = await this.client.load(page);
-    } catch (err) {
-      if (gen !== this.generation) return;
-      runInAction(() => {
-        this.error = true;
-        this.page -= 1;
-      });
-      this.deps.alerts.failure(messageOf(err));
-      return;
-    }
-    if (gen !== this.generation) return;
-    const records = recordsOf(answers);
-    if (records.length === 0) {
-      this.hasMoreData = false;
-      return;
-    }
-    await this.assignValues(records);
+    await this.list.next();
   }
 
   /** The "Load" button: page 1 on an empty feed, else the page after the last one shown. */
   async try(): Promise<void> {
     this.deps.audio.play();
-    const gen = this.generation;
-    const empty = this.movies.length === 0;
-    runInAction(() => {
-      this.btn = true;
-      this.load = false;
-      if (empty) {
-        this.page = 1;
-        this.hasMoreData = true;
-      } else this.page += 1;
-    });
-    let answers: DiscoverAnswer[];
-    try {
-      answers = await this.client.load(this.page);
-    } catch (err) {
-      runInAction(() => {
-        this.btn = false;
-        if (gen !== this.generation) return;
-        this.load = true;
-        if (!empty) this.page -= 1;
-      });
-      if (gen === this.generation) this.deps.alerts.failure(messageOf(err));
-      return;
-    }
-    const batch = gen === this.generation ? await this.batch(recordsOf(answers)) : [];
-    if (gen !== this.generation) {
-      // a reload took over: it owns the feed, the retry only lets go of the button
-      this.btn = false;
-      return;
-    }
-    runInAction(() => {
-      this.error = false;
-      this.movies.push(...batch);
-      this.total = totalOf(answers);
-      this.load = true;
-      this.btn = false;
-    });
+    await this.list.retry();
   }
 
   /** Pull-to-refresh: page 1 in place of the feed; refused during a first load, a retry or a refresh. */
   async reLoad(): Promise<void> {
-    if (!this.load || this.btn) return;
-    const gen = ++this.generation;
-    runInAction(() => {
-      this.btn = true;
-      this.page = 1;
-      this.hasMoreData = true;
-    });
-    try {
-      const answers = await this.client.load(1);
-      if (gen !== this.generation) return;
-      const batch = await this.batch(recordsOf(answers));
-      if (gen !== this.generation) return;
-      runInAction(() => {
-        this.movies.splice(0, this.movies.length, ...batch);
-        this.error = false;
-        this.total = totalOf(answers);
-      });
-    } catch (err) {
-      if (gen === this.generation) this.deps.alerts.failure(messageOf(err));
-    } finally {
-      this.btn = false;
-    }
+    await this.list.refresh();
   }
 
   /** The MOVIE button. */
@@ -379,8 +286,9 @@ export class PopularPage {
 
   /** A card's heart: turns at once, then the list of the record's kind changes (no event). */
   swapW(item: WatchRecord, mark: string, index: number): Promise<void> {
-    const at = this.movies[index];
-    const card = at?.item === item ? at : this.movies.find((c) => c.item === item);
+    const cards = this.list.items;
+    const at = cards[index];
+    const card = at?.item === item ? at : cards.find((c) => c.item === item);
     if (!card?.hasHeart) return Promise.resolve();
     this.deps.audio.play();
     card.watchlist = mark === "light" ? "danger" : "light";
@@ -430,31 +338,26 @@ export class PopularPage {
     return this.deps.theme.baseCss === "dark" ? "#222" : "#f4f4f4";
   }
 
-  /** Cards of a batch, shuffled, with their marks read from both lists before anything shows them. */
-  private async batch(records: WatchRecord[]): Promise<FeedCard[]> {
-    const cards = shuffle(records.map((r) => new FeedCard(r, this.nextKey++, this.deps.settings.tmdbImageBase)), this.deps.random);
-    const late = new Map<string, Mark>();
-    this.marking.add(late);
-    let ids: Set<string>;
-    try {
-      ids = await this.deps.watchlist.ids();
-    } catch (err) {
-      this.deps.log.debug("watchlist marks", err);
-      ids = new Set();
-    } finally {
-      this.marking.delete(late);
-    }
-    for (const card of cards) {
-      const key = String(card.id);
-      card.watchlist = late.get(key) ?? (card.hasHeart && ids.has(key) ? "danger" : "light");
-    }
-    return cards;
+  /** The step between an answer and the feed: the first load's hold, then the batch's cards. */
+  private async batchOf(answers: DiscoverAnswer[], load: ListLoad): Promise<FeedCard[]> {
+    const records = recordsOf(answers);
+    // an empty next page: the service has no more
+    if (load === "next" && records.length === 0) this.hasMoreData = false;
+    const hold = load === "first" ? this.hold : 0;
+    if (hold > 0) await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, hold));
+    return this.assignValues(records);
+  }
+
+  /** What goes with a shown batch: a page-1 answer or a retry sets the count; a first load the spinner's background. */
+  private shown(answers: DiscoverAnswer[], load: ListLoad) {
+    if (load === "first") this.bgcolor = this.baseBackground();
+    if (load !== "next") this.total = totalOf(answers);
   }
 
   private markAll(id: unknown, mark: Mark) {
     if (!isId(id)) return;
     for (const late of this.marking) late.set(String(id), mark);
-    for (const card of this.movies) if (sameId(card.id, id)) card.watchlist = mark;
+    for (const card of this.list.items) if (sameId(card.id, id)) card.watchlist = mark;
   }
 }
 

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
 import { ADD_ID, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
-import { FakeRandom, flush, testGraph } from "../../test-support/fakes";
+import { flush, testGraph } from "../../test-support/fakes";
 import {
   discoverPage, movieDune, movieEmptyAirDate, movieNoPoster, movies, recordBare, recordNoId, series, seriesHarbor,
   seriesSameIdAsMovie,
 } from "../../test-support/samples-feed";
 import { columnsFor, visibleRows } from "./grid-window";
-import { PopularPage, recordsOf, shuffle, totalOf } from "./popular.page";
+import { PopularPage, recordsOf, totalOf } from "./popular.page";
 
 const Y = 2026;
 const defaults = { year: [1900, Y], rating: "0", genres: [...GenreTable.keys], movies: "true", tv: "true" };
@@ -54,17 +54,7 @@ async function shown(s: ReturnType<typeof setup>) {
   return page;
 }
 
-const ids = (page: PopularPage) => page.movies.map((c) => c.id);
-
-describe("shuffle", () => {
-  it.each([
-    [[0, 0, 0], ["b", "c", "a"]],
-    [[0.5, 0.9, 0], ["a", "c", "b"]],
-    [[0.99, 0.99, 0.99], ["a", "b", "c"]],
-  ])("with draws %j gives %j", (draws, order) => {
-    expect(shuffle(["a", "b", "c"], new FakeRandom([...draws]))).toEqual(order);
-  });
-});
+const ids = (page: PopularPage) => page.list.items.map((c) => c.id);
 
 describe("grid window", () => {
   it.each([
@@ -101,11 +91,11 @@ describe("first load", () => {
     expect(s.sent("movie")).toHaveLength(1);
     expect(s.sent("tv")).toHaveLength(1);
     await s.g.clock.advance(1999);
-    expect(page.load).toBe(false);
+    expect(page.list.load).toBe(false);
     expect(page.count).toBe("titles 0");
-    expect(page.movies).toEqual([]);
+    expect(page.list.items).toEqual([]);
     await s.g.clock.advance(1);
-    expect(page.load).toBe(true);
+    expect(page.list.load).toBe(true);
     expect(page.count).toBe("titles 150");
     expect(ids(page).sort()).toEqual([1, 2, 3, 5000, 5001]);
     expect(page.bgcolor).toBe("#222");
@@ -120,10 +110,10 @@ describe("first load", () => {
     s.g.http.release("discover/movie", discoverPage(movies(1)));
     await flush();
     await s.g.clock.advance(1999);
-    expect(page.load).toBe(false);
+    expect(page.list.load).toBe(false);
     page.entered();
     await s.g.clock.advance(1);
-    expect(page.movies).toHaveLength(2);
+    expect(page.list.items).toHaveLength(2);
     page.entered();
     await flush();
     expect(s.sent("movie")).toHaveLength(1);
@@ -136,7 +126,7 @@ describe("first load", () => {
     page.entered();
     await flush();
     expect(s.g.failures).toEqual([FAILURE_SERVER]);
-    expect([page.load, page.error]).toEqual([true, true]);
+    expect([page.list.load, page.list.error]).toEqual([true, true]);
   });
 
   it("sets the spinner background by the base when entered and empties it 2000 ms after the page is made", async () => {
@@ -156,7 +146,7 @@ describe("first load", () => {
     const s = setup({ ...defaults, tv: "false" });
     answer(s.g, [movieNoPoster, recordNoId, recordBare, movieEmptyAirDate], [], [Number.NaN, 0]);
     const page = await shown(s);
-    const byName = Object.fromEntries(page.movies.map((c) => [String(c.id), c]));
+    const byName = Object.fromEntries(page.list.items.map((c) => [String(c.id), c]));
     expect(byName["1001"]).toMatchObject({ image: "img/not-found.png", name: "Lost Reel", average: "NA", tv: false, placeholder: true });
     expect(byName["5"]).toMatchObject({ name: "", image: "img/not-found.png", average: "NA" });
     expect(byName["77"]).toMatchObject({ tv: false, image: "https://img.test/t/p/w185/e.jpg", average: "6.5" });
@@ -176,10 +166,10 @@ describe("marks", () => {
     page.entered();
     await flush();
     await s.g.clock.advance(2000);
-    expect(page.movies).toEqual([]);
+    expect(page.list.items).toEqual([]);
     openIds();
     await flush();
-    const marks = Object.fromEntries(page.movies.map((c) => [`${c.tv ? "tv" : "movie"}${c.id}`, c.watchlist]));
+    const marks = Object.fromEntries(page.list.items.map((c) => [`${c.tv ? "tv" : "movie"}${c.id}`, c.watchlist]));
     expect(marks).toEqual({ movie438631: "danger", tv438631: "danger", movie1001: "light", tv1399: "light" });
   });
 
@@ -188,9 +178,9 @@ describe("marks", () => {
     answer(s.g, [movieDune, movieNoPoster], [seriesSameIdAsMovie]);
     const page = await shown(s);
     s.g.events.publish(ADD_ID, "438631");
-    expect(page.movies.filter((c) => c.watchlist === "danger").map((c) => c.id)).toEqual([438631, 438631]);
+    expect(page.list.items.filter((c) => c.watchlist === "danger").map((c) => c.id)).toEqual([438631, 438631]);
     s.g.events.publish(REMOVE_ID, 438631);
-    expect(page.movies.every((c) => c.watchlist === "light")).toBe(true);
+    expect(page.list.items.every((c) => c.watchlist === "light")).toBe(true);
 
     let openIds: () => void = () => undefined;
     const gate = new Promise<Set<string>>((r) => (openIds = () => r(new Set())));
@@ -201,7 +191,7 @@ describe("marks", () => {
     s.g.events.publish(ADD_ID, 1001);
     openIds();
     await flush();
-    expect(slow.movies.find((c) => c.id === 1001)?.watchlist).toBe("danger");
+    expect(slow.list.items.find((c) => c.id === 1001)?.watchlist).toBe("danger");
   });
 });
 
@@ -210,8 +200,8 @@ describe("card hearts", () => {
     const s = setup();
     answer(s.g, [movieDune], [seriesHarbor]);
     const page = await shown(s);
-    const index = page.movies.findIndex((c) => c.tv);
-    const card = page.movies[index];
+    const index = page.list.items.findIndex((c) => c.tv);
+    const card = page.list.items[index];
     const clicks = s.g.clicks();
     const done = page.swapW(card.item, card.watchlist, index);
     expect(card.watchlist).toBe("danger");
@@ -228,7 +218,7 @@ describe("card hearts", () => {
     const s = setup({ ...defaults, tv: "false" });
     answer(s.g, [movieDune, movieNoPoster, recordNoId]);
     const page = await shown(s);
-    const taps = page.movies.map((c, i) => page.swapW(c.item, c.watchlist, i));
+    const taps = page.list.items.map((c, i) => page.swapW(c.item, c.watchlist, i));
     await Promise.all(taps);
     expect((s.stored(WATCHLIST_MOVIE) as { id: number }[]).map((r) => r.id).sort()).toEqual([1001, 438631]);
   });
@@ -268,13 +258,13 @@ describe("MOVIE and TV", () => {
     s.g.http.hold("discover/tv");
     store();
     await flush();
-    expect([page.load, page.movieBtn, page.tvBtn, page.filterBtn, page.resetBtn]).toEqual([false, true, true, true, true]);
+    expect([page.list.load, page.movieBtn, page.tvBtn, page.filterBtn, page.resetBtn]).toEqual([false, true, true, true, true]);
     s.g.http.release("discover/tv", discoverPage(series(3, 60)));
     await tapped;
-    expect([page.load, page.movieBtn, page.tvBtn, page.filterBtn, page.resetBtn]).toEqual([true, false, false, false, false]);
+    expect([page.list.load, page.movieBtn, page.tvBtn, page.filterBtn, page.resetBtn]).toEqual([true, false, false, false, false]);
     expect(s.sent("tv")).toHaveLength(2);
     expect(s.sent("movie")).toHaveLength(1);
-    expect(page.movies.every((c) => c.tv)).toBe(true);
+    expect(page.list.items.every((c) => c.tv)).toBe(true);
   });
 
   it("takes the look from the stored flags each time the page is entered", async () => {
@@ -336,9 +326,9 @@ describe("paging", () => {
     s.g.http.on("discover/movie?page=3&", discoverPage([])).on("discover/tv?page=3&", discoverPage([]));
     await page.addMovies();
     expect(page.hasMoreData).toBe(false);
-    expect(page.movies).toHaveLength(9);
+    expect(page.list.items).toHaveLength(9);
     await page.reLoad();
-    expect([page.hasMoreData, page.movies.length, page.page]).toEqual([true, 5, 1]);
+    expect([page.hasMoreData, page.list.items.length, page.list.page]).toEqual([true, 5, 1]);
   });
 
   it("after a failed next page the Load button asks for the same page again and appends it", async () => {
@@ -347,14 +337,14 @@ describe("paging", () => {
     const page = await shown(s);
     s.g.http.offline("page=2&");
     await page.addMovies();
-    expect([page.error, page.page]).toEqual([true, 1]);
+    expect([page.list.error, page.list.page]).toEqual([true, 1]);
     expect(s.g.failures).toEqual([FAILURE_NETWORK]);
     answer(s.g, movies(1, 300), series(1, 400), [7, 8]);
     const retry = page.try();
-    expect([page.btn, page.load]).toEqual([true, false]);
+    expect([page.list.btn, page.list.load]).toEqual([true, false]);
     await retry;
     expect(s.sent("movie").map(s.pageOf)).toEqual([1, 2, 2]);
-    expect([page.error, page.btn, page.load, page.movies.length, page.count]).toEqual([false, false, true, 7, "titles 15"]);
+    expect([page.list.error, page.list.btn, page.list.load, page.list.items.length, page.count]).toEqual([false, false, true, 7, "titles 15"]);
   });
 
   it("the Load button after a failed first load asks for page 1; a failed retry keeps the page", async () => {
@@ -362,11 +352,11 @@ describe("paging", () => {
     s.g.http.on("discover", {}, 404);
     const page = await shown(s);
     await page.try();
-    expect([page.page, page.error, page.btn, page.load]).toEqual([1, true, false, true]);
+    expect([page.list.page, page.list.error, page.list.btn, page.list.load]).toEqual([1, true, false, true]);
     answer(s.g);
     await page.try();
     expect(s.sent("movie").map(s.pageOf)).toEqual([1, 1, 1]);
-    expect(page.movies).toHaveLength(5);
+    expect(page.list.items).toHaveLength(5);
   });
 
   it("refuses a refresh during the first load and while a retry runs", async () => {
@@ -377,8 +367,8 @@ describe("paging", () => {
     await flush();
     await page.reLoad();
     expect(s.sent("movie")).toHaveLength(1);
-    page.load = true;
-    page.btn = true;
+    page.list.load = true;
+    page.list.btn = true;
     await page.reLoad();
     expect(s.sent("movie")).toHaveLength(1);
   });
@@ -389,7 +379,7 @@ describe("paging", () => {
     const page = await shown(s);
     s.g.http.on("discover", {}, 503);
     await page.reLoad();
-    expect([page.movies.length, page.btn, s.g.failures]).toEqual([5, false, [FAILURE_SERVER]]);
+    expect([page.list.items.length, page.list.btn, s.g.failures]).toEqual([5, false, [FAILURE_SERVER]]);
   });
 
   it("drops a next page that arrives after a reload replaced the feed", async () => {
@@ -405,7 +395,7 @@ describe("paging", () => {
     s.g.http.release("discover/tv?page=2", discoverPage([]));
     await next;
     expect(ids(page).sort()).toEqual([700, 800]);
-    expect(page.page).toBe(1);
+    expect(page.list.page).toBe(1);
   });
 });
 

@@ -43,7 +43,7 @@ class PopularView extends PageView<PopularPage> {
     return html`${tabTopBar(theme.baseColor, m)}
       <ion-content class="popular-content ${theme.baseCss}">
         ${refresher(() => m.reLoad())}
-        ${m.load ? "" : html`<div slot="fixed" class="feed-spinner">${firstLoadSpinner(theme.negative, m.bgcolor)}</div>`}
+        ${m.list.load ? "" : html`<div slot="fixed" class="feed-spinner">${firstLoadSpinner(theme.negative, m.bgcolor)}</div>`}
         <ion-toolbar class="switch-bar" color=${theme.baseColor || "dark"}>
           <ion-buttons slot="start">
             <ion-button size="small" fill="solid" color=${m.mcolor} ?disabled=${m.movieBtn} @click=${() => m.mfilter()}>
@@ -63,8 +63,8 @@ class PopularView extends PageView<PopularPage> {
           </ion-buttons>
         </ion-toolbar>
         <p class="feed-count bold centered text-${theme.negative}">${m.count}</p>
-        <feed-grid .cards=${m.movies} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
-        ${m.error ? loadButton(theme.theme, m.btn, () => m.try()) : endless(!m.hasMoreData, () => m.addMovies(), "light")}
+        <feed-grid .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
+        ${m.list.error ? loadButton(theme.theme, m.list.btn, () => m.try()) : endless(!m.hasMoreData, () => m.addMovies(), "light")}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
       </ion-content>`;
   }

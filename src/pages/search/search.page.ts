@@ -35,7 +35,7 @@ export interface SearchDeps {
   getJson: GetJson;
   clock: Pick<Clock, "setTimeout" | "clearTimeout">;
   audio: Pick<Audio, "play">;
-  nav: Pick<Navigation, "push" | "pop">;
+  nav: Pick<Navigation, "push" | "pop" | "dismiss">;
   toasts: Pick<Toasts, "show">;
   log: DebugLog;
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey" | "tmdbImageBase">;
@@ -66,6 +66,22 @@ export function hitOf(result: unknown, firstPage: boolean, base: string): Search
   return { item: r, img: pictureOf(r, firstPage, base), title: textOf(type === "movie" ? r.title : r.name), type };
 }
 
+/**
+ * Opened as a modal with `pick`, the page lets the user choose a movie or series: a tap closes it
+ * with that result instead of opening the title, and people are not listed. `term` starts a
+ * search for that text.
+ */
+export interface SearchMode {
+  pick?: boolean;
+  term?: string;
+}
+
+/** What a page in pick mode closes with. */
+export interface PickedTitle {
+  item: Record<string, unknown>;
+  type: "movie" | "tv";
+}
+
 /** Multi search over movies, series and people, as the user types. */
 export class SearchPage {
   term = "";
@@ -80,9 +96,21 @@ export class SearchPage {
   private lastSent: string | null = null;
   private timer: TimerId | null = null;
 
-  constructor(private readonly deps: SearchDeps) {
-    makeAutoObservable<SearchPage, "deps" | "started" | "lastSent" | "timer">(this, {
+  readonly pick: boolean;
+  /** The text the search field starts with. */
+  readonly prefill: string;
+
+  constructor(
+    private readonly deps: SearchDeps,
+    mode: SearchMode = {},
+  ) {
+    this.pick = mode.pick === true;
+    this.prefill = mode.term ?? "";
+    makeAutoObservable<SearchPage, "deps" | "started" | "lastSent" | "timer" | "shown">(this, {
       deps: false,
+      shown: false,
+      pick: false,
+      prefill: false,
       started: false,
       lastSent: false,
       timer: false,
@@ -93,6 +121,7 @@ export class SearchPage {
   /** The pipeline is set up once, when the page first shows. */
   loaded(): void {
     this.started = true;
+    if (this.prefill) this.keyUp(this.prefill);
   }
 
   /** A key release in the search field, with the field's text. */
@@ -132,7 +161,7 @@ export class SearchPage {
       const answer = await this.deps.getJson(this.address(this.term, page, "true"), { timeoutMs: null, texts: searchTexts });
       const base = this.deps.settings.tmdbImageBase;
       const hits = listOf<unknown>(resultsOf(answer)).map((r) => hitOf(r, false, base));
-      runInAction(() => this.items.push(...hits.filter((h): h is SearchHit => h !== null)));
+      runInAction(() => this.items.push(...hits.filter(this.shown)));
       return true;
     } catch (err) {
       this.deps.log.debug("search: later page failed", page, messageOf(err));
@@ -143,14 +172,23 @@ export class SearchPage {
   open(hit: SearchHit): void {
     this.deps.audio.play();
     const { item } = hit;
+    if (this.pick) {
+      if (hit.type !== "person") this.deps.nav.dismiss({ item, type: hit.type } satisfies PickedTitle).catch(ignore);
+      return;
+    }
     if (hit.type === "tv") void openPage(this.deps, "TVDetailPage", { tv: item, id: item.id });
     else if (hit.type === "movie") void openPage(this.deps, "DetailPage", { movie: item, id: item.id });
     else void openPage(this.deps, "CastPage", { id: item.id, title: textOf(item.name) });
   }
 
   back(): void {
-    void goBack(this.deps);
+    if (this.pick) {
+      this.deps.audio.play();
+      this.deps.nav.dismiss().catch(ignore);
+    } else void goBack(this.deps);
   }
+
+  private readonly shown = (h: SearchHit | null): h is SearchHit => h !== null && !(this.pick && h.type === "person");
 
   private async send(text: string) {
     if (this.ended || text === this.lastSent) return;
@@ -164,7 +202,7 @@ export class SearchPage {
       const total = (answer as { total_pages?: unknown } | null)?.total_pages;
       runInAction(() => {
         this.page = 1;
-        this.items.splice(0, this.items.length, ...hits.filter((h): h is SearchHit => h !== null));
+        this.items.splice(0, this.items.length, ...hits.filter(this.shown));
         this.total = typeof total === "number" || typeof total === "string" ? total : "";
         this.load = true;
       });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
 import { searchAnswer, searchMovie, searchPerson, searchTv } from "../../test-support/samples-people";
-import { hitOf, pictureOf, SearchPage } from "./search.page";
+import { hitOf, pictureOf, SearchPage, type SearchMode } from "./search.page";
 
 const IMG = "https://img.test/t/p/";
 const KEY = "k".repeat(32);
 
-function make(g: TestGraph = testGraph()) {
+function make(g: TestGraph = testGraph(), mode?: SearchMode) {
   const page = new SearchPage({
     getJson: g.getJson,
     clock: g.clock,
@@ -15,7 +15,7 @@ function make(g: TestGraph = testGraph()) {
     toasts: g.platform.toasts,
     log: g.platform.log,
     settings: g.settings,
-  });
+  }, mode);
   page.loaded();
   return { g, page };
 }
@@ -297,5 +297,30 @@ describe("SearchPage rows", () => {
       { page: "CastPage", params: { id: 3, title: "Tomas Ferreira 3" } },
     ]);
     expect(g.clicks()).toBe(3);
+  });
+});
+
+describe("SearchPage choosing a title for another page", () => {
+  it("searches the text it was given, lists no people, and closes with the tapped title", async () => {
+    const g = testGraph();
+    g.http.on("search/multi", searchAnswer([searchMovie(1), searchPerson(2), searchTv(3)]));
+    const { page } = make(g, { pick: true, term: "Night Harbor" });
+    await g.clock.advance(500);
+    expect(queries(g)).toEqual(["Night Harbor"]);
+    expect(page.items.map((h) => h.type)).toEqual(["movie", "tv"]);
+    page.open(page.items[1]!);
+    await flush();
+    expect(g.nav.dismissed).toEqual([{ item: searchTv(3), type: "tv" }]);
+    expect([g.nav.pushed, g.clicks()]).toEqual([[], 1]);
+  });
+
+  it("closes with no result on back, and a short text waits for typing as usual", async () => {
+    const g = testGraph();
+    const { page } = make(g, { pick: true, term: "ab" });
+    await g.clock.advance(1000);
+    expect(g.http.requests).toEqual([]);
+    page.back();
+    await flush();
+    expect([g.nav.dismissed, g.nav.pops]).toEqual([[undefined], 0]);
   });
 });

@@ -6,7 +6,7 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { defineCustomElement as defineThumbnail } from "@ionic/core/components/ion-thumbnail.js";
 import { services } from "../../app/services";
-import type { Navigation } from "../../platform/ports";
+import type { Navigation, Params } from "../../platform/ports";
 import { ChunkWindow } from "../../ui/chunk-window";
 import { defineCommon, firstLoadSpinner } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
@@ -30,8 +30,9 @@ function fieldText(e: KeyboardEvent): string {
 class SearchView extends PageView<SearchPage> {
   private readonly chunks = new ChunkWindow(this);
 
-  protected createModel(_params: unknown, nav: Navigation) {
+  protected createModel(params: Params, nav: Navigation) {
     const s = services();
+    const mode = { pick: params.pick === true, term: typeof params.term === "string" ? params.term : "" };
     return new SearchPage({
       getJson: s.getJson,
       clock: s.platform.clock,
@@ -40,7 +41,7 @@ class SearchView extends PageView<SearchPage> {
       toasts: s.platform.toasts,
       log: s.platform.log,
       settings: s.settings,
-    });
+    }, mode);
   }
 
   override disconnectedCallback(): void {
@@ -79,7 +80,8 @@ class SearchView extends PageView<SearchPage> {
             color="light"
             show-cancel-button="never"
             show-clear-button="always"
-            placeholder="Search"
+            placeholder=${m.pick ? "Search for the title" : "Search"}
+            value=${m.prefill || nothing}
             enterkeyhint="search"
             @keyup=${(e: KeyboardEvent) => m.keyUp(fieldText(e))}
           ></ion-searchbar>

@@ -141,6 +141,11 @@ export class SettingPage {
     return this.open("ContactPage");
   }
 
+  openBackup(): Promise<void> {
+    this.d.audio.play();
+    return this.open("BackupPage");
+  }
+
   openPrivacyPolicy(): Promise<void> {
     return this.open("PrivacyPolicyPage");
   }

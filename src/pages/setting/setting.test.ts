@@ -146,6 +146,7 @@ describe("SettingPage", () => {
     ["openReport", "ReportPage", 1],
     ["openContact", "ContactPage", 1],
     ["openPrivacyPolicy", "PrivacyPolicyPage", 0],
+    ["openBackup", "BackupPage", 1],
   ] as const)("%s pushes %s with %i click(s) and no parameters", async (op, name, clicks) => {
     const g = started("dark", "turquoise");
     const p = await shown(g);

@@ -6,6 +6,8 @@ import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-l
 import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { addIcons } from "ionicons";
+import { archive } from "ionicons/icons";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../platform/language";
 import type { Navigation, Params } from "../../platform/ports";
@@ -17,6 +19,7 @@ import "./setting.css";
 // ion-select defines the alert it opens its choices in
 for (const define of [defineList, defineListHeader, defineItem, defineLabel, defineToggle, defineSelect, defineSelectOption]) define();
 defineCommon();
+addIcons({ archive });
 
 type Changed<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 
@@ -63,6 +66,7 @@ class SettingView extends PageView<SettingPage> {
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
           ${valueRow("location", "Region", m.regionLabel, m.openRegion)}
+          ${row("archive", "Backup & import", m.openBackup)}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}

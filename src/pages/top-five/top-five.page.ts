@@ -1,8 +1,8 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import type { Alerts, DebugLog, Navigation } from "../../platform/ports";
 import type { DBProvider } from "../../services/db-provider";
 import { isRecord, textOf } from "../../services/answers";
-import { messageOf } from "../../services/request";
+import { PagedList } from "../../services/page-state";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { TopFiveSource } from "../../services/top-five-source";
 import { goBack } from "../../services/navigate";
@@ -75,15 +75,17 @@ export interface TopFiveDeps {
 
 /** The five films of the weekend box office. */
 export class TopFivePage {
-  topFive: TopFiveEntry[] = [];
+  /** One page, replaced by every answer; entries stay plain records: they are handed on and stored as received. */
+  readonly list: PagedList<TopFiveEntry[], TopFiveEntry>;
   image: string | null = null;
-  load = false;
-  error = false;
-  btn = false;
 
   constructor(private readonly d: TopFiveDeps) {
-    // entries stay plain records: they are handed on and stored as received
-    makeAutoObservable<TopFivePage, "d">(this, { d: false, topFive: observableRef });
+    this.list = new PagedList(
+      { fetch: () => this.fetch(), batch: (list) => list, shown: (list) => this.apply(list) },
+      { failure: (text) => this.showAlert(text) },
+      { paged: false },
+    );
+    makeAutoObservable<TopFivePage, "d">(this, { d: false, list: false });
   }
 
   loaded(): void {
@@ -100,55 +102,18 @@ export class TopFivePage {
   }
 
   async loadData(): Promise<void> {
-    try {
-      const list = await this.fetch();
-      runInAction(() => {
-        this.apply(list);
-        this.load = true;
-      });
-    } catch (err) {
-      runInAction(() => {
-        this.error = true;
-        this.load = true;
-      });
-      this.showAlert(messageOf(err));
-    }
+    await this.list.first();
   }
 
   /** The "Load" button. */
   async try(): Promise<void> {
     this.d.audio.play();
-    if (this.btn) return;
-    this.btn = true;
-    this.load = false;
-    try {
-      const list = await this.fetch();
-      runInAction(() => {
-        this.apply(list);
-        this.load = true;
-        this.btn = false;
-      });
-    } catch (err) {
-      runInAction(() => {
-        this.btn = false;
-        this.load = true;
-      });
-      this.showAlert(messageOf(err));
-    }
+    await this.list.retry();
   }
 
   /** Pull-to-refresh; refused until the first load has ended and while a retry or refresh runs. */
   async reLoad(): Promise<void> {
-    if (!this.load || this.btn) return;
-    this.btn = true;
-    try {
-      const list = await this.fetch();
-      runInAction(() => this.apply(list));
-    } catch (err) {
-      this.showAlert(messageOf(err));
-    } finally {
-      runInAction(() => (this.btn = false));
-    }
+    await this.list.refresh();
   }
 
   open(entry: TopFiveEntry | undefined): void {
@@ -170,10 +135,9 @@ export class TopFivePage {
     return decodeTopFive(record.content);
   }
 
+  /** What goes with a shown list: its stored copy, the first picture and the fifth entry's OMDb key. */
   private apply(list: TopFiveEntry[]) {
-    this.error = false;
     this.d.db.set("topFive", list).catch((err) => this.d.log.debug("store topFive", err));
-    this.topFive = list;
     const picture = list[0].backdrop_path;
     this.image = typeof picture === "string" && picture !== "" ? picture : null;
     const key = list[4].imdb_key;

@@ -56,8 +56,8 @@ describe("TopFivePage", () => {
     const p = page(g);
     p.loaded();
     await flush();
-    expect([p.load, p.error, p.image]).toEqual([true, false, "https://img.test/backdrops/harbour.jpg"]);
-    expect(p.topFive).toHaveLength(5);
+    expect([p.list.load, p.list.error, p.image]).toEqual([true, false, "https://img.test/backdrops/harbour.jpg"]);
+    expect(p.list.items).toHaveLength(5);
     expect(await g.db.get("topFive")).toEqual(topFiveEntries);
     expect(await g.db.get("imdbkey")).toBe("5eed5eed");
     void new Imdb(g.getJson, g.settings.omdbBase, g.theme).load("tt0000001").catch(() => undefined);
@@ -70,7 +70,7 @@ describe("TopFivePage", () => {
     const p = page(g);
     p.loaded();
     await flush();
-    expect(p.topFive.map((e) => [p.rowText(e), p.priceText(e)])[2]).toEqual(["3. The Ninth Lantern", "12400000"]);
+    expect(p.list.items.map((e) => [p.rowText(e), p.priceText(e)])[2]).toEqual(["3. The Ninth Lantern", "12400000"]);
   });
 
   it("hides the picture when the first entry has none, keeping the list", async () => {
@@ -79,7 +79,7 @@ describe("TopFivePage", () => {
     const p = page(g);
     p.loaded();
     await flush();
-    expect([p.image, p.topFive.length]).toEqual([null, 5]);
+    expect([p.image, p.list.items.length]).toEqual([null, 5]);
   });
 
   it("rejects a malformed answer: alert, Load button, nothing stored, the OMDb key untouched", async () => {
@@ -90,7 +90,7 @@ describe("TopFivePage", () => {
     p.loaded();
     await flush();
     expect(g.failures).toEqual([TOP_FIVE_UNREADABLE]);
-    expect([p.load, p.error, p.topFive.length]).toEqual([true, true, 0]);
+    expect([p.list.load, p.list.error, p.list.items.length]).toEqual([true, true, 0]);
     expect(await g.db.get("topFive")).toBeNull();
     expect(await g.db.get("imdbkey")).toBeNull();
     expect(g.theme.imdbkey).toBe("0000abcd");
@@ -102,13 +102,13 @@ describe("TopFivePage", () => {
     const p = page(g);
     p.loaded();
     await flush();
-    expect([g.failures, p.error]).toEqual([[FAILURE_SERVER], true]);
+    expect([g.failures, p.list.error]).toEqual([[FAILURE_SERVER], true]);
     g.http.hold(URL);
     const retry = p.try();
-    expect([p.btn, p.load, g.clicks()]).toEqual([true, false, 1]);
+    expect([p.list.btn, p.list.load, g.clicks()]).toEqual([true, false, 1]);
     g.http.release(URL, { content: topFiveContent() });
     await retry;
-    expect([p.btn, p.load, p.error, p.topFive.length]).toEqual([false, true, false, 5]);
+    expect([p.list.btn, p.list.load, p.list.error, p.list.items.length]).toEqual([false, true, false, 5]);
   });
 
   it("refuses a refresh before the first answer, without asking the source", async () => {
@@ -128,7 +128,7 @@ describe("TopFivePage", () => {
     await flush();
     g.http.on(URL, {}, 503);
     await p.reLoad();
-    expect([p.topFive.length, p.error, p.btn, g.failures]).toEqual([5, false, false, [FAILURE_SERVER]]);
+    expect([p.list.items.length, p.list.error, p.list.btn, g.failures]).toEqual([5, false, false, [FAILURE_SERVER]]);
   });
 
   it("opens the movie page with the entry and its id", async () => {
@@ -137,7 +137,7 @@ describe("TopFivePage", () => {
     const p = page(g);
     p.loaded();
     await flush();
-    p.open(p.topFive[0]);
+    p.open(p.list.items[0]);
     expect(g.nav.last).toEqual({ page: "DetailPage", params: { movie: topFiveEntries[0], id: 9101 } });
     // the movie page may store the record: it must be a plain, cloneable one
     expect(() => structuredClone(g.nav.last.params.movie)).not.toThrow();

@@ -33,19 +33,19 @@ class TopFiveView extends PageView<TopFivePage> {
     return html`${topBar({ color: t.baseColor, title: "Top 5 Box Office", back: () => m.back() })}
       <ion-content class=${t.baseCss || nothing}>
         ${refresher(() => m.reLoad())}
-        ${m.load ? nothing : firstLoadSpinner(t.negative)}
+        ${m.list.load ? nothing : firstLoadSpinner(t.negative)}
         <h2 class="top-five-heading text-${t.theme}">Weekend Box Office</h2>
         ${m.image
           ? html`<div class="top-five-picture">
               <img class="ratio-wide" src=${m.image} alt="" decoding="async" />
-              <ion-button class="play" shape="round" color="white" aria-label="Play" @click=${() => m.open(m.topFive[0])}>
+              <ion-button class="play" shape="round" color="white" aria-label="Play" @click=${() => m.open(m.list.items[0])}>
                 <ion-icon slot="icon-only" name="play" color=${t.theme || nothing}></ion-icon>
               </ion-button>
             </div>`
           : nothing}
-        ${m.topFive.length
+        ${m.list.items.length
           ? html`<ion-list class=${t.baseCss || nothing}>
-              ${m.topFive.map(
+              ${m.list.items.map(
                 (entry) => html`<ion-item button detail="false" class=${t.baseCss || nothing} @click=${() => m.open(entry)}>
                   <ion-label class="bold" color=${t.theme || nothing}>${m.rowText(entry)}</ion-label>
                   <ion-badge slot="end" color=${t.theme || nothing}>${m.priceText(entry)}</ion-badge>
@@ -53,7 +53,7 @@ class TopFiveView extends PageView<TopFivePage> {
               )}
             </ion-list>`
           : nothing}
-        ${m.error ? loadButton(t.theme, m.btn, () => m.try()) : nothing}
+        ${m.list.error ? loadButton(t.theme, m.list.btn, () => m.try()) : nothing}
       </ion-content>`;
   }
 }

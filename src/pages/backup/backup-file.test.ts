@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { backupName, makeBackup, readBackup, restorablePreferences, TEXT_BAD_IDS, TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
+
+const file = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: "flickbinder-backup", version: 1, exported: "2026-12-23T12:00:00.000Z", movies: [{ id: 1 }], tv: [{ id: "2" }], preferences: { theme: "red" }, ...over });
+
+describe("backup files", () => {
+  it("are named by the day they are made and carry the lists and preferences as given", () => {
+    const now = new Date(2026, 0, 5, 23, 59).getTime();
+    expect(backupName(now)).toBe("flickbinder-backup-2026-01-05.json");
+    const movies = [{ id: 1, title: "A", extra: { deep: [1] } }];
+    expect(makeBackup(now, movies, [], { sound: false })).toEqual({
+      format: "flickbinder-backup", version: 1, exported: new Date(now).toISOString(), movies, tv: [], preferences: { sound: false },
+    });
+  });
+
+  it("read back whole, with a byte-order mark too", () => {
+    const read = readBackup("\uFEFF" + file());
+    expect(read).toEqual({ ok: true, backup: JSON.parse(file()) });
+  });
+
+  it.each([
+    ["text that is not JSON", "tmdbID,Title\n1,A", TEXT_NOT_BACKUP],
+    ["JSON of another shape", '[{"id":1}]', TEXT_NOT_BACKUP],
+    ["another format", file({ format: "other-app" }), TEXT_NOT_BACKUP],
+    ["lists that are not lists", file({ tv: { id: 2 } }), TEXT_NOT_BACKUP],
+    ["an unknown version", file({ version: 2 }), TEXT_UNKNOWN_VERSION],
+    ["a version as text", file({ version: "1" }), TEXT_UNKNOWN_VERSION],
+    ["a record without an id", file({ movies: [{ id: 1 }, { title: "no id" }] }), TEXT_BAD_IDS],
+    ["an id that is not an id", file({ tv: [{ id: "12a" }] }), TEXT_BAD_IDS],
+    ["an entry that is not a record", file({ tv: [7] }), TEXT_BAD_IDS],
+  ])("refuse %s", (_, text, message) => {
+    expect(readBackup(text)).toEqual({ ok: false, message });
+  });
+
+  it("restore only preferences of the shapes the app reads, unknown keys never", () => {
+    const { values, skipped } = restorablePreferences({
+      theme: "red", css: "purple", sound: false, low: "yes", movies: "false", tv: true, year: [1990, 2000], rating: 7,
+      genres: ["Drama", "Romance"], region: "DE", hidden: [{ id: 1 }], providers: null, imdbkey: "secret", watchlistMovie: [],
+    });
+    expect(values).toEqual([["theme", "red"], ["sound", false], ["movies", "false"], ["year", [1990, 2000]], ["rating", 7], ["region", "DE"], ["hidden", [{ id: 1 }]]]);
+    expect(skipped).toEqual(["css", "low", "tv", "genres", "providers"]);
+  });
+});

@@ -1,0 +1,106 @@
+import { isRecord } from "../../services/answers";
+import { BASES, THEMES } from "../../services/theme-service";
+import { GenreTable } from "../../services/genre-table";
+import type { WatchRecord } from "../../services/watchlist";
+import { isTmdbId } from "./csv";
+
+export const BACKUP_FORMAT = "flickbinder-backup";
+export const BACKUP_VERSION = 1;
+
+/**
+ * The stored preferences a backup carries, where they are stored: the look, the sound, the image
+ * switch, the filters, and the keys for region, providers, hidden titles and saved-title skipping.
+ * The OMDb key and the last top-five list are not the user's choices and stay behind.
+ */
+export const PREFERENCE_KEYS = [
+  "theme", "css", "sound", "low", "movies", "tv", "year", "rating", "genres", "region", "providers", "hidden", "skipSaved",
+] as const;
+
+export const TEXT_NOT_BACKUP = "This file is not a Flickbinder backup";
+export const TEXT_UNKNOWN_VERSION = "This backup comes from a version of Flickbinder that this one cannot read";
+export const TEXT_BAD_IDS = "Some titles in this backup have no valid id; nothing was changed";
+
+export interface Backup {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  exported: string;
+  movies: WatchRecord[];
+  tv: WatchRecord[];
+  preferences: Record<string, unknown>;
+}
+
+export type BackupRead = { ok: true; backup: Backup } | { ok: false; message: string };
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The file name of a backup made at `now`, by the device's calendar. */
+export function backupName(now: number): string {
+  const d = new Date(now);
+  return `flickbinder-backup-${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}.json`;
+}
+
+export function makeBackup(now: number, movies: WatchRecord[], tv: WatchRecord[], preferences: Record<string, unknown>): Backup {
+  return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported: new Date(now).toISOString(), movies, tv, preferences };
+}
+
+function hasId(r: unknown): boolean {
+  if (!isRecord(r)) return false;
+  const id = r.id;
+  return (typeof id === "number" && Number.isInteger(id) && id > 0) || (typeof id === "string" && isTmdbId(id));
+}
+
+/** Reads a backup file; anything but a whole, readable backup is refused with its reason. */
+export function readBackup(raw: string): BackupRead {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.replace(/^\uFEFF/, ""));
+  } catch {
+    return { ok: false, message: TEXT_NOT_BACKUP };
+  }
+  if (!isRecord(value) || value.format !== BACKUP_FORMAT) return { ok: false, message: TEXT_NOT_BACKUP };
+  if (value.version !== BACKUP_VERSION) return { ok: false, message: TEXT_UNKNOWN_VERSION };
+  const { movies, tv } = value;
+  if (!Array.isArray(movies) || !Array.isArray(tv)) return { ok: false, message: TEXT_NOT_BACKUP };
+  if (![...movies, ...tv].every(hasId)) return { ok: false, message: TEXT_BAD_IDS };
+  const preferences = isRecord(value.preferences) ? value.preferences : {};
+  return {
+    ok: true,
+    backup: {
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      exported: typeof value.exported === "string" ? value.exported : "",
+      movies: movies as WatchRecord[],
+      tv: tv as WatchRecord[],
+      preferences,
+    },
+  };
+}
+
+const wholeIn = (v: unknown, lo: number, hi: number) => typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
+
+// the shapes the app's own readers expect; a value of another shape is left out of a restore
+const shapes: Record<string, (v: unknown) => boolean> = {
+  theme: (v) => (THEMES as readonly unknown[]).includes(v),
+  css: (v) => (BASES as readonly unknown[]).includes(v),
+  sound: (v) => typeof v === "boolean",
+  low: (v) => typeof v === "boolean",
+  movies: (v) => v === "true" || v === "false",
+  tv: (v) => v === "true" || v === "false",
+  year: (v) => wholeIn(v, 1000, 9999) || (Array.isArray(v) && v.length === 2 && v.every((y) => wholeIn(y, 1000, 9999))),
+  rating: (v) => v === "0" || wholeIn(v, 0, 10),
+  genres: (v) => Array.isArray(v) && v.every((g) => GenreTable.keys.includes(g as string)),
+};
+
+/** The preferences of a backup that can be restored, in key order, and the keys left out. */
+export function restorablePreferences(preferences: Record<string, unknown>): { values: [string, unknown][]; skipped: string[] } {
+  const values: [string, unknown][] = [];
+  const skipped: string[] = [];
+  for (const key of PREFERENCE_KEYS) {
+    if (!(key in preferences)) continue;
+    const value = preferences[key];
+    const fits = shapes[key] ?? ((v: unknown) => v !== null && v !== undefined);
+    if (fits(value)) values.push([key, value]);
+    else skipped.push(key);
+  }
+  return { values, skipped };
+}

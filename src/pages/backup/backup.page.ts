@@ -1,0 +1,467 @@
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import type { Alerts, Clock, DebugLog, Navigation, Params, ShareSheet, Toasts } from "../../platform/ports";
+import type { DBProvider } from "../../services/db-provider";
+import { foldName, MAX_IN_FLIGHT, runLimited, TitleMatcher, type Match, type Outcome } from "./matcher";
+import type { GetJson } from "../../services/request";
+import type { Settings } from "../../services/settings";
+import type { Audio, ThemeService } from "../../services/theme-service";
+import { WATCHLIST_MOVIE, WATCHLIST_TV, type Watchlist, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
+import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, type Backup } from "./backup-file";
+import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
+
+/** What the page needs of a file the user picked (a browser File has it). */
+export interface PickedFile {
+  name: string;
+  size: number;
+  text(): Promise<string>;
+}
+
+export type RowState = "waiting" | "matched" | "already" | "duplicate" | "unmatched" | "skipped";
+
+/** One row of an import, as the preview shows it. */
+export interface PreviewRow {
+  row: ImportRow;
+  state: RowState;
+  /** Why the row is unmatched. */
+  reason: string;
+  match: Match | null;
+}
+
+export type ImportStage = "idle" | "matching" | "preview";
+
+export const TEXT_READ_FAILED = "This file could not be read";
+export const TEXT_EMPTY_LISTS = "Your watchlists are empty: there is nothing to export";
+export const TEXT_SAVE_FAILED = "The file could not be saved";
+export const TEXT_STORE_FAILED = "The device store could not be read or written";
+
+export interface BackupDeps {
+  db: Pick<DBProvider, "get" | "set">;
+  watchlist: Pick<Watchlist, "read" | "addMany" | "replace">;
+  theme: Pick<ThemeService, "setTheme" | "setBaseCss" | "setSound">;
+  audio: Pick<Audio, "play">;
+  nav: Pick<Navigation, "pop" | "presentModal">;
+  alerts: Pick<Alerts, "show">;
+  toasts: Pick<Toasts, "show">;
+  share: Pick<ShareSheet, "shareFile">;
+  clock: Pick<Clock, "now">;
+  getJson: GetJson;
+  settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">;
+  log: DebugLog;
+}
+
+const ignore = () => undefined;
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The identity of a row before lookup, so a repeated row is not looked up twice. */
+function rowIdentity(r: ImportRow): string {
+  switch (r.key.by) {
+    case "tmdb":
+      return `tmdb:${r.key.type}:${r.key.id}`;
+    case "imdb":
+      return `imdb:${r.key.id}`;
+    case "name":
+      return `name:${foldName(r.name)}:${r.key.year}`;
+  }
+}
+
+const titleIdentity = (m: Match) => `${m.key}:${String(m.record.id)}`;
+
+/** Backup and restore of the watchlists and preferences, export for other apps and import from them. */
+export class BackupPage {
+  /** "Also restore settings". */
+  restoreSettings = false;
+  /** A backup read and waiting for the user's choice of merge or replace. */
+  restore: { name: string; backup: Backup } | null = null;
+  stage: ImportStage = "idle";
+  rows: PreviewRow[] = [];
+  done = 0;
+  /** A file is being read or the store written: the buttons wait. */
+  busy = false;
+  /** The last outcome, shown on the page: a clear message or what was done. */
+  message = "";
+  /** Whether `message` tells of a failure. */
+  failed = false;
+  /** The ids of both lists when the matching started, to tell what is on a list already. */
+  private held = new Set<string>();
+  private run = 0;
+  private readonly matcher: TitleMatcher;
+
+  constructor(
+    _params: Params,
+    private readonly d: BackupDeps,
+  ) {
+    this.matcher = new TitleMatcher(d.getJson, d.settings);
+    makeAutoObservable<BackupPage, "d" | "held" | "run" | "matcher">(
+      this,
+      { d: false, held: false, run: false, matcher: false, rows: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  get total(): number {
+    return this.rows.length;
+  }
+
+  get progressText(): string {
+    return `${this.done} of ${this.total}`;
+  }
+
+  get progress(): number {
+    return this.total === 0 ? 0 : this.done / this.total;
+  }
+
+  count(state: RowState): number {
+    return this.rows.filter((r) => r.state === state).length;
+  }
+
+  /** The rows the user still has to search by hand or skip. */
+  get unmatched(): PreviewRow[] {
+    return this.rows.filter((r) => r.state === "unmatched");
+  }
+
+  get toAdd(): number {
+    return this.count("matched");
+  }
+
+  get addText(): string {
+    return `Add ${this.toAdd} titles`;
+  }
+
+  get restoreSummary(): string {
+    const r = this.restore;
+    if (!r) return "";
+    const made = r.backup.exported.slice(0, 10);
+    const lists = `${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}`;
+    return made ? `Backup of ${made}: ${lists}` : `Backup: ${lists}`;
+  }
+
+  /** Writes both lists and the stored preferences into one file and hands it to the user. */
+  async backup(): Promise<void> {
+    this.d.audio.play();
+    await this.guard(async () => {
+      const [movies, tv, preferences] = await Promise.all([
+        this.d.watchlist.read(WATCHLIST_MOVIE),
+        this.d.watchlist.read(WATCHLIST_TV),
+        this.storedPreferences(),
+      ]);
+      const now = this.d.clock.now();
+      const text = JSON.stringify(makeBackup(now, movies, tv, preferences), null, 2);
+      await this.save(backupName(now), "application/json", text, `Backup saved: ${plural(movies.length, "movie", "movies")} and ${plural(tv.length, "series", "series")}`);
+    });
+  }
+
+  /** Both lists as a CSV that other apps import. */
+  async exportCsv(): Promise<void> {
+    this.d.audio.play();
+    await this.guard(async () => {
+      const [movies, tv] = await Promise.all([this.d.watchlist.read(WATCHLIST_MOVIE), this.d.watchlist.read(WATCHLIST_TV)]);
+      if (movies.length + tv.length === 0) return this.tell(TEXT_EMPTY_LISTS, true);
+      await this.save(EXPORT_FILE, "text/csv", exportCsv(movies, tv), `Exported ${plural(movies.length + tv.length, "title", "titles")}`);
+    });
+  }
+
+  /** A tap on a row that opens the device's file picker. */
+  tapPick(): void {
+    this.d.audio.play();
+    this.message = "";
+  }
+
+  toggleRestoreSettings(on: boolean): void {
+    this.d.audio.play();
+    this.restoreSettings = on;
+  }
+
+  /** Reads a backup the user picked; nothing changes until they choose merge or replace. */
+  async openRestore(file: PickedFile | null | undefined): Promise<void> {
+    if (!file) return;
+    this.restore = null;
+    await this.guard(async () => {
+      const text = await this.readFile(file);
+      if (text === null) return;
+      const read = readBackup(text);
+      if (!read.ok) return this.tell(read.message, true);
+      runInAction(() => {
+        this.restore = { name: file.name, backup: read.backup };
+        this.message = "";
+      });
+    });
+  }
+
+  cancelRestore(): void {
+    this.d.audio.play();
+    this.restore = null;
+  }
+
+  /** Keeps every title of the lists, appends the backup's new ones in file order. */
+  async merge(): Promise<void> {
+    this.d.audio.play();
+    const r = this.restore;
+    if (!r) return;
+    await this.guard(async () => {
+      const [movies, tv] = await Promise.all([
+        this.d.watchlist.addMany(WATCHLIST_MOVIE, r.backup.movies),
+        this.d.watchlist.addMany(WATCHLIST_TV, r.backup.tv),
+      ]);
+      const settings = await this.restorePreferences(r.backup);
+      this.finishRestore(`Restored: ${plural(movies.length, "movie", "movies")} and ${plural(tv.length, "series", "series")} added${settings}`);
+    });
+  }
+
+  /** Asks before the lists are replaced by the backup's. */
+  askReplace(): void {
+    this.d.audio.play();
+    const r = this.restore;
+    if (!r) return;
+    this.d.alerts.show({
+      header: "Replace my lists?",
+      message: `Your watchlists will hold only the ${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")} of this backup. This cannot be undone.`,
+      buttons: [
+        { text: "Cancel", role: "cancel" },
+        { text: "Replace my lists", handler: () => void this.replace() },
+      ],
+    });
+  }
+
+  async replace(): Promise<void> {
+    const r = this.restore;
+    if (!r) return;
+    await this.guard(async () => {
+      await Promise.all([this.d.watchlist.replace(WATCHLIST_MOVIE, r.backup.movies), this.d.watchlist.replace(WATCHLIST_TV, r.backup.tv)]);
+      const settings = await this.restorePreferences(r.backup);
+      this.finishRestore(`Lists replaced: ${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}${settings}`);
+    });
+  }
+
+  /** Reads a list of another app and matches its rows; nothing is stored until `addTitles`. */
+  async openImport(file: PickedFile | null | undefined): Promise<void> {
+    if (!file) return;
+    this.stopMatching();
+    let rows: ImportRow[] | null = null;
+    await this.guard(async () => {
+      const text = await this.readFile(file);
+      if (text === null) return;
+      const read = readCsv(text);
+      if (!read.ok) return this.tell(read.message, true);
+      rows = read.rows;
+    });
+    if (rows) await this.match(rows);
+  }
+
+  /** Stops the matching; the rows are dropped and nothing is stored. */
+  cancelImport(): void {
+    this.d.audio.play();
+    this.stopMatching();
+    this.tell("Import cancelled; nothing was added", false);
+  }
+
+  skipRow(row: PreviewRow): void {
+    this.d.audio.play();
+    this.setState(row, "skipped", null, row.reason);
+  }
+
+  /** Lets the user find an unmatched row's title on the search page and choose it. */
+  async searchRow(row: PreviewRow): Promise<void> {
+    this.d.audio.play();
+    let picked: unknown;
+    try {
+      picked = await this.d.nav.presentModal("SearchPage", { pick: true, term: row.row.name });
+    } catch (err) {
+      this.d.log.debug("search by hand", err);
+      return;
+    }
+    const hit = picked as { item?: unknown; type?: unknown } | undefined;
+    const item = hit?.item;
+    if (!item || typeof item !== "object" || (hit?.type !== "movie" && hit?.type !== "tv")) return;
+    if (!this.rows.includes(row) || row.state !== "unmatched") return;
+    const match: Match = { key: hit.type === "tv" ? WATCHLIST_TV : WATCHLIST_MOVIE, record: item as WatchRecord };
+    this.setState(row, this.stateOf(match, row), match, "");
+  }
+
+  /** Stores every matched title: each list is written once, each added title announced. */
+  async addTitles(): Promise<void> {
+    this.d.audio.play();
+    if (this.stage !== "preview" || this.toAdd === 0) return;
+    const of = (key: WatchlistKey) => this.rows.filter((r) => r.state === "matched" && r.match?.key === key).map((r) => (r.match as Match).record);
+    await this.guard(async () => {
+      const [movies, tv] = await Promise.all([
+        this.d.watchlist.addMany(WATCHLIST_MOVIE, of(WATCHLIST_MOVIE)),
+        this.d.watchlist.addMany(WATCHLIST_TV, of(WATCHLIST_TV)),
+      ]);
+      runInAction(() => {
+        this.rows = [];
+        this.done = 0;
+        this.stage = "idle";
+      });
+      const text = `Added ${plural(movies.length + tv.length, "title", "titles")} to your watchlists`;
+      this.tell(text, false);
+      this.d.toasts.show(text, 3000).catch(ignore);
+    });
+  }
+
+  back(): void {
+    this.d.audio.play();
+    this.d.nav.pop().catch(ignore);
+  }
+
+  /** The page is gone: a matching still running stops, and nothing is stored. */
+  dispose(): void {
+    this.stopMatching();
+  }
+
+  private async match(rows: ImportRow[]): Promise<void> {
+    const ticket = ++this.run;
+    try {
+      const [movies, tv] = await Promise.all([this.d.watchlist.read(WATCHLIST_MOVIE), this.d.watchlist.read(WATCHLIST_TV)]);
+      this.held = new Set([...movies.map((r) => `${WATCHLIST_MOVIE}:${String(r.id)}`), ...tv.map((r) => `${WATCHLIST_TV}:${String(r.id)}`)]);
+    } catch (err) {
+      this.d.log.debug("import: lists", err);
+      this.held = new Set();
+    }
+    if (ticket !== this.run) return;
+    const first = new Map<string, PreviewRow>();
+    const lookups: PreviewRow[] = [];
+    runInAction(() => {
+      this.message = "";
+      this.done = 0;
+      this.rows = rows.map((row) => {
+        const preview: PreviewRow = { row, state: "waiting", reason: "", match: null };
+        const id = rowIdentity(row);
+        if (row.problem === "" && first.has(id)) preview.state = "duplicate";
+        else {
+          first.set(id, preview);
+          lookups.push(preview);
+        }
+        return preview;
+      });
+      this.done = this.rows.length - lookups.length;
+      this.stage = "matching";
+    });
+    await runLimited(
+      lookups,
+      MAX_IN_FLIGHT,
+      (p) => this.matcher.match(p.row),
+      (i, outcome) => this.apply(lookups[i] as PreviewRow, outcome),
+      () => ticket !== this.run,
+    );
+    if (ticket !== this.run) return;
+    runInAction(() => {
+      this.sortOut();
+      this.stage = "preview";
+    });
+  }
+
+  private apply(preview: PreviewRow, outcome: Outcome) {
+    if ("match" in outcome) this.setState(preview, "matched", outcome.match, "");
+    else this.setState(preview, "unmatched", null, outcome.reason);
+    this.done += 1;
+  }
+
+  /** Once every row is looked up: in file order, a title is new, on a list already, or found before. */
+  private sortOut() {
+    const seen = new Set<string>();
+    for (const row of [...this.rows]) {
+      if (!row.match || row.state !== "matched") continue;
+      const id = titleIdentity(row.match);
+      if (this.held.has(id)) this.setState(row, "already", row.match, "");
+      else if (seen.has(id)) this.setState(row, "duplicate", row.match, "");
+      seen.add(id);
+    }
+  }
+
+  /** A title chosen by hand is new, already on a list, or one another row of the file found. */
+  private stateOf(match: Match, row: PreviewRow): RowState {
+    const id = titleIdentity(match);
+    if (this.held.has(id)) return "already";
+    const earlier = this.rows.some((r) => r !== row && r.match && titleIdentity(r.match) === id && (r.state === "matched" || r.state === "already"));
+    return earlier ? "duplicate" : "matched";
+  }
+
+  private setState(row: PreviewRow, state: RowState, match: Match | null, reason: string) {
+    const at = this.rows.indexOf(row);
+    if (at < 0) return;
+    const next: PreviewRow = { ...row, state, match, reason };
+    this.rows.splice(at, 1, next);
+  }
+
+  private stopMatching() {
+    this.run += 1;
+    this.rows = [];
+    this.done = 0;
+    this.stage = "idle";
+  }
+
+  private async storedPreferences(): Promise<Record<string, unknown>> {
+    const values = await Promise.all(PREFERENCE_KEYS.map((k) => this.d.db.get(k).catch(() => null)));
+    const out: Record<string, unknown> = {};
+    PREFERENCE_KEYS.forEach((k, i) => {
+      if (values[i] !== null && values[i] !== undefined) out[k] = values[i];
+    });
+    return out;
+  }
+
+  /** Restores the backup's preferences when the user asked for it; returns the text to add. */
+  private async restorePreferences(backup: Backup): Promise<string> {
+    if (!this.restoreSettings) return "";
+    const { values, skipped } = restorablePreferences(backup.preferences);
+    const writes: Promise<void>[] = [];
+    for (const [key, value] of values) {
+      // the look and the sound change at once, through the service that shows them
+      if (key === "theme") this.d.theme.setTheme(value as string);
+      else if (key === "css") this.d.theme.setBaseCss(value as string);
+      else if (key === "sound") this.d.theme.setSound(value as boolean);
+      else writes.push(this.d.db.set(key, value));
+    }
+    await Promise.all(writes);
+    const restored = values.length === 0 ? "; no settings in this backup" : `; ${plural(values.length, "setting", "settings")} restored`;
+    return skipped.length ? `${restored} (left out: ${skipped.join(", ")})` : restored;
+  }
+
+  private finishRestore(text: string) {
+    this.restore = null;
+    this.tell(text, false);
+    this.d.toasts.show(text, 3000).catch(ignore);
+  }
+
+  private async readFile(file: PickedFile): Promise<string | null> {
+    if (file.size > MAX_FILE_BYTES) {
+      this.tell(TEXT_TOO_LARGE, true);
+      return null;
+    }
+    try {
+      return await file.text();
+    } catch (err) {
+      this.d.log.debug("read file", err);
+      this.tell(TEXT_READ_FAILED, true);
+      return null;
+    }
+  }
+
+  private async save(name: string, type: string, text: string, done: string) {
+    try {
+      await this.d.share.shareFile({ name, type, text });
+      this.tell(done, false);
+    } catch (err) {
+      this.d.log.debug("save file", err);
+      this.tell(TEXT_SAVE_FAILED, true);
+    }
+  }
+
+  /** Runs one step at a time; a store failure becomes a message, never a thrown error. */
+  private async guard(step: () => Promise<void>) {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await step();
+    } catch (err) {
+      this.d.log.debug("backup", err);
+      this.tell(TEXT_STORE_FAILED, true);
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  private tell(text: string, failed: boolean) {
+    this.message = text;
+    this.failed = failed;
+  }
+}

@@ -1,0 +1,225 @@
+import { describe, expect, it } from "vitest";
+import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { FAILURE_SERVER } from "../../services/request";
+import { ADD_ID, REMOVE_ID } from "../../services/watchlist";
+import { TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
+import { TEXT_NO_TITLES, TEXT_TOO_LARGE } from "./csv";
+import { TEXT_NO_NAME_YEAR_MATCH } from "./matcher";
+import { BackupPage, TEXT_EMPTY_LISTS, type PickedFile } from "./backup.page";
+
+const movie = (id: number, title = `Movie ${id}`, year = "2001") => ({ id, title, release_date: `${year}-01-01` });
+const series = (id: number) => ({ id, name: `Series ${id}`, first_air_date: "2010-01-01" });
+
+function setup(stored: Record<string, unknown> = {}) {
+  const g = testGraph();
+  g.theme.setBuiltIn();
+  for (const [k, v] of Object.entries(stored)) g.backend.data.set(k, JSON.stringify(v));
+  const writes: string[] = [];
+  const realSet = g.backend.set.bind(g.backend);
+  g.backend.set = (key, value) => (writes.push(key), realSet(key, value));
+  const page = new BackupPage({}, {
+    db: g.db, watchlist: g.watchlist, theme: g.theme, audio: g.audio, nav: g.nav, alerts: g.platform.alerts, toasts: g.platform.toasts,
+    share: g.platform.share, clock: g.clock, getJson: g.getJson, settings: g.settings, log: g.platform.log,
+  });
+  const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
+  return { g, page, writes, stored: stored_ };
+}
+
+let reads = 0;
+function file(text: string, name = "list.csv", size = text.length): PickedFile {
+  return { name, size, text: async () => (reads++, text) };
+}
+
+const backupText = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: "flickbinder-backup", version: 1, exported: "2026-12-20T10:00:00.000Z", movies: [], tv: [], preferences: {}, ...over });
+
+/** Answers the name search of the Letterboxd rows below. */
+function answerSearches(g: TestGraph) {
+  g.http
+    .on(/search\/movie\?.*query=Night%20Harbor&year=1999/, { results: [movie(7, "Harbor Lights", "1999"), movie(8, "Night Harbor", "1999")] })
+    .on(/search\/movie\?.*query=Quiet%20Field&year=2003/, { results: [movie(9, "Quiet Field", "2003")] })
+    .on(/search\/movie\?.*query=Nobody/, { results: [] });
+}
+const letterboxd = [
+  "Date,Name,Year,Letterboxd URI",
+  "2024-01-01,Night Harbor,1999,https://boxd.it/1",
+  "2024-01-02,Nobody Knows This,2005,https://boxd.it/2",
+  "2024-01-03,night harbor,1999,https://boxd.it/3",
+  "2024-01-04,Quiet Field,2003,https://boxd.it/4",
+].join("\r\n");
+
+describe("backup", () => {
+  it("hands over one file of both lists as stored and the preferences that are stored, and nothing else", async () => {
+    const movies = [movie(1), { id: "2", title: "odd", extra: [1, { x: null }] }];
+    const { g, page } = setup({
+      watchlistMovie: movies, watchlistTv: [series(3)], theme: "red", css: "light", sound: false, low: true, movies: "true", tv: "false",
+      year: [1990, 2000], rating: 6, genres: ["Drama"], region: "DE", hidden: [{ id: 4 }], imdbkey: "abcd1234", topFive: [{ a: 1 }],
+    });
+    g.clock.time = new Date(2026, 11, 24, 9, 30).getTime();
+    await page.backup();
+    expect(g.files).toHaveLength(1);
+    const [f] = g.files;
+    expect([f!.name, f!.type]).toEqual(["flickbinder-backup-2026-12-24.json", "application/json"]);
+    expect(JSON.parse(f!.text)).toEqual({
+      format: "flickbinder-backup", version: 1, exported: new Date(g.clock.time).toISOString(), movies, tv: [series(3)],
+      preferences: { theme: "red", css: "light", sound: false, low: true, movies: "true", tv: "false", year: [1990, 2000], rating: 6, genres: ["Drama"], region: "DE", hidden: [{ id: 4 }] },
+    });
+    expect([g.clicks(), page.failed]).toEqual([1, false]);
+  });
+
+  it("exports a CSV of both lists, and tells when there is nothing to export", async () => {
+    const { g, page } = setup();
+    await page.exportCsv();
+    expect([g.files, page.message, page.failed]).toEqual([[], TEXT_EMPTY_LISTS, true]);
+    await g.db.set("watchlistTv", [series(3)]);
+    await page.exportCsv();
+    expect(g.files.map((f) => [f.name, f.type, f.text])).toEqual([["flickbinder-watchlist.csv", "text/csv", "tmdbID,imdbID,Title,Year,Type\r\n3,,Series 3,2010,tv"]]);
+  });
+
+  it("tells when the file cannot be saved", async () => {
+    const { g, page } = setup();
+    g.platform.share.shareFile = () => Promise.reject(new Error("cancelled"));
+    await page.backup();
+    expect([page.message, page.failed]).toEqual(["The file could not be saved", true]);
+  });
+});
+
+describe("restore", () => {
+  it("merges: titles already listed keep their place, new ones follow in file order, repeats are dropped, each added title is announced", async () => {
+    const { g, page, stored, writes } = setup({ watchlistMovie: [movie(1), movie(2)], theme: "turquoise" });
+    await page.openRestore(file(backupText({ movies: [movie(5), movie(2, "stale copy"), movie(4), movie(5)], tv: [series(6)], preferences: { theme: "red" } })));
+    expect(page.restoreSummary).toBe("Backup of 2026-12-20: 4 movies and 1 series");
+    expect(writes).toEqual([]);
+    await page.merge();
+    expect(stored("watchlistMovie")).toEqual([movie(1), movie(2), movie(5), movie(4)]);
+    expect(stored("watchlistTv")).toEqual([series(6)]);
+    expect(writes.sort()).toEqual(["watchlistMovie", "watchlistTv"]);
+    expect(g.published).toEqual([[ADD_ID, 5], [ADD_ID, 4], [ADD_ID, 6]]);
+    // settings stay as they were unless asked for
+    expect([g.theme.theme, stored("theme")]).toEqual(["turquoise", "turquoise"]);
+    expect(page.message).toBe("Restored: 2 movies and 1 series added");
+    expect(page.restore).toBeNull();
+  });
+
+  it("restores the settings of usable shapes when asked, the look at once", async () => {
+    const { g, page, stored } = setup();
+    page.toggleRestoreSettings(true);
+    await page.openRestore(file(backupText({ preferences: { theme: "red", css: "light", sound: false, genres: ["Drama"], year: "1990", region: "FR" } })));
+    await page.merge();
+    expect([g.theme.theme, g.theme.baseCss, g.theme.baseColor, g.theme.sound]).toEqual(["red", "light", "red", false]);
+    expect([stored("theme"), stored("css"), stored("sound"), stored("genres"), stored("region"), stored("year")]).toEqual(["red", "light", false, ["Drama"], "FR", null]);
+    expect(page.message).toBe("Restored: 0 movies and 0 series added; 5 settings restored (left out: year)");
+  });
+
+  it("replaces the lists only once the alert is confirmed", async () => {
+    const { g, page, stored } = setup({ watchlistMovie: [movie(1), movie(2)] });
+    await page.openRestore(file(backupText({ movies: [movie(2), movie(3)] })));
+    page.askReplace();
+    const alert = g.alertsShown[0]!;
+    expect(alert.header).toBe("Replace my lists?");
+    expect(alert.buttons.map((b) => b.text)).toEqual(["Cancel", "Replace my lists"]);
+    expect(stored("watchlistMovie")).toEqual([movie(1), movie(2)]);
+    alert.buttons[1]!.handler!();
+    await flush();
+    expect(stored("watchlistMovie")).toEqual([movie(2), movie(3)]);
+    expect(stored("watchlistTv")).toEqual([]);
+    expect(g.published).toEqual([[REMOVE_ID, 1], [ADD_ID, 3]]);
+  });
+
+  it.each([
+    ["a CSV", "tmdbID,Title\n1,A", TEXT_NOT_BACKUP],
+    ["another format", backupText({ format: "other" }), TEXT_NOT_BACKUP],
+    ["a newer version", backupText({ version: 2 }), TEXT_UNKNOWN_VERSION],
+  ])("refuses %s and changes nothing", async (_, text, message) => {
+    const { page, writes } = setup({ watchlistMovie: [movie(1)] });
+    await page.openRestore(file(text, "x.json"));
+    await page.merge();
+    expect([page.restore, page.message, page.failed, writes]).toEqual([null, message, true, []]);
+  });
+
+  it("refuses a file over 5 MB without reading it", async () => {
+    const { page } = setup();
+    reads = 0;
+    await page.openRestore(file("{}", "big.json", 5 * 1024 * 1024 + 1));
+    expect([page.message, reads]).toEqual([TEXT_TOO_LARGE, 0]);
+  });
+});
+
+describe("import", () => {
+  it("matches each row, previews it, and stores only on confirm: each list once, an event per added title", async () => {
+    const { g, page, writes, stored } = setup({ watchlistMovie: [movie(9, "Quiet Field", "2003")] });
+    answerSearches(g);
+    await page.openImport(file(letterboxd));
+    await flush();
+    expect(page.stage).toBe("preview");
+    expect(["matched", "already", "duplicate", "unmatched"].map((s) => page.count(s as never))).toEqual([1, 1, 1, 1]);
+    expect(page.unmatched.map((r) => [r.row.name, r.reason])).toEqual([["Nobody Knows This", TEXT_NO_NAME_YEAR_MATCH]]);
+    expect([page.addText, page.progressText]).toEqual(["Add 1 titles", "4 of 4"]);
+    // the repeated row was not looked up again
+    expect(g.http.requests).toHaveLength(3);
+    expect(writes).toEqual([]);
+    await page.addTitles();
+    expect(stored("watchlistMovie")).toEqual([movie(9, "Quiet Field", "2003"), movie(8, "Night Harbor", "1999")]);
+    expect(writes).toEqual(["watchlistMovie"]);
+    expect(g.published).toEqual([[ADD_ID, 8]]);
+    expect([page.stage, page.message]).toEqual(["idle", "Added 1 title to your watchlists"]);
+  });
+
+  it("keeps at most four lookups on their way, shows the progress, and a failed row is unmatched with its failure text", async () => {
+    const { g, page } = setup();
+    g.http.on("tmdb.test/3/movie/6", {}, 503);
+    const ids = Array.from({ length: 6 }, (_, i) => i + 1);
+    const opening = page.openImport(file("tmdbID,Type\n" + ids.map((i) => `${i},movie`).join("\n")));
+    await flush();
+    expect([g.http.requests.length, page.progressText]).toEqual([4, "0 of 6"]);
+    g.http.release("movie/1", { id: 1, title: "One" });
+    await flush();
+    expect([g.http.requests.length, page.progressText]).toEqual([5, "1 of 6"]);
+    for (const i of [2, 3, 4, 5]) g.http.release(`movie/${i}`, { id: i, title: `T${i}` });
+    await opening;
+    await flush();
+    expect([page.stage, page.toAdd, page.unmatched.map((r) => r.reason)]).toEqual(["preview", 5, [FAILURE_SERVER]]);
+  });
+
+  it("stores nothing when cancelled halfway, and answers arriving later change nothing", async () => {
+    const { g, page, writes } = setup();
+    const opening = page.openImport(file("tmdbID\n1\n2\n3\n4\n5\n6"));
+    await flush();
+    g.http.release("movie/1", { id: 1, title: "One" });
+    await flush();
+    page.cancelImport();
+    for (const i of [2, 3, 4, 5]) g.http.release(`movie/${i}`, { id: i, title: `T${i}` });
+    await opening;
+    await flush();
+    await page.addTitles();
+    // the fifth had left before the cancel; nothing more was asked for after it
+    expect([page.stage, page.rows, writes, g.published, g.http.requests.length]).toEqual(["idle", [], [], [], 5]);
+  });
+
+  it("lets an unmatched row be chosen by hand on the search page, or skipped", async () => {
+    const { g, page, stored } = setup();
+    g.http.on("search/movie", { results: [] });
+    await page.openImport(file("Name,Year\nLost One,2001\nLost Two,2002"));
+    await flush();
+    const picked = { id: 44, media_type: "tv", name: "Lost One", first_air_date: "2001-02-02" };
+    g.nav.modalResult = { item: picked, type: "tv" };
+    await page.searchRow(page.unmatched[0]!);
+    expect(g.nav.modals).toEqual([{ page: "SearchPage", params: { pick: true, term: "Lost One" } }]);
+    g.nav.modalResult = undefined;
+    await page.searchRow(page.unmatched[0]!);
+    page.skipRow(page.unmatched[0]!);
+    expect([page.count("matched"), page.count("skipped"), page.unmatched.length, page.addText]).toEqual([1, 1, 0, "Add 1 titles"]);
+    await page.addTitles();
+    expect(stored("watchlistTv")).toEqual([picked]);
+    expect(g.published).toEqual([[ADD_ID, 44]]);
+  });
+
+  it.each([
+    ["a CSV with only a header", "Date,Name,Year,Letterboxd URI\n", TEXT_NO_TITLES],
+    ["a backup", backupText(), "This file is a Flickbinder backup: open it with “Restore a backup”"],
+  ])("refuses %s with a message and looks nothing up", async (_, text, message) => {
+    const { g, page } = setup();
+    await page.openImport(file(text));
+    expect([page.stage, page.message, page.failed, g.http.requests]).toEqual(["idle", message, true, []]);
+  });
+});
