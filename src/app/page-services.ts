@@ -3,7 +3,7 @@ import { EventChannel } from "../services/events";
 import { createGetJson, type GetJson } from "../services/request";
 import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist } from "../services/watchlist";
-import { WatchProviders } from "../services/watch-providers";
+import { WatchProviders } from "../services/provider-requests";
 import { Services } from "./services";
 
 declare module "./services" {

@@ -12,7 +12,7 @@ import type { Audio } from "./theme-service";
 import {
   backdropImages, castCards, markSimilar, seriesRecord, similarCards, videosOf, wantsInterstitial, type CastCard, type SimilarCard,
 } from "./title-cards";
-import type { TitleKind } from "./watch-providers";
+import type { TitleKind } from "./provider-requests";
 import { WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord, type Watchlist } from "./watchlist";
 import { WhereToWatch, type WhereToWatchDeps } from "./where-to-watch";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testGraph } from "../test-support/fakes";
-import { providerChoices, readRegions, watchBlock, WatchProviders } from "./watch-providers";
+import { providerChoices, readRegions, watchBlock } from "./watch-providers";
+import { WatchProviders } from "./provider-requests";
 
 const IMG = "https://img.test/t/p/";
 const p = (id: unknown, name: unknown, priority: unknown, logo: unknown = `/${String(id)}.png`) => ({

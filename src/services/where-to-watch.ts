@@ -3,7 +3,8 @@ import type { Browser, DebugLog } from "../platform/ports";
 import { currentRegion, type RegionDeps } from "./region";
 import type { Settings } from "./settings";
 import type { Audio } from "./theme-service";
-import { watchBlock, webLink, type TitleKind, type WatchBlock, type WatchProviders } from "./watch-providers";
+import { watchBlock, webLink, type WatchBlock } from "./watch-providers";
+import type { TitleKind, WatchProviders } from "./provider-requests";
 
 export interface WhereToWatchDeps extends RegionDeps {
   watchProviders: Pick<WatchProviders, "title">;

@@ -1,6 +1,6 @@
 import { DetailMdb, Imdb } from "../services/detail-mdb";
 import type { Answer } from "../services/answers";
-import { WatchProviders } from "../services/watch-providers";
+import { WatchProviders } from "../services/provider-requests";
 import { flush, testGraph, type TestGraph } from "./fakes";
 
 /** A feed record of a movie, as the Popular page hands it over. */

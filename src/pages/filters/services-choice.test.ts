@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { FAILURE_NOT_FOUND } from "../../services/request";
-import { WatchProviders } from "../../services/watch-providers";
+import { WatchProviders } from "../../services/provider-requests";
 import { flush, testGraph } from "../../test-support/fakes";
 import { FiltersPage } from "./filters.page";
 import { ServicesChoice } from "./services-choice";

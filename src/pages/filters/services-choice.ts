@@ -5,7 +5,8 @@ import { currentRegion, PROVIDERS_KEY, regionName, storedProviders, type RegionD
 import { messageOf } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
-import { providerChoices, type Provider, type WatchProviders } from "../../services/watch-providers";
+import { providerChoices, type Provider } from "../../services/watch-providers";
+import type { WatchProviders } from "../../services/provider-requests";
 
 export interface ServicesDeps extends RegionDeps {
   db: Pick<DBProvider, "get" | "set">;

@@ -3,7 +3,8 @@ import type { DebugLog, Navigation, Params } from "../../platform/ports";
 import { isRegionCode, regionName } from "../../services/region";
 import { messageOf } from "../../services/request";
 import type { Audio } from "../../services/theme-service";
-import { readRegions, type Region, type WatchProviders } from "../../services/watch-providers";
+import { readRegions, type Region } from "../../services/watch-providers";
+import type { WatchProviders } from "../../services/provider-requests";
 
 export interface RegionDeps {
   watchProviders: Pick<WatchProviders, "regions">;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flush, testGraph } from "../../test-support/fakes";
 import { FAILURE_SERVER } from "../../services/request";
-import { WatchProviders } from "../../services/watch-providers";
+import { WatchProviders } from "../../services/provider-requests";
 import { NO_REGIONS, RegionPage } from "./region.page";
 
 const regions = {
