@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { BASE, closeBrowser, demo, readStore, seedStore, visiblePage, withApp } from "./helpers";
+import { BASE, closeBrowser, demo, openSettings, readStore, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -16,12 +16,7 @@ const series34 = { id: 34, name: "The Zuvoshiv Frontier", first_air_date: "2018-
 
 /** Settings, then its "Backup & import" row. */
 async function openBackup(page: Page) {
-  await page.evaluate(async () => {
-    await customElements.whenDefined("ion-menu");
-    await (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open();
-  });
-  await page.locator("ion-menu ion-item", { hasText: "Settings" }).click();
-  await visiblePage(page, "page-setting").locator("ion-item", { hasText: "Backup & import" }).click();
+  await (await openSettings(page)).locator("ion-item", { hasText: "Backup & import" }).click();
   const backup = visiblePage(page, "page-backup");
   await backup.locator("ion-title", { hasText: "Backup & import" }).waitFor();
   return backup;

@@ -37,6 +37,8 @@ export interface AppOptions {
   wait?: boolean;
   /** Wait until the offline worker controls the page. */
   controlled?: boolean;
+  /** "block": no offline worker at all, as in the native shells. */
+  serviceWorkers?: "allow" | "block";
   /** Console errors the test causes on purpose (the browser reports every injected failing status). */
   expectedErrors?: RegExp[];
   /** The browser's language, e.g. "en-GB" (Chromium's own when not given). */
@@ -54,7 +56,7 @@ export async function withApp(steps: (app: AppPage) => Promise<void>): Promise<v
 export async function withApp(options: AppOptions, steps: (app: AppPage) => Promise<void>): Promise<void>;
 export async function withApp(a: AppOptions | ((app: AppPage) => Promise<void>), b?: (app: AppPage) => Promise<void>): Promise<void> {
   const [options, steps] = typeof a === "function" ? [{}, a] : [a, b!];
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, colorScheme: options.colorScheme ?? "dark", hasTouch: false, locale: options.locale });
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, colorScheme: options.colorScheme ?? "dark", hasTouch: false, serviceWorkers: options.serviceWorkers ?? "allow", locale: options.locale });
   try {
     const page = await context.newPage();
     const app: AppPage = { context, page, errors: [], console: [] };
@@ -208,6 +210,19 @@ export const demo = {
 /** The page element on top of the visible stack (the root stack over the tabs, else the selected tab's). */
 export function visiblePage(page: Page, tag: string) {
   return page.locator(`${tag}:not(.ion-page-hidden)`).last();
+}
+
+/** Opens the settings page from the side menu. */
+export async function openSettings(page: Page) {
+  // the menu's elements are defined once the first screen is up
+  await page.evaluate(async () => {
+    await customElements.whenDefined("ion-menu");
+    await (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open();
+  });
+  await navigated(page, () => page.locator("ion-menu ion-item", { hasText: "Settings" }).click());
+  const settingPage = visiblePage(page, "page-setting");
+  await settingPage.waitFor();
+  return settingPage;
 }
 
 /** Selects a tab of the tab bar by its path and waits until its page shows. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { readSettings } from "../src/services/settings";
-import { BASE, closeBrowser, demo, navigated, networkIdle, readStore, reload, seedStore, visiblePage, withApp, type AppPage } from "./helpers";
+import { BASE, closeBrowser, demo, navigated, networkIdle, openSettings, readStore, reload, seedStore, visiblePage, withApp, type AppPage } from "./helpers";
 
 // the build reads the same variables
 const settings = readSettings(process.env);
@@ -46,18 +46,6 @@ async function restart(page: Page) {
 }
 
 const clicks = (page: Page) => page.evaluate(() => (window as unknown as Probe).__clicks);
-
-async function openSettings(page: Page) {
-  // the menu's elements are defined once the first screen is up
-  await page.evaluate(async () => {
-    await customElements.whenDefined("ion-menu");
-    await (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open();
-  });
-  await navigated(page, () => page.locator("ion-menu ion-item", { hasText: "Settings" }).click());
-  const settingPage = visiblePage(page, "page-setting");
-  await settingPage.waitFor();
-  return settingPage;
-}
 
 async function choose(page: Page, label: string, option: string) {
   await visiblePage(page, "page-setting").locator(`ion-select[label="${label}"]`).click();

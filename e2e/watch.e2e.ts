@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { demoKeys } from "../demo/settings";
-import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, navigated, networkIdle, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, networkIdle, openSettings, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -70,17 +70,6 @@ async function openMovie(page: Page, id: number) {
   // a new hash alone starts nothing: the app opens the page at its address when it starts
   await reload(page);
   await visiblePage(page, "page-detail").locator(".synopsis").waitFor({ state: "attached" });
-}
-
-async function openSettings(page: Page) {
-  await page.evaluate(async () => {
-    await customElements.whenDefined("ion-menu");
-    await (document.querySelector("ion-menu") as unknown as { open(): Promise<boolean> }).open();
-  });
-  await navigated(page, () => page.locator("ion-menu ion-item", { hasText: "Settings" }).click());
-  const settings = visiblePage(page, "page-setting");
-  await settings.locator("ion-item", { hasText: "Region" }).waitFor({ state: "visible" });
-  return settings;
 }
 
 describe("where to watch", () => {

@@ -43,12 +43,13 @@ class FakeContainer implements ContainerLike {
   controller: unknown = null;
   registered: string[] = [];
   failWith: Error | null = null;
+  answersNothing = false;
   readonly registration = new FakeRegistration();
   private changes: (() => void)[] = [];
   async register(url: string) {
     this.registered.push(url);
     if (this.failWith) throw this.failWith;
-    return this.registration;
+    return this.answersNothing ? undefined : this.registration;
   }
   addEventListener(_: "controllerchange", l: () => void) {
     this.changes.push(l);
@@ -88,6 +89,16 @@ describe("worker registration", () => {
     const t = setup(container);
     await t.done;
     expect(t.logs).toEqual([["Error", err]]);
+    expect(t.offers).toHaveLength(0);
+  });
+
+  it("logs a registration that resolves with nothing as Error, and watches no updates", async () => {
+    const container = new FakeContainer();
+    container.answersNothing = true;
+    const t = setup(container);
+    await t.done;
+    expect(t.logs).toEqual([["Error", new Error("no registration")]]);
+    t.resume();
     expect(t.offers).toHaveLength(0);
   });
 

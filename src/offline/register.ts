@@ -20,7 +20,8 @@ export interface RegistrationLike {
 
 export interface ContainerLike {
   readonly controller: unknown;
-  register(url: string): Promise<RegistrationLike>;
+  /** Some embedders (a blocked or stubbed container) resolve with no registration at all. */
+  register(url: string): Promise<RegistrationLike | undefined>;
   addEventListener(type: "controllerchange", listener: () => void): void;
 }
 
@@ -39,11 +40,15 @@ export interface OfflineDeps {
 export async function registerOffline(d: OfflineDeps, scriptUrl = "sw.js"): Promise<void> {
   const container = d.container;
   if (!container) return;
-  let registration: RegistrationLike;
+  let registration: RegistrationLike | undefined;
   try {
     registration = await container.register(scriptUrl);
   } catch (err) {
     d.log.debug("Error", err);
+    return;
+  }
+  if (!registration) {
+    d.log.debug("Error", new Error("no registration"));
     return;
   }
   d.log.debug("service worker installed");

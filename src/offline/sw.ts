@@ -10,6 +10,7 @@ import { CacheFirst, NetworkFirst } from "workbox-strategies";
 import { entryPlugin } from "./entries";
 import { routeTable, type RouteSettings } from "./routes";
 import { SKIP_WAITING } from "./messages";
+import { savedCopyPlugin } from "./saved-copies";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 /** The service addresses of this build, put in by the build. */
@@ -25,7 +26,8 @@ precacheAndRoute(self.__WB_MANIFEST);
 
 for (const rule of routeTable(settings, self.location.href)) {
   const plugin = entryPlugin(rule, { now: () => Date.now(), appOrigin: self.location.origin, fetch: (r) => fetch(r) });
-  const options = { cacheName, plugins: [plugin as WorkboxPlugin] };
+  // the saved titles' copies answer only after the rule's own ways have failed
+  const options = { cacheName, plugins: [plugin as WorkboxPlugin, savedCopyPlugin(self.caches)] };
   const strategy = rule.strategy === "cache-first" ? new CacheFirst(options) : new NetworkFirst(options);
   registerRoute(({ url, request }) => rule.matches(url, request.method), strategy);
 }

@@ -155,6 +155,8 @@ export interface DebugLog {
 export interface HttpResponse {
   status: number;
   text(): Promise<string>;
+  /** A header of the answer, or null. */
+  header?(name: string): string | null;
 }
 
 export interface HttpClient {

@@ -4,6 +4,6 @@ import type { HttpClient } from "./ports";
 export const webHttp: HttpClient = {
   async get(url, signal) {
     const response = await fetch(url, { method: "GET", signal });
-    return { status: response.status, text: () => response.text() };
+    return { status: response.status, text: () => response.text(), header: (name) => response.headers.get(name) };
   },
 };

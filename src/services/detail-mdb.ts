@@ -24,12 +24,22 @@ export class DetailMdb {
 
   /** One movie with credits, images, videos and similar movies. */
   movie(id: Id): Promise<unknown> {
-    return this.send(this.movieBase + piece(id), "credits,images,videos,similar");
+    return this.getJson(this.movieUrl(id));
   }
 
   /** One series with credits, images, videos, similar series and external ids. */
   tv(id: Id): Promise<unknown> {
-    return this.send(this.tvBase + piece(id), "credits,images,videos,similar,external_ids");
+    return this.getJson(this.tvUrl(id));
+  }
+
+  /** The address `movie` asks. */
+  movieUrl(id: Id): string {
+    return this.address(this.movieBase + piece(id), "credits,images,videos,similar");
+  }
+
+  /** The address `tv` asks. */
+  tvUrl(id: Id): string {
+    return this.address(this.tvBase + piece(id), "credits,images,videos,similar,external_ids");
   }
 
   /** One season of a series. */
@@ -43,7 +53,11 @@ export class DetailMdb {
   }
 
   private send(path: string, parts: string) {
-    return this.getJson(path + encodeURI(`?append_to_response=${parts}&include_image_language=en${this.key}`));
+    return this.getJson(this.address(path, parts));
+  }
+
+  private address(path: string, parts: string) {
+    return path + encodeURI(`?append_to_response=${parts}&include_image_language=en${this.key}`);
   }
 }
 
@@ -58,9 +72,14 @@ export class Imdb {
 
   /** `id` may carry further keys ("tt123&Season=1&Episode=2"); it is sent unchanged. */
   load(id: string): Promise<unknown> {
+    return this.getJson(this.url(id));
+  }
+
+  /** The address `load` asks now. */
+  url(id: string): string {
     // Until the stored key has been read (a page opened by its address asks at once), the
     // default key is the one in effect; an empty key would only earn a refusal.
     const key = this.theme.imdbkey || this.defaultKey;
-    return this.getJson(`${this.omdbBase}?i=${id}&apikey=${key}`);
+    return `${this.omdbBase}?i=${id}&apikey=${key}`;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock, FakeHttp, flush } from "../test-support/fakes";
+import { markOfflineCopy, OFFLINE_COPY, offlineCopyText, offlineCopyTime } from "./offline-copy";
 import { createGetJson, FAILURE_NETWORK, FAILURE_NOT_FOUND, FAILURE_REDIRECT, FAILURE_SERVER, RequestFailure } from "./request";
 
 function setup() {
@@ -75,5 +76,61 @@ describe("the request rule", () => {
     await clock.advance(120_000);
     await flush();
     expect(settled).toBe(false);
+  });
+});
+
+describe("answers from offline copies", () => {
+  const URL_ = "https://x.test/movie/5";
+  function withCopies(copy: { status?: number; body: string; keptAt?: string } | undefined) {
+    const http = new FakeHttp();
+    const dropped: string[] = [];
+    const copies = {
+      find: async (url: string) =>
+        copy && url === URL_ ? { status: copy.status ?? 200, text: async () => copy.body, header: (n: string) => (n === OFFLINE_COPY ? copy.keptAt ?? "1766750400000" : null) } : undefined,
+      drop: async (url: string) => void dropped.push(url),
+    };
+    return { http, dropped, getJson: createGetJson(http, new FakeClock(), copies) };
+  }
+
+  it("marks an answer that came with the copy header, and no other", async () => {
+    const http = new FakeHttp();
+    const getJson = createGetJson(http, new FakeClock());
+    const marked = { status: 200, text: async () => '{"id":5}', header: (n: string) => (n === OFFLINE_COPY ? "1766750400000" : null) };
+    http.get = async () => marked;
+    expect(offlineCopyTime(await getJson(URL_))).toBe(1766750400000);
+    http.get = async () => ({ ...marked, header: () => null });
+    expect(offlineCopyTime(await getJson(URL_))).toBeUndefined();
+  });
+
+  it("answers from the copy when the network fails, and only then", async () => {
+    const { http, getJson } = withCopies({ body: '{"id":5,"title":"Copy"}' });
+    http.on("/movie/5", { id: 5, title: "Network" });
+    expect(offlineCopyTime(await getJson(URL_))).toBeUndefined();
+    http.offline("/movie/5");
+    const answer = await getJson(URL_);
+    expect([answer, offlineCopyTime(answer)]).toEqual([{ id: 5, title: "Copy" }, 1766750400000]);
+    http.on("/movie/5", { status_message: "gone" }, 404);
+    expect(((await failureOf(getJson(URL_))) as Error).message).toBe(FAILURE_NOT_FOUND);
+  });
+
+  it.each([
+    ["no copy", undefined],
+    ["a copy that cannot be read", { body: "{broken" }],
+  ])("fails like the network with %s; an unreadable copy is dropped", async (_, copy) => {
+    const { http, getJson, dropped } = withCopies(copy);
+    http.offline();
+    expect(((await failureOf(getJson(URL_))) as Error).message).toBe(FAILURE_NETWORK);
+    await flush();
+    expect(dropped).toEqual(copy ? [URL_] : []);
+  });
+});
+
+describe("the offline line", () => {
+  it("names the day the copy was kept, and is empty for an answer of the network", () => {
+    const copy = { id: 5 };
+    markOfflineCopy(copy, Date.UTC(2026, 11, 23, 12));
+    expect(offlineCopyText(copy, "en-GB")).toBe("Offline copy from 23 Dec 2026");
+    expect(offlineCopyText({ id: 5 }, "en-GB")).toBe("");
+    expect(offlineCopyText(undefined)).toBe("");
   });
 });

@@ -1,4 +1,5 @@
-import type { Clock, HttpClient } from "../platform/ports";
+import type { Clock, HttpClient, HttpResponse } from "../platform/ports";
+import { keptAtOf, markOfflineCopy, OFFLINE_COPY } from "./offline-copy";
 
 export const FAILURE_REDIRECT = "CHECK INTERNET CONNECTION";
 export const FAILURE_NOT_FOUND = "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND";
@@ -46,10 +47,21 @@ export interface RequestOptions {
 export type GetJson = (url: string, options?: RequestOptions) => Promise<unknown>;
 
 /**
- * The one request rule: a single GET with no extra headers, decoded as JSON, given up after
- * 40 000 ms; every failure becomes a RequestFailure carrying one of the four texts.
+ * A stored copy of an address for when the network fails, or undefined; `drop` is called when
+ * the copy turns out unreadable.
  */
-export function createGetJson(http: HttpClient, clock: Pick<Clock, "setTimeout" | "clearTimeout">): GetJson {
+export interface CopyStore {
+  find(url: string): Promise<HttpResponse | undefined>;
+  drop(url: string): Promise<void>;
+}
+
+/**
+ * The one request rule: a single GET with no extra headers, decoded as JSON, given up after
+ * 40 000 ms; every failure becomes a RequestFailure carrying one of the four texts. Where the
+ * network fails and `copies` holds the address, its copy answers; an answer that came from a
+ * copy (here or in the worker) is marked as one.
+ */
+export function createGetJson(http: HttpClient, clock: Pick<Clock, "setTimeout" | "clearTimeout">, copies?: CopyStore): GetJson {
   return async (url, options = {}) => {
     const texts = options.texts ?? standardTexts;
     const timeoutMs = options.timeoutMs === undefined ? REQUEST_TIMEOUT_MS : options.timeoutMs;
@@ -64,13 +76,22 @@ export function createGetJson(http: HttpClient, clock: Pick<Clock, "setTimeout" 
     });
     const attempt = (async () => {
       let status = 0;
+      let response: HttpResponse | undefined;
       try {
-        const response = await http.get(url, controller.signal);
+        response = await http.get(url, controller.signal);
+      } catch {
+        response = controller.signal.aborted ? undefined : await copies?.find(url).catch(() => undefined);
+        if (!response) throw new RequestFailure(texts.network);
+      }
+      const keptAt = keptAtOf(response.header?.(OFFLINE_COPY));
+      try {
         status = response.status;
         if (status < 200 || status > 299) throw new RequestFailure(failureText(status, texts), status);
-        const body = await response.text();
-        return JSON.parse(body) as unknown;
+        const answer = JSON.parse(await response.text()) as unknown;
+        if (keptAt !== undefined) markOfflineCopy(answer, keptAt);
+        return answer;
       } catch (err) {
+        if (keptAt !== undefined && copies) void copies.drop(url).catch(() => undefined);
         if (err instanceof RequestFailure) throw err;
         throw new RequestFailure(texts.network, status);
       }

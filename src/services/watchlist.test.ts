@@ -2,7 +2,7 @@ import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
 import { flush, testGraph } from "../test-support/fakes";
 import { movieDune, movieEmptyAirDate, seriesHarbor } from "../test-support/samples-feed";
-import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "./watchlist";
+import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistChange } from "./watchlist";
 
 function setup(stored: Record<string, unknown> = {}) {
   const g = testGraph();
@@ -172,5 +172,49 @@ describe("many titles at once (import and restore)", () => {
     await w.replace(WATCHLIST_TV, [{ id: 2, name: "new copy" }, { id: 3 }, { id: "3" }]);
     expect(list(WATCHLIST_TV)).toEqual([{ id: 2, name: "new copy" }, { id: 3 }]);
     expect(g.published).toEqual([[REMOVE_ID, 1], [ADD_ID, 3]]);
+  });
+});
+
+describe("change listeners", () => {
+  it("hear the titles an import adds and a replacement removes", async () => {
+    const { w } = setup({ [WATCHLIST_TV]: [{ id: 1 }, { id: 2 }] });
+    const heard: WatchlistChange[] = [];
+    w.onChange((c) => heard.push(c));
+    await w.addMany(WATCHLIST_TV, [{ id: 2 }, { id: 4 }]);
+    await w.replace(WATCHLIST_TV, [{ id: 4 }, { id: 5 }]);
+    expect(heard).toEqual([{ added: { id: 4 } }, { removed: 1 }, { removed: 2 }, { added: { id: 5 } }]);
+  });
+
+  it("hear every written change, after its write, from every kind of heart", async () => {
+    const { w, list } = setup({ [WATCHLIST_TV]: [seriesHarbor] });
+    const heard: [unknown, number][] = [];
+    w.onChange((c) => heard.push(["added" in c ? { added: c.added.id } : c, (list(WATCHLIST_MOVIE) as unknown[] | null)?.length ?? 0]));
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "light", false);
+    await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
+    await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    await w.remove(seriesHarbor);
+    expect(heard).toEqual([
+      [{ added: movieDune.id }, 1],
+      [{ removed: movieDune.id }, 0],
+      [{ added: movieDune.id }, 1],
+      [{ removed: movieDune.id }, 0],
+      [{ removed: seriesHarbor.id }, 0],
+    ]);
+  });
+
+  it("hear nothing when nothing was written, and cannot fail a change", async () => {
+    const { w, list } = setup();
+    let calls = 0;
+    w.onChange(() => {
+      calls += 1;
+      throw new Error("listener fault");
+    });
+    await w.remove(movieDune);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    expect(calls).toBe(0);
+    await expect(w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune)).resolves.toBe("danger");
+    expect(list(WATCHLIST_MOVIE)).toEqual([movieDune]);
+    expect(calls).toBe(1);
   });
 });

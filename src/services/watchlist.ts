@@ -15,6 +15,9 @@ export const REMOVE_ID = "removeId";
 export type WatchRecord = Record<string, unknown> & { id?: unknown };
 
 type Store = Pick<DBProvider, "get" | "set">;
+
+/** A change written to a list: a record put on it, or the id of a record taken off it. */
+export type WatchlistChange = { added: WatchRecord } | { removed: unknown };
 type Channel = Pick<EventChannel, "publish">;
 
 /** The list a record belongs to by its kind. */
@@ -28,11 +31,17 @@ export function keyOf(record: unknown): WatchlistKey {
  */
 export class Watchlist {
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly listeners: ((change: WatchlistChange) => void)[] = [];
 
   constructor(
     private readonly db: Store,
     private readonly events: Channel,
   ) {}
+
+  /** Calls back after each written change; a listener can neither delay nor fail the change. */
+  onChange(listener: (change: WatchlistChange) => void): void {
+    this.listeners.push(listener);
+  }
 
   /** The stored list (empty when nothing, or something that is not a list, is stored). */
   read(key: WatchlistKey): Promise<WatchRecord[]> {
@@ -60,10 +69,12 @@ export class Watchlist {
       const stored = await this.db.get(key);
       if (mark === "light") {
         await this.write(key, [...entries(stored), record], publish ? ADD_ID : null, record.id);
+        this.changed({ added: record });
         return;
       }
       if (stored === null || stored === undefined) return;
       await this.write(key, withoutFirst(entries(stored), record.id), publish ? REMOVE_ID : null, record.id);
+      this.changed({ removed: record.id });
     });
   }
 
@@ -76,9 +87,11 @@ export class Watchlist {
       const list = entries(await this.db.get(key));
       if (list.some((r) => sameId(idOf(r), id))) {
         await this.write(key, withoutFirst(list, id), REMOVE_ID, id);
+        this.changed({ removed: id });
         return "white" as const;
       }
       await this.write(key, [...list, record], ADD_ID, id);
+      this.changed({ added: record });
       return "danger" as const;
     });
   }
@@ -91,6 +104,7 @@ export class Watchlist {
       const stored = await this.db.get(key);
       if (stored === null || stored === undefined) return;
       await this.db.set(key, withoutFirst(entries(stored), record.id));
+      this.changed({ removed: record.id });
     });
   }
 
@@ -110,7 +124,10 @@ export class Watchlist {
       });
       if (added.length === 0) return [];
       await this.db.set(key, [...list, ...added]);
-      for (const r of added) this.events.publish(ADD_ID, r.id);
+      for (const r of added) {
+        this.events.publish(ADD_ID, r.id);
+        this.changed({ added: r });
+      }
       return added;
     });
   }
@@ -130,9 +147,27 @@ export class Watchlist {
         return true;
       });
       await this.db.set(key, next);
-      for (const [text, id] of before) if (!seen.has(text)) this.events.publish(REMOVE_ID, id);
-      for (const r of next) if (!before.has(String(r.id))) this.events.publish(ADD_ID, r.id);
+      for (const [text, id] of before) {
+        if (seen.has(text)) continue;
+        this.events.publish(REMOVE_ID, id);
+        this.changed({ removed: id });
+      }
+      for (const r of next) {
+        if (before.has(String(r.id))) continue;
+        this.events.publish(ADD_ID, r.id);
+        this.changed({ added: r });
+      }
     });
+  }
+
+  private changed(change: WatchlistChange) {
+    for (const listener of this.listeners) {
+      try {
+        listener(change);
+      } catch {
+        // a listener's fault stays its own
+      }
+    }
   }
 
   private async fetch(key: WatchlistKey) {

@@ -340,3 +340,47 @@ export function testGraph(overrides: Partial<Settings> = {}) {
 }
 
 export type TestGraph = ReturnType<typeof testGraph>;
+
+/** One cache of FakeCaches: entries by address, stored as bytes. */
+export class FakeCache {
+  readonly entries = new Map<string, { body: ArrayBuffer; status: number; headers: [string, string][] }>();
+
+  constructor(private readonly owner: FakeCaches) {}
+
+  async match(url: string): Promise<Response | undefined> {
+    const e = this.entries.get(url);
+    return e && new Response(e.body.slice(0), { status: e.status, headers: e.headers });
+  }
+  async put(url: string, response: Response): Promise<void> {
+    const body = await response.arrayBuffer();
+    const before = this.entries.get(url)?.body.byteLength ?? 0;
+    if (this.owner.quota !== undefined && this.owner.used() - before + body.byteLength > this.owner.quota) {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    this.entries.set(url, { body, status: response.status, headers: [...response.headers] });
+  }
+  async delete(url: string): Promise<boolean> {
+    return this.entries.delete(url);
+  }
+  async keys(): Promise<{ url: string }[]> {
+    return [...this.entries.keys()].map((url) => ({ url }));
+  }
+}
+
+/** The web view's Cache Storage in memory, with an optional quota in bytes over all caches. */
+export class FakeCaches {
+  readonly caches = new Map<string, FakeCache>();
+  quota: number | undefined = undefined;
+
+  async open(name: string): Promise<FakeCache> {
+    let cache = this.caches.get(name);
+    if (!cache) this.caches.set(name, (cache = new FakeCache(this)));
+    return cache;
+  }
+  async delete(name: string): Promise<boolean> {
+    return this.caches.delete(name);
+  }
+  used(): number {
+    return [...this.caches.values()].flatMap((c) => [...c.entries.values()]).reduce((n, e) => n + e.body.byteLength, 0);
+  }
+}

@@ -1,6 +1,6 @@
 import { addIcons } from "ionicons";
 import {
-  add, arrowBack, arrowUp, brush, bug, call, checkmark, closeCircle, cog, colorPalette, ellipsisVertical, happy,
+  add, arrowBack, arrowUp, brush, bug, call, checkmark, closeCircle, cloudDownload, cog, colorPalette, ellipsisVertical, happy,
   heart, home, lockClosed, logoFacebook, mail, menu, musicalNote, options, pause, people, personCircle, play,
   refresh, sad, search, send, settings, shareSocial, star, trash, volumeHigh, volumeMute, idCard,
   informationCircle, location, openOutline,
@@ -19,6 +19,7 @@ export const iconTable: Record<string, string> = {
   call,
   checkmark,
   "close-circle": closeCircle,
+  "cloud-download": cloudDownload,
   cog,
   "color-palette": colorPalette,
   "contact-card": idCard,

@@ -3,6 +3,7 @@ import type { PageUi } from "../platform/ports";
 import type { ThemeService } from "../services/theme-service";
 import type { Mark } from "../services/watchlist";
 import { firstLoadSpinner, refresher, topBar } from "./common";
+import { offlineCopyLine } from "./offline-copy-line";
 import { PageView } from "./page-view";
 import { headerButtons, slideshow, slidesOf, synopsis } from "./title-blocks";
 
@@ -14,6 +15,8 @@ export interface TitleModel {
   overview: string;
   watchlist: Mark;
   heartReady: boolean;
+  /** The answer shown last, where the page keeps it. */
+  previousData?: unknown;
   back(): void;
   swapW(): void;
   share(): void;
@@ -78,6 +81,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
       <ion-content class=${baseCss || nothing}>
         ${refresher(m.reLoad)}
         ${parts.loaded ? nothing : firstLoadSpinner(negative)}
+        ${offlineCopyLine(m.previousData, negative)}
         <div class="title-page">
           <div class="title-columns">
             <div class="title-left">

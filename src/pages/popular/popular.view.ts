@@ -1,4 +1,5 @@
 import { html } from "lit";
+import { firstFeedPainted } from "../../app/first-feed";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../platform/language";
 import type { Navigation, Params } from "../../platform/ports";
@@ -32,6 +33,11 @@ class PopularView extends PageView<PopularPage> {
       language: deviceLanguage,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
     });
+  }
+
+  override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (this.model.list.load) firstFeedPainted();
   }
 
   private readonly open = (card: FeedCard) => void this.model.open(card.item);

@@ -4,6 +4,7 @@ import type { Audio, ThemeService } from "../../services/theme-service";
 import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
 import { currentRegion, isRegionCode, regionName, REGION_KEY } from "../../services/region";
 import { goBack, openPage } from "../../services/navigate";
+import { OfflineCopies, type OfflineCopiesDeps } from "./offline-copies";
 
 export const THEME_CHOICES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"];
 export const BASE_CHOICES = ["light", "dark"];
@@ -19,6 +20,7 @@ export interface SettingDeps {
   log: DebugLog;
   /** The device's language tag, for the region when none is stored. */
   language?: () => string | undefined;
+  savedTitles?: OfflineCopiesDeps["savedTitles"];
 }
 
 /** The user's choices of look and sound, the store review and the way to the information pages. */
@@ -31,6 +33,7 @@ export class SettingPage {
   low = false;
   /** The region in effect, for "Where to watch" and the user's services. */
   region = "";
+  readonly copies: OfflineCopies;
   /** Bumped by every read and every flip of "low", so a late read never undoes a newer flip. */
   private lowTurn = 0;
   /** The same for the region: a late read never undoes a newer choice. */
@@ -43,7 +46,8 @@ export class SettingPage {
     this.theme = d.theme.theme;
     this.color = d.theme.baseCss;
     this.sound = d.theme.sound === true;
-    makeAutoObservable<SettingPage, "d" | "lowTurn" | "regionTurn">(this, { d: false, lowTurn: false, regionTurn: false }, { autoBind: true });
+    this.copies = new OfflineCopies({ savedTitles: d.savedTitles ?? null, audio: d.audio, log: d.log });
+    makeAutoObservable<SettingPage, "d" | "lowTurn" | "regionTurn">(this, { d: false, lowTurn: false, regionTurn: false, copies: false }, { autoBind: true });
   }
 
   loaded(): void {
@@ -53,6 +57,7 @@ export class SettingPage {
 
   entered(): void {
     this.theme = this.d.theme.theme;
+    void this.copies.read();
     const turn = ++this.lowTurn;
     this.d.db.get("low").then(
       (stored) => {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { copiesText } from "./offline-copies";
 import { SettingPage } from "./setting.page";
 
 function page(g: TestGraph) {
@@ -217,5 +218,47 @@ describe("SettingPage: region and credits", () => {
     await withLanguage(g).openCredits();
     expect(g.nav.pushed).toEqual([{ page: "AboutPage", params: { at: "credits" } }]);
     expect(g.clicks()).toBe(1);
+  });
+});
+
+describe("offline copies rows", () => {
+  it.each([
+    [0, 0, "Offline copies: 0 titles, 0.0 MB"],
+    [1, 48_000, "Offline copies: 1 title, 0.1 MB"],
+    [1, 149_999, "Offline copies: 1 title, 0.1 MB"],
+    [2, 1_250_000, "Offline copies: 2 titles, 1.3 MB"],
+    [12, 34_560_000, "Offline copies: 12 titles, 34.6 MB"],
+  ])("%i titles of %i bytes read %s", (titles, bytes, text) => {
+    expect(copiesText(titles, bytes)).toBe(text);
+  });
+
+  function withCopies(summary = { titles: 2, bytes: 1_250_000 }) {
+    const g = testGraph();
+    const savedTitles = {
+      summary: vi.fn(async () => ({ ...summary })),
+      removeAll: vi.fn(async () => void Object.assign(summary, { titles: 0, bytes: 0 })),
+    };
+    const p = new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log, savedTitles });
+    return { g, p, savedTitles };
+  }
+
+  it("reads the figures on every entry and again after removing the copies, with a click", async () => {
+    const { g, p, savedTitles } = withCopies();
+    p.loaded();
+    p.entered();
+    await flush();
+    expect([p.copies.shown, p.copies.text]).toEqual([true, "Offline copies: 2 titles, 1.3 MB"]);
+    await p.copies.remove();
+    expect(savedTitles.removeAll).toHaveBeenCalledTimes(1);
+    expect(p.copies.text).toBe("Offline copies: 0 titles, 0.0 MB");
+    expect(g.clicks()).toBe(1);
+    p.entered();
+    await flush();
+    expect(savedTitles.summary).toHaveBeenCalledTimes(3);
+  });
+
+  it("hides the rows where the runtime keeps no caches", () => {
+    const g = testGraph();
+    expect(page(g).copies.shown).toBe(false);
   });
 });

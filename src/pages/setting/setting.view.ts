@@ -13,6 +13,7 @@ import { deviceLanguage } from "../../platform/language";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { REMOVE_COPIES_TEXT } from "./offline-copies";
 import { SettingPage, VERSION_TEXT } from "./setting.page";
 import "./setting.css";
 
@@ -27,7 +28,8 @@ class SettingView extends PageView<SettingPage> {
   protected createModel(params: Params, nav: Navigation) {
     const s = services();
     return new SettingPage(params, {
-      theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, language: deviceLanguage,
+      theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, savedTitles: s.savedTitles,
+      language: deviceLanguage,
     });
   }
 
@@ -67,6 +69,10 @@ class SettingView extends PageView<SettingPage> {
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
           ${valueRow("location", "Region", m.regionLabel, m.openRegion)}
           ${row("archive", "Backup & import", m.openBackup)}
+          ${m.copies.shown
+            ? html`<ion-item class="offline-copies" color=${m.color || nothing}>${icon("cloud-download")}<ion-label>${m.copies.text}</ion-label></ion-item>
+                ${row("trash", REMOVE_COPIES_TEXT, m.copies.remove)}`
+            : nothing}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}

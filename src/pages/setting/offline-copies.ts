@@ -1,0 +1,66 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import type { DebugLog } from "../../platform/ports";
+import type { SavedTitles } from "../../services/saved-titles";
+import type { Audio } from "../../services/theme-service";
+
+export const REMOVE_COPIES_TEXT = "Remove offline copies";
+
+/**
+ * "Offline copies: N titles, X MB", in megabytes of a million bytes with one decimal; copies
+ * smaller than that still show 0.1, so that kept copies never read as nothing.
+ */
+export function copiesText(titles: number, bytes: number): string {
+  const mb = bytes > 0 ? Math.max(0.1, bytes / 1_000_000).toFixed(1) : "0.0";
+  return `Offline copies: ${titles} ${titles === 1 ? "title" : "titles"}, ${mb} MB`;
+}
+
+export interface OfflineCopiesDeps {
+  /** Absent where the runtime keeps no caches. */
+  savedTitles: Pick<SavedTitles, "summary" | "removeAll"> | null;
+  audio: Pick<Audio, "play">;
+  log: DebugLog;
+}
+
+/** The settings rows of the saved titles' offline copies: how much they take, and removing them. */
+export class OfflineCopies {
+  text = "";
+  busy = false;
+  private turn = 0;
+
+  constructor(private readonly d: OfflineCopiesDeps) {
+    makeAutoObservable<OfflineCopies, "d" | "turn">(this, { d: false, turn: false }, { autoBind: true });
+  }
+
+  get shown(): boolean {
+    return this.d.savedTitles !== null;
+  }
+
+  /** Reads the figures again (on every entry of the page, and after a removal). */
+  read(): Promise<void> {
+    const saved = this.d.savedTitles;
+    if (!saved) return Promise.resolve();
+    const turn = ++this.turn;
+    return saved.summary().then(
+      ({ titles, bytes }) => {
+        if (turn === this.turn) runInAction(() => (this.text = copiesText(titles, bytes)));
+      },
+      (err) => this.d.log.debug("offline copies", err),
+    );
+  }
+
+  /** "Remove offline copies": the copies go, the watchlists stay. */
+  async remove(): Promise<void> {
+    this.d.audio.play();
+    const saved = this.d.savedTitles;
+    if (!saved || this.busy) return;
+    this.busy = true;
+    try {
+      await saved.removeAll();
+    } catch (err) {
+      this.d.log.debug("remove offline copies", err);
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+    await this.read();
+  }
+}

@@ -1,0 +1,435 @@
+/**
+ * Offline copies of the saved titles: each title on a watchlist keeps its page's details
+ * answer, its OMDb answer, its poster and its first backdrop in a cache of its own, which the
+ * offline worker (and, without a worker, the request rule) answers from when the network fails.
+ * Keeping runs in the background and never touches the lists.
+ */
+import type { DebugLog } from "../platform/ports";
+import { isRecord, isSeries, recordOf, textOf, type Answer } from "./answers";
+import { imageUrl, NOT_FOUND_WIDE } from "./format";
+import { OFFLINE_COPY, SAVED_TITLES_CACHE } from "./offline-copy";
+import { backdropImages } from "./title-cards";
+import type { WatchlistChange, WatchRecord } from "./watchlist";
+
+export type Kind = "movie" | "tv";
+
+/** One saved title, as its page is opened: by its kind and its id. */
+export interface TitleRef {
+  kind: Kind;
+  id: string;
+}
+
+/** The cache operations used, as the web view's Cache Storage offers them. */
+export interface CacheLike {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  delete(url: string): Promise<boolean>;
+  keys(): Promise<readonly { url: string }[]>;
+}
+
+export interface CachesLike {
+  open(name: string): Promise<CacheLike>;
+  delete(name: string): Promise<boolean>;
+}
+
+/** How the title pages build the addresses they ask. */
+export interface AddressBook {
+  detail(ref: TitleRef): string;
+  omdb(imdbId: string): string;
+  imageBase: string;
+}
+
+export interface SavedTitlesDeps {
+  caches: CachesLike;
+  /** A plain GET of an address. */
+  fetch(url: string): Promise<Response>;
+  now(): number;
+  book: AddressBook;
+  /** The page's address, against which relative addresses are resolved. */
+  base: string;
+  /** Both watchlists, joined. */
+  lists(): Promise<WatchRecord[]>;
+  storage?: { persisted?(): Promise<boolean>; persist?(): Promise<boolean> };
+  toast(text: string): void;
+  log: DebugLog;
+}
+
+/** Titles kept at the same time. */
+export const KEEP_AT_ONCE = 2;
+/** A copy older than this is kept again at start. */
+export const REFRESH_AFTER_MS = 7 * 24 * 3600 * 1000;
+export const QUOTA_TEXT = "No space left for offline copies: no more are kept";
+
+/** The header the worker stamps its own stored answers with: an answer from its cache, not the network. */
+const WORKER_STORED_AT = "x-flickbinder-stored-at";
+/** Index entries live at addresses no page ever asks. */
+const INDEX_BASE = "https://saved-titles.invalid/";
+
+/** What the cache remembers of one title. */
+interface IndexEntry {
+  kind: Kind;
+  id: string;
+  /** "off": the user removed the copies; the title is kept again only when it is saved again. */
+  state: "kept" | "off";
+  keptAt: number;
+  /** Every address kept, the details first. */
+  addresses: string[];
+  /** The addresses that hold JSON records. */
+  json: string[];
+  bytes: number;
+  /** False while some part could not be fetched; such a copy is completed at the next start. */
+  complete: boolean;
+}
+
+/** A saved record's title: its kind decides the page, and so the address, that opens it. */
+export function refOf(record: unknown): TitleRef | null {
+  const id = (record as WatchRecord | null | undefined)?.id;
+  if ((typeof id !== "number" || !Number.isFinite(id)) && (typeof id !== "string" || id.trim() === "")) return null;
+  return { kind: isSeries(record) ? "tv" : "movie", id: String(id) };
+}
+
+/**
+ * The addresses a saved title needs besides its details: the OMDb answer its page asks, and
+ * the poster of its feed card, the picture of its watchlist card and the first slide of its page.
+ */
+export function partAddresses(ref: TitleRef, record: WatchRecord, answer: Answer, book: AddressBook): { json: string[]; pictures: string[] } {
+  const imdbId = ref.kind === "movie" ? textOf(answer.imdb_id) : textOf(recordOf(answer.external_ids).imdb_id);
+  const poster = imageUrl(textOf(record.poster_path) || textOf(answer.poster_path), "w185", "", book.imageBase);
+  const card = imageUrl(record.backdrop_path, "w500", "", book.imageBase);
+  const slide = backdropImages(answer, book.imageBase)[0];
+  const pictures = [poster, card, slide === NOT_FOUND_WIDE ? "" : slide].filter((a) => a !== "");
+  return { json: [book.omdb(imdbId)], pictures: [...new Set(pictures)] };
+}
+
+const keyOf = (ref: TitleRef) => `${ref.kind}/${ref.id}`;
+const indexUrl = (ref: TitleRef) => INDEX_BASE + ref.kind + "/" + encodeURIComponent(ref.id);
+
+function refOfIndexUrl(url: string): TitleRef | null {
+  const m = /^https:\/\/saved-titles\.invalid\/(movie|tv)\/([^/?#]+)$/.exec(url);
+  if (!m) return null;
+  try {
+    return { kind: m[1] as Kind, id: decodeURIComponent(m[2]) };
+  } catch {
+    return null;
+  }
+}
+
+function readIndex(value: unknown, ref: TitleRef): IndexEntry | null {
+  const v = recordOf(value);
+  const texts = (x: unknown) => (Array.isArray(x) ? x.filter((a): a is string => typeof a === "string") : []);
+  if ((v.state !== "kept" && v.state !== "off") || typeof v.keptAt !== "number") return null;
+  return {
+    ...ref, state: v.state, keptAt: v.keptAt, addresses: texts(v.addresses), json: texts(v.json),
+    bytes: typeof v.bytes === "number" && v.bytes >= 0 ? v.bytes : 0, complete: v.complete === true,
+  };
+}
+
+/** A part fetched and checked, ready to be stored. */
+interface Fetched {
+  url: string;
+  body: ArrayBuffer;
+  type: string;
+}
+
+/** Why a part was not fetched: worth trying again later, or not there at all. */
+class Missed extends Error {
+  constructor(readonly again: boolean) {
+    super(again ? "try again" : "not there");
+  }
+}
+
+const isQuota = (err: unknown) =>
+  err instanceof Error && (err.name === "QuotaExceededError" || (err as { code?: number }).code === 22);
+
+interface Indexed {
+  ref: TitleRef;
+  /** null for an entry that cannot be read. */
+  entry: IndexEntry | null;
+}
+
+/** The titles on the watchlists, each once, with the first record stored for it. */
+function savedTitles(records: WatchRecord[]): Map<string, { ref: TitleRef; record: WatchRecord }> {
+  const saved = new Map<string, { ref: TitleRef; record: WatchRecord }>();
+  for (const record of records) {
+    const ref = refOf(record);
+    if (ref && !saved.has(keyOf(ref))) saved.set(keyOf(ref), { ref, record });
+  }
+  return saved;
+}
+
+export class SavedTitles {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly turns = new Map<string, Promise<unknown>>();
+  /** Bumped by every removal, so a keep that was waiting for its turn does not bring a copy back. */
+  private readonly generations = new Map<string, number>();
+  private stopped = false;
+  private told = false;
+  private askedToPersist = false;
+  private cache: Promise<CacheLike> | null = null;
+
+  constructor(private readonly d: SavedTitlesDeps) {}
+
+  /** Follows a change of a watchlist: a saved title is kept, an unsaved one loses its copy. */
+  changed(change: WatchlistChange): void {
+    if ("added" in change) {
+      const ref = refOf(change.added);
+      if (!ref) return;
+      this.askToPersist();
+      void this.keep(ref, change.added).catch((err) => this.d.log.debug("offline copy", err));
+    } else {
+      void this.unsaved(change.removed).catch((err) => this.d.log.debug("offline copy", err));
+    }
+  }
+
+  /** Keeps a title's copy, or renews it; resolves with what happened. */
+  keep(ref: TitleRef, record: WatchRecord): Promise<"kept" | "partly" | "failed" | "full" | "skipped"> {
+    const key = keyOf(ref);
+    const generation = this.generation(key);
+    return this.inTurn(key, async () => {
+      const wanted = () => !this.stopped && this.generation(key) === generation;
+      if (!wanted()) return "skipped" as const;
+      await this.slot();
+      try {
+        if (!wanted()) return "skipped" as const;
+        return await this.store(ref, record, wanted);
+      } finally {
+        this.release();
+      }
+    });
+  }
+
+  /** Removes a title's copy; addresses another kept title still needs stay. */
+  remove(ref: TitleRef): Promise<void> {
+    const key = keyOf(ref);
+    this.generations.set(key, this.generation(key) + 1);
+    return this.inTurn(key, async () => {
+      const cache = await this.open();
+      const entries = await this.index(cache);
+      const own = entries.get(key);
+      if (own === undefined) return;
+      const others = new Set([...entries].filter(([k]) => k !== key).flatMap(([, i]) => i.entry?.addresses ?? []));
+      const mine = own.entry ? own.entry.addresses : [this.absolute(this.d.book.detail(ref))];
+      for (const url of mine) if (!others.has(url)) await cache.delete(url);
+      await cache.delete(indexUrl(ref));
+    });
+  }
+
+  /** At start: completes what could not be kept before (2 at a time), then renews old copies one by one. */
+  async startUp(): Promise<void> {
+    const cache = await this.open();
+    const entries = await this.index(cache);
+    const saved = savedTitles(await this.d.lists());
+    for (const [key, { ref }] of entries) if (!saved.has(key)) await this.remove(ref);
+    const retry: { ref: TitleRef; record: WatchRecord }[] = [];
+    const old: { ref: TitleRef; record: WatchRecord }[] = [];
+    for (const [key, title] of saved) {
+      const entry = entries.get(key)?.entry;
+      if (entry?.state === "off") continue;
+      if (!entry || !entry.complete || !(await this.intact(cache, entry))) retry.push(title);
+      else if (this.d.now() - entry.keptAt > REFRESH_AFTER_MS) old.push(title);
+    }
+    await Promise.all(retry.map((t) => this.keep(t.ref, t.record)));
+    for (const t of old) {
+      if (this.stopped) break;
+      await this.keep(t.ref, t.record);
+    }
+  }
+
+  /** How many titles have a copy, and the bytes their copies take. */
+  async summary(): Promise<{ titles: number; bytes: number }> {
+    const entries = await this.index(await this.open());
+    const kept = [...entries.values()].flatMap((i) => (i.entry?.state === "kept" ? [i.entry] : []));
+    return { titles: kept.length, bytes: kept.reduce((sum, e) => sum + e.bytes, 0) };
+  }
+
+  /** Removes every copy; the lists stay, and the titles on them are kept again only when saved again. */
+  async removeAll(): Promise<void> {
+    const saved = savedTitles(await this.d.lists());
+    for (const key of saved.keys()) this.generations.set(key, this.generation(key) + 1);
+    this.cache = null;
+    await this.d.caches.delete(SAVED_TITLES_CACHE);
+    const cache = await this.open();
+    for (const { ref } of saved.values()) {
+      const off: IndexEntry = { ...ref, state: "off", keptAt: this.d.now(), addresses: [], json: [], bytes: 0, complete: true };
+      await cache.put(indexUrl(ref), new Response(JSON.stringify(off), { headers: { "content-type": "application/json" } }));
+    }
+  }
+
+  private async unsaved(id: unknown): Promise<void> {
+    const saved = savedTitles(await this.d.lists());
+    for (const kind of ["movie", "tv"] as const) {
+      const ref = { kind, id: String(id) };
+      if (!saved.has(keyOf(ref))) await this.remove(ref);
+    }
+  }
+
+  private askToPersist() {
+    if (this.askedToPersist) return;
+    this.askedToPersist = true;
+    const storage = this.d.storage;
+    if (!storage?.persist) return;
+    (storage.persisted?.() ?? Promise.resolve(false))
+      .then((already) => (already ? true : storage.persist!()))
+      .catch((err) => this.d.log.debug("persistent storage", err));
+  }
+
+  private async store(ref: TitleRef, record: WatchRecord, wanted: () => boolean) {
+    const detailUrl = this.absolute(this.d.book.detail(ref));
+    let detail: Fetched;
+    try {
+      detail = await this.take(detailUrl, true);
+    } catch (err) {
+      this.d.log.debug("offline copy", keyOf(ref), err);
+      return "failed" as const;
+    }
+    const answer = parse(detail.body) as Answer;
+    const needs = partAddresses(ref, record, answer, this.d.book);
+    const jsonParts = needs.json.map((a) => this.absolute(a));
+    const parts = [...jsonParts, ...needs.pictures.map((a) => this.absolute(a))];
+    const fetched = [detail];
+    let complete = true;
+    for (const url of parts) {
+      try {
+        fetched.push(await this.take(url, jsonParts.includes(url)));
+      } catch (err) {
+        if (!(err instanceof Missed) || err.again) complete = false;
+      }
+    }
+    // removed while it was being fetched: the removal has the last word
+    if (!wanted()) return "skipped" as const;
+    const cache = await this.open();
+    const previous = (await this.index(cache)).get(keyOf(ref))?.entry ?? undefined;
+    const keptAt = this.d.now();
+    const written: string[] = [];
+    try {
+      for (const f of fetched) {
+        const headers = { "content-type": f.type, [OFFLINE_COPY]: String(keptAt) };
+        await cache.put(f.url, new Response(f.body, { status: 200, headers }));
+        written.push(f.url);
+      }
+      // a part that failed now keeps its older copy; one the title no longer needs goes
+      const needed = new Set([detailUrl, ...parts]);
+      const addresses = [...new Set([...fetched.map((f) => f.url), ...(previous?.addresses ?? []).filter((a) => needed.has(a))])];
+      for (const gone of (previous?.addresses ?? []).filter((a) => !needed.has(a))) await cache.delete(gone);
+      const json = [detailUrl, ...jsonParts].filter((a) => addresses.includes(a));
+      const bytes = await this.sizeOf(cache, addresses);
+      const entry: IndexEntry = { ...ref, state: "kept", keptAt, addresses, json, bytes, complete };
+      await cache.put(indexUrl(ref), new Response(JSON.stringify(entry), { headers: { "content-type": "application/json" } }));
+    } catch (err) {
+      if (!isQuota(err)) throw err;
+      // no half copy of a title that had none; an older copy stays usable as it is
+      if (!previous) for (const url of written) await cache.delete(url).catch(() => false);
+      this.full();
+      return "full" as const;
+    }
+    return complete ? ("kept" as const) : ("partly" as const);
+  }
+
+  /** Fetches one part; a JSON part must be a record straight from the network. */
+  private async take(url: string, json: boolean): Promise<Fetched> {
+    let response: Response;
+    try {
+      response = await this.d.fetch(url);
+    } catch {
+      throw new Missed(true);
+    }
+    // an answer the worker gave from a store is no fresh copy: the network is away
+    if (response.headers.has(OFFLINE_COPY) || (json && response.headers.has(WORKER_STORED_AT))) throw new Missed(true);
+    if (response.status >= 400 && response.status < 500) throw new Missed(false);
+    if (response.status !== 200 || response.type === "opaque") throw new Missed(true);
+    const body = await response.arrayBuffer();
+    if (json && !isRecord(parse(body))) throw new Missed(true);
+    return { url, body, type: response.headers.get("content-type") ?? (json ? "application/json" : "application/octet-stream") };
+  }
+
+  /** Whether every part of a kept copy is there and its JSON parts read as records; a broken one is dropped. */
+  private async intact(cache: CacheLike, entry: IndexEntry): Promise<boolean> {
+    let whole = entry.addresses.length > 0;
+    for (const url of entry.addresses) {
+      const stored = await cache.match(url).catch(() => undefined);
+      const readable = stored !== undefined && (!entry.json.includes(url) || isRecord(parse(await stored.arrayBuffer().catch(() => new ArrayBuffer(0)))));
+      if (readable) continue;
+      whole = false;
+      if (stored) await cache.delete(url);
+    }
+    return whole;
+  }
+
+  private async sizeOf(cache: CacheLike, addresses: string[]): Promise<number> {
+    let bytes = 0;
+    for (const url of addresses) bytes += (await (await cache.match(url))?.arrayBuffer())?.byteLength ?? 0;
+    return bytes;
+  }
+
+  /** Every title the cache remembers. */
+  private async index(cache: CacheLike): Promise<Map<string, Indexed>> {
+    const entries = new Map<string, Indexed>();
+    for (const { url } of await cache.keys()) {
+      const ref = refOfIndexUrl(url);
+      if (!ref) continue;
+      const stored = await cache.match(url);
+      let entry: IndexEntry | null;
+      try {
+        entry = stored ? readIndex(JSON.parse(await stored.text()), ref) : null;
+      } catch {
+        entry = null;
+      }
+      entries.set(keyOf(ref), { ref, entry });
+    }
+    return entries;
+  }
+
+  private full() {
+    this.stopped = true;
+    if (this.told) return;
+    this.told = true;
+    this.d.toast(QUOTA_TEXT);
+  }
+
+  private open(): Promise<CacheLike> {
+    const opening = (this.cache ??= this.d.caches.open(SAVED_TITLES_CACHE));
+    opening.catch(() => (this.cache = null));
+    return opening;
+  }
+
+  private absolute(address: string): string {
+    return new URL(address, this.d.base).href;
+  }
+
+  private generation(key: string): number {
+    return this.generations.get(key) ?? 0;
+  }
+
+  private inTurn<T>(key: string, step: () => Promise<T>): Promise<T> {
+    const run = (this.turns.get(key) ?? Promise.resolve()).then(step);
+    const settled = run.catch(() => undefined);
+    this.turns.set(key, settled);
+    void settled.then(() => {
+      if (this.turns.get(key) === settled) this.turns.delete(key);
+    });
+    return run;
+  }
+
+  private slot(): Promise<void> {
+    if (this.running < KEEP_AT_ONCE) {
+      this.running += 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private release() {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.running -= 1;
+  }
+}
+
+function parse(body: ArrayBuffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(body));
+  } catch {
+    return undefined;
+  }
+}
