@@ -1,10 +1,24 @@
 /// <reference types="vitest/config" />
 import { existsSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
-import { demoEnv } from "./demo/settings";
-import { demoBackend } from "./demo/plugin";
-import { readSettings } from "./src/services/settings";
-import { cspPlugin, offlinePlugins } from "./src/offline/build";
+import { demoEnv } from "./demo/settings.ts";
+import { demoBackend } from "./demo/plugin.ts";
+import { readSettings } from "./src/services/settings.ts";
+import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
+
+// The small modules the feed's first screen needs besides the entry go out as one file rather
+// than as a dozen: the services only pages use, Lit and its directives.
+// What the boot's own data path needs stays in the entry.
+const FIRST_SCREEN = [
+  /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
+  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//,
+];
+function chunkOf(id: string): string | null {
+  if (FIRST_SCREEN.some((p) => p.test(id))) return "first-screen";
+  // the storage engine's other drivers, fetched only where IndexedDB cannot open; named for the precache
+  if (/\/node_modules\/(@ionic\/storage|localforage)\//.test(id)) return "storage-engine";
+  return null;
+}
 
 // The dev server (`npm start`) and demo builds point every service without a real key at the
 // demo backend, which both the dev and the preview server mount.
@@ -20,7 +34,12 @@ export default defineConfig(({ mode, command }) => {
     // TMDB's logo is their artwork: shown only when a distributor has put the official file there
     define: { __TMDB_LOGO__: JSON.stringify(existsSync("public/brand/tmdb-logo.svg") ? "brand/tmdb-logo.svg" : "") },
     // every browser the app supports knows module preloading; no polyfill is shipped for it
-    build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: chunkOf }] } } },
+    },
     server: { port: Number(process.env.PORT) || 5173, strictPort: false },
     preview: { port: Number(process.env.PORT) || 4173 },
     test: {

@@ -1,6 +1,6 @@
-import { imdbId } from "./codes";
-import { mixSeed, Rng, WeightedPicker } from "./random";
-import { inventedName, inventedTitle, inventedWord } from "./words";
+import { imdbId } from "./codes.ts";
+import { mixSeed, Rng, WeightedPicker } from "./random.ts";
+import { inventedName, inventedTitle, inventedWord } from "./words.ts";
 
 // The genre ids the app filters by, and a few it never asks for (TMDB has them too).
 export const MOVIE_GENRES: Record<number, string> = {

@@ -1,4 +1,4 @@
-import { hashText, mulberry32 } from "./random";
+import { hashText, mulberry32 } from "./random.ts";
 
 // Picture file paths and video keys carry what they show, so the picture and video routes can
 // answer without a table of every file. A checksum keeps guessed names from decoding.

@@ -1,4 +1,4 @@
-import { jsonReply, type Reply } from "./reply";
+import { jsonReply, type Reply } from "./reply.ts";
 
 // What end-to-end tests steer: faults for chosen paths, and the log of requests received.
 // Paths are pathnames after "/demo", e.g. "/tmdb/3/discover/movie", matched as prefixes.

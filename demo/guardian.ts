@@ -1,8 +1,8 @@
-import { catalogue, type Person, type Title } from "./catalogue";
-import { escapeXml, IMAGE_HEADERS, svgReply } from "./pictures";
-import { mixSeed, Rng } from "./random";
-import { given, jsonReply, textReply, type Reply } from "./reply";
-import { inventedBody, inventedHeadline, inventedName } from "./words";
+import { catalogue, type Person, type Title } from "./catalogue.ts";
+import { escapeXml, IMAGE_HEADERS, svgReply } from "./pictures.ts";
+import { mixSeed, Rng } from "./random.ts";
+import { given, jsonReply, textReply, type Reply } from "./reply.ts";
+import { inventedBody, inventedHeadline, inventedName } from "./words.ts";
 
 // The Guardian content API's search under /demo/guardian/search, film news made up from the
 // catalogue. Article pages and pictures are served by the demo too, so no link leaves it.
@@ -71,16 +71,16 @@ const FIELD_NAMES = ["headline", "standfirst", "trailText", "byline", "main", "b
   "shouldHideAdverts", "showInRelatedContent", "thumbnail", "legallySensitive", "lang", "isLive", "bodyText",
   "charCount", "shouldHideReaderRevenue", "showAffiliateLinks", "bylineHtml"];
 
-function fieldsOf(a: Article, origin: string, wanted: readonly string[]): Record<string, string> {
+function fieldsOf(a: Article, origin: string, pictures: string, wanted: readonly string[]): Record<string, string> {
   const paragraphs = a.body.match(/[^.!?]+[.!?]+/g) ?? [];
   const all: Record<string, string> = {
     headline: a.title, standfirst: `<p>${escapeXml(a.standfirst)}</p>`, trailText: escapeXml(a.standfirst), byline: a.byline,
-    main: a.picture ? `<figure class="element element-image"><img src="${pictureUrl(a, origin, 1000)}" alt="" width="1000" height="600" /></figure>` : "",
+    main: a.picture ? `<figure class="element element-image"><img src="${pictureUrl(a, pictures, 1000)}" alt="" width="1000" height="600" /></figure>` : "",
     body: paragraphs.map((p) => `<p>${escapeXml(p.trim())}</p>`).join(""),
     wordcount: String(a.body ? a.body.split(/\s+/).length : 0), firstPublicationDate: a.published,
     isInappropriateForSponsorship: "false", isPremoderated: "false", lastModified: a.published, productionOffice: "UK",
     publication: "theguardian.com", shortUrl: `${origin}/demo/news/${a.id}`, shouldHideAdverts: "false",
-    showInRelatedContent: "true", thumbnail: a.picture ? pictureUrl(a, origin) : "", legallySensitive: "false", lang: "en",
+    showInRelatedContent: "true", thumbnail: a.picture ? pictureUrl(a, pictures) : "", legallySensitive: "false", lang: "en",
     isLive: "false", bodyText: a.body, charCount: String(a.body.length), shouldHideReaderRevenue: "false",
     showAffiliateLinks: "false", bylineHtml: `<a href="profile/${slugOf(a.byline, 0)}">${escapeXml(a.byline)}</a>`,
   };
@@ -91,13 +91,13 @@ function fieldsOf(a: Article, origin: string, wanted: readonly string[]): Record
   return fields;
 }
 
-function contentRecord(a: Article, origin: string, wanted: readonly string[] | null): Record<string, unknown> {
+function contentRecord(a: Article, origin: string, pictures: string, wanted: readonly string[] | null): Record<string, unknown> {
   const record: Record<string, unknown> = {
     id: a.id, type: a.type, sectionId: a.section, sectionName: SECTIONS[a.section],
     webPublicationDate: a.published, webTitle: a.title, webUrl: `${origin}/demo/news/${a.id}`,
     apiUrl: `${origin}/demo/guardian/${a.id}`,
   };
-  if (wanted) record.fields = fieldsOf(a, origin, wanted);
+  if (wanted) record.fields = fieldsOf(a, origin, pictures, wanted);
   Object.assign(record, { isHosted: false, pillarId: "pillar/arts", pillarName: "Arts" });
   return record;
 }
@@ -119,8 +119,8 @@ function wantedFields(query: URLSearchParams): string[] | null {
   return names.includes("all") ? FIELD_NAMES : names.filter((n) => FIELD_NAMES.includes(n));
 }
 
-/** /demo/guardian/search */
-export function guardianSearch(query: URLSearchParams, origin: string): Reply {
+/** /demo/guardian/search; the pictures may live on an origin of their own, as the real ones do. */
+export function guardianSearch(query: URLSearchParams, origin: string, pictures = origin): Reply {
   if (!given(query, "api-key")) return guardianError(401, "Unauthorized: an api-key is required");
   const page = wholeParam(query, "page", 1, 1, 1_000_000);
   const size = wholeParam(query, "page-size", 10, 0, 200);
@@ -149,17 +149,17 @@ export function guardianSearch(query: URLSearchParams, origin: string): Reply {
     response: {
       status: "ok", userTier: "developer", total: matches.length, startIndex: start + 1, pageSize: size,
       currentPage: page, pages, orderBy,
-      results: matches.slice(start, start + size).map((a) => contentRecord(a, origin, fields)),
+      results: matches.slice(start, start + size).map((a) => contentRecord(a, origin, pictures, fields)),
     },
   });
 }
 
 /** /demo/guardian/<content id>: one item, as the content API's item endpoint. */
-export function guardianItem(id: string, query: URLSearchParams, origin: string): Reply {
+export function guardianItem(id: string, query: URLSearchParams, origin: string, pictures = origin): Reply {
   if (!given(query, "api-key")) return guardianError(401, "Unauthorized: an api-key is required");
   const a = newsArticles().find((x) => x.id === id);
   if (!a) return guardianError(404, "The requested resource could not be found.");
-  return jsonReply(200, { response: { status: "ok", userTier: "developer", total: 1, content: contentRecord(a, origin, wantedFields(query)) } });
+  return jsonReply(200, { response: { status: "ok", userTier: "developer", total: 1, content: contentRecord(a, origin, pictures, wantedFields(query)) } });
 }
 
 /** /demo/news/<content id>: the article's web page, where `webUrl` points. */

@@ -1,8 +1,8 @@
-import { catalogue, MOVIE_GENRES, TV_GENRES, type Person, type Title } from "./catalogue";
-import { episodeImdbId } from "./codes";
-import { mixSeed, Rng } from "./random";
-import { episodeFacts, findSeason, overviewOf, posterPath } from "./records";
-import { jsonReply, type Reply } from "./reply";
+import { catalogue, MOVIE_GENRES, TV_GENRES, type Person, type Title } from "./catalogue.ts";
+import { episodeImdbId } from "./codes.ts";
+import { mixSeed, Rng } from "./random.ts";
+import { episodeFacts, findSeason, overviewOf, posterPath } from "./records.ts";
+import { jsonReply, type Reply } from "./reply.ts";
 
 // OMDb under /demo/omdb/: a title by IMDb id, an episode by series id, season and episode.
 // OMDb answers its own errors with status 200 and "Response": "False", except for the key.

@@ -1,9 +1,9 @@
-import { catalogue, type Title } from "./catalogue";
-import { parseImagePath, type ImageRef } from "./codes";
-import { mixSeed, Rng } from "./random";
-import { serviceById } from "./providers";
-import { episodeFacts, episodeStillCount, findSeason, posterCount } from "./records";
-import type { Reply } from "./reply";
+import { catalogue, type Title } from "./catalogue.ts";
+import { parseImagePath, type ImageRef } from "./codes.ts";
+import { mixSeed, Rng } from "./random.ts";
+import { serviceById } from "./provider-table.ts";
+import { episodeFacts, episodeStillCount, findSeason, posterCount } from "./records.ts";
+import type { Reply } from "./reply.ts";
 
 // Drawn pictures: SVG with the title on it, in the shape and size the address asks for.
 

@@ -1,4 +1,4 @@
-import { readVideoKey } from "./codes";
+import { readVideoKey } from "./codes.ts";
 
 // A stand-in for https://www.youtube.com/iframe_api: `YT.Player` replaces its element with a
 // box that "plays" a drawn clip (a canvas animated by requestAnimationFrame), keeps time with

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogue, type Title } from "./catalogue";
-import { KINDS, offersOf, REGIONS, SERVICES } from "./providers";
-import { startDemo, tmdbPath, type DemoServer } from "./testing";
+import { catalogue, type Title } from "./catalogue.ts";
+import { KINDS, offersOf, REGIONS, SERVICES } from "./providers.ts";
+import { startDemo, tmdbPath, type DemoServer } from "./testing.ts";
 
 type Entry = Record<string, unknown> & { link?: string };
 interface Answer {

@@ -1,40 +1,15 @@
-import type { Title } from "./catalogue";
-import { imagePath } from "./codes";
-import { escapeXml } from "./pictures";
-import { mixSeed, Rng } from "./random";
-import { textReply, type Reply } from "./reply";
+import type { Title } from "./catalogue.ts";
+import { imagePath } from "./codes.ts";
+import { escapeXml } from "./pictures.ts";
+import { mixSeed, Rng } from "./random.ts";
+import { textReply, type Reply } from "./reply.ts";
+import { KINDS, SERVICES, type Kind, type Service } from "./provider-table.ts";
+
+export { KINDS, SERVICES };
 
 // Where the catalogue's titles can be watched: invented services in a few regions, in the
 // shapes of TMDB's watch-provider answers. Everything follows from the title's id, so the same
 // title is offered the same way on every start.
-
-type Kind = "flatrate" | "free" | "ads" | "rent" | "buy";
-export const KINDS: readonly Kind[] = ["flatrate", "free", "ads", "rent", "buy"];
-
-interface Service {
-  id: number;
-  name: string;
-  kinds: readonly Kind[];
-  /** the regions it serves; every region when empty */
-  regions: readonly string[];
-  /** its place in TMDB's lists, before each region's own shuffle */
-  rank: number;
-}
-
-export const SERVICES: readonly Service[] = [
-  { id: 301, name: "Kestrel+", kinds: ["flatrate"], regions: [], rank: 1 },
-  { id: 302, name: "Tidewater", kinds: ["flatrate"], regions: [], rank: 2 },
-  { id: 303, name: "Lanternbox", kinds: ["flatrate", "rent", "buy"], regions: [], rank: 3 },
-  { id: 304, name: "Porchlight", kinds: ["free"], regions: ["US", "CA", "GB", "AU"], rank: 6 },
-  { id: 305, name: "Commons TV", kinds: ["ads"], regions: [], rank: 7 },
-  { id: 306, name: "Reelhouse", kinds: ["rent", "buy"], regions: [], rank: 4 },
-  { id: 307, name: "Shelfside", kinds: ["buy"], regions: [], rank: 5 },
-  { id: 308, name: "Northwind Play", kinds: ["flatrate", "free"], regions: ["DE", "AT", "CH", "NL"], rank: 8 },
-  { id: 309, name: "Bramble", kinds: ["flatrate", "ads"], regions: ["GB", "IE", "AU"], rank: 9 },
-  { id: 310, name: "Quai Cinéma", kinds: ["flatrate", "rent"], regions: ["FR", "BE", "CA", "CH"], rank: 10 },
-  { id: 311, name: "Mirador", kinds: ["flatrate", "ads"], regions: ["ES", "IT", "BR", "US"], rank: 11 },
-  { id: 312, name: "Paper Moon", kinds: ["flatrate", "buy"], regions: ["JP", "IN", "AU"], rank: 12 },
-];
 
 export const REGIONS: readonly { iso_3166_1: string; english_name: string; native_name: string }[] = [
   { iso_3166_1: "AT", english_name: "Austria", native_name: "Österreich" },
@@ -67,9 +42,6 @@ function providerRecord(s: Service, priority: number) {
   return { logo_path: imagePath({ kind: "providerLogo", id: s.id, a: 0 }), provider_id: s.id, provider_name: s.name, display_priority: priority };
 }
 
-export function serviceById(id: number): Service | undefined {
-  return SERVICES.find((s) => s.id === id);
-}
 
 /** Which services offer a title in one region, by kind; null where it is not offered at all. */
 type Offers = Map<string, Map<Kind, Service[]>>;

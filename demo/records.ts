@@ -1,8 +1,8 @@
-import { catalogue, companyName, lifeDates, MOVIE_GENRES, TV_GENRES, type Person, type SeasonPlan, type Title } from "./catalogue";
-import { episodeImdbId, imagePath, type ImageKind } from "./codes";
-import { mixSeed, Rng } from "./random";
-import { videoFacts, videoKeys } from "./videos";
-import { inventedBiography, inventedCharacter, inventedCountry, inventedOverview, inventedPlace, inventedSeasonOverview, inventedTitle, inventedWord } from "./words";
+import { catalogue, companyName, lifeDates, MOVIE_GENRES, TV_GENRES, type Person, type SeasonPlan, type Title } from "./catalogue.ts";
+import { episodeImdbId, imagePath, type ImageKind } from "./codes.ts";
+import { mixSeed, Rng } from "./random.ts";
+import { videoFacts, videoKeys } from "./videos.ts";
+import { inventedBiography, inventedCharacter, inventedCountry, inventedOverview, inventedPlace, inventedSeasonOverview, inventedTitle, inventedWord } from "./words.ts";
 
 // TMDB v3 record shapes, built on demand from the compact catalogue. Texts that no list needs
 // (overviews, characters, episodes) are derived from per-record seeds, so they never change.

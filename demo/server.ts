@@ -1,17 +1,18 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TLSSocket } from "node:tls";
-import { control, faultReply, recordRequest, takeFault } from "./control";
-import { guardianItem, guardianSearch, newsImage, newsPage } from "./guardian";
-import { omdb } from "./omdb";
-import { tmdbImage } from "./pictures";
-import { iframeApiScript } from "./player-script";
-import { jsonReply, textReply, type Reply } from "./reply";
-import { watchPage } from "./providers";
-import { titleOf, tmdb } from "./tmdb";
-import { topFive, topFiveRaw } from "./topfive";
-import { youtubeOembed, youtubeThumb, youtubeVideos } from "./youtube";
+import { control, faultReply, recordRequest, takeFault } from "./control.ts";
+import { guardianItem, guardianSearch, newsImage, newsPage } from "./guardian.ts";
+import { omdb } from "./omdb.ts";
+import { NEWS_PICTURES_HOST } from "./settings.ts";
+import { tmdbImage } from "./pictures.ts";
+import { iframeApiScript } from "./player-script.ts";
+import { jsonReply, textReply, type Reply } from "./reply.ts";
+import { watchPage } from "./providers.ts";
+import { titleOf, tmdb } from "./tmdb.ts";
+import { topFive, topFiveRaw } from "./topfive.ts";
+import { youtubeOembed, youtubeThumb, youtubeVideos } from "./youtube.ts";
 
-export { addFault, requestsUnder, resetDemo, type FaultRule } from "./control";
+export { addFault, requestsUnder, resetDemo, type FaultRule } from "./control.ts";
 
 type Next = (err?: unknown) => void;
 
@@ -30,15 +31,20 @@ const ENDPOINTS = {
 
 const notFound = () => jsonReply(404, { success: false, status_code: 34, status_message: "The resource you requested could not be found." });
 
+export interface DemoOptions {
+  /** Hands out news pictures on a second origin of this server, as the real news service does. */
+  newsPicturesApart?: boolean;
+}
+
 /** Routes a request to its service; `path` is the pathname after "/demo". */
-function route(path: string, query: URLSearchParams, origin: string): Reply {
+function route(path: string, query: URLSearchParams, origin: string, pictures: string): Reply {
   let m: RegExpExecArray | null;
   if (path.startsWith("/tmdb/3/")) return tmdb(path.slice("/tmdb/3/".length), query, origin);
   if ((m = /^\/watch\/(movie|tv)\/(\d{1,9})$/.exec(path))) return watchPage(titleOf(m[1] as "movie" | "tv", Number(m[2])), query.get("locale") ?? "");
   if ((m = /^\/image\/t\/p\/([^/]+)\/([^/]+)$/.exec(path))) return tmdbImage(m[1] as string, m[2] as string);
   if (path === "/omdb" || path === "/omdb/") return omdb(query);
-  if (path === "/guardian/search") return guardianSearch(query, origin);
-  if (path.startsWith("/guardian/")) return guardianItem(path.slice("/guardian/".length), query, origin);
+  if (path === "/guardian/search") return guardianSearch(query, origin, pictures);
+  if (path.startsWith("/guardian/")) return guardianItem(path.slice("/guardian/".length), query, origin, pictures);
   if (path.startsWith("/news/")) return newsPage(path.slice("/news/".length));
   if ((m = /^\/news-img\/([0-9a-f]{40})\/0_0_5000_3000\/(\d+)\.jpg$/.exec(path))) return newsImage(m[1] as string, m[2] as string);
   if (path === "/youtube/v3/videos") return youtubeVideos(query, origin);
@@ -57,6 +63,17 @@ function originOf(req: IncomingMessage): string {
   const host = req.headers.host;
   const safe = host && /^[\w.-]+(:\d+)?$|^\[[0-9a-f:.]+\](:\d+)?$/i.test(host) ? host : "localhost";
   return `${(req.socket as TLSSocket).encrypted ? "https" : "http"}://${safe}`;
+}
+
+/**
+ * Where the news pictures are handed out: asked on this machine's loopback, the same server
+ * under a second name (browsers take every "*.localhost" name as loopback), else beside the app.
+ */
+function picturesOrigin(origin: string, options: DemoOptions): string {
+  const url = new URL(origin);
+  if (!options.newsPicturesApart || !["localhost", "127.0.0.1", "[::1]"].includes(url.hostname)) return origin;
+  url.hostname = NEWS_PICTURES_HOST;
+  return url.origin;
 }
 
 function send(res: ServerResponse, reply: Reply, head: boolean): void {
@@ -88,7 +105,7 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-async function serve(req: IncomingMessage, res: ServerResponse, url: URL, raw: string): Promise<void> {
+async function serve(req: IncomingMessage, res: ServerResponse, url: URL, raw: string, options: DemoOptions): Promise<void> {
   const method = (req.method ?? "GET").toUpperCase();
   const path = url.pathname.slice("/demo".length);
   if (method === "OPTIONS") {
@@ -115,11 +132,12 @@ async function serve(req: IncomingMessage, res: ServerResponse, url: URL, raw: s
   const injected = fault && faultReply(fault);
   if (injected) return send(res, injected, head);
   if (method !== "GET" && !head) return send(res, textReply(405, "Method Not Allowed"), false);
-  send(res, route(path, url.searchParams, originOf(req)), head);
+  const origin = originOf(req);
+  send(res, route(path, url.searchParams, origin, picturesOrigin(origin, options)), head);
 }
 
 /** The demo backend as a connect-style middleware: answers every path under /demo/. */
-export function createDemoHandler() {
+export function createDemoHandler(options: DemoOptions = {}) {
   return (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const raw = req.url ?? "/";
     let url: URL;
@@ -129,7 +147,7 @@ export function createDemoHandler() {
       return next();
     }
     if (!url.pathname.startsWith("/demo/")) return next();
-    serve(req, res, url, raw).catch((err: unknown) => {
+    serve(req, res, url, raw, options).catch((err: unknown) => {
       console.error("demo backend:", err);
       if (!res.headersSent) send(res, jsonReply(500, { success: false, status_code: 11, status_message: "Internal error: Something went wrong, contact TMDB." }), false);
       else res.destroy();

@@ -31,6 +31,21 @@ describe("Guardian film news", () => {
     expect((await fetch(article.webUrl)).status).toBe(200);
   });
 
+  it("hands out the pictures on a second origin of the same server when asked to, and only the pictures", async () => {
+    const apart = await startDemo({ newsPicturesApart: true });
+    try {
+      const port = new URL(apart.base).port;
+      const { body } = await apart.json<Guardian>("/demo/guardian/search?section=film&page=1&page-size=20&show-fields=all&api-key=k");
+      const article = body.response.results.find((r) => r.fields.thumbnail) as Guardian["response"]["results"][number];
+      const thumb = new URL(article.fields.thumbnail as string);
+      expect(thumb.origin).toBe(`http://news-pictures.localhost:${port}`);
+      expect(new URL(article.webUrl).origin).toBe(apart.base);
+      expect((await apart.get(thumb.pathname)).status).toBe(200);
+    } finally {
+      await apart.close();
+    }
+  });
+
   it.each([
     ["a page past the last", () => news(999), 400, "requested page is beyond the number of available pages"],
     ["no key", () => news(1, ""), 401, expect.stringMatching(/api-key/)],

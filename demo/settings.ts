@@ -9,13 +9,20 @@ export const demoKeys = {
   VITE_YOUTUBE_API_KEY: "demo-demo-demo-demo-demo-demo-demo-demo",
 };
 
+/** The host the demo build's news pictures come from: a name of this machine's own. */
+export const NEWS_PICTURES_HOST = "news-pictures.localhost";
+
 const byService: Record<string, { key?: keyof typeof demoKeys; values: Record<string, string> }> = {
   tmdb: {
     key: "VITE_TMDB_API_KEY",
     values: { VITE_TMDB_API_BASE: "/demo/tmdb/3/", VITE_TMDB_IMAGE_BASE: "/demo/image/t/p/" },
   },
   omdb: { key: "VITE_OMDB_DEFAULT_KEY", values: { VITE_OMDB_BASE: "/demo/omdb/" } },
-  guardian: { key: "VITE_GUARDIAN_API_KEY", values: { VITE_GUARDIAN_API_BASE: "/demo/guardian/search" } },
+  guardian: {
+    key: "VITE_GUARDIAN_API_KEY",
+    // a demo build serves the news pictures from a second origin, as the real service does
+    values: { VITE_GUARDIAN_API_BASE: "/demo/guardian/search", VITE_NEWS_PICTURES_ORIGINS: `http://${NEWS_PICTURES_HOST}:*` },
+  },
   youtube: {
     key: "VITE_YOUTUBE_API_KEY",
     values: {

@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createDemoHandler } from "./server";
+import { createDemoHandler, type DemoOptions } from "./server.ts";
 
 /** The TMDB key the app's demo settings use; any non-empty key is accepted. */
 export const TMDB_KEY = "0123456789abcdef0123456789abcdef";
@@ -14,8 +14,8 @@ export interface DemoServer {
 }
 
 /** Serves the demo handler on a free local port, as the Vite plugin mounts it. */
-export async function startDemo(): Promise<DemoServer> {
-  const handler = createDemoHandler();
+export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> {
+  const handler = createDemoHandler(options);
   const server = createServer((req, res) => handler(req, res, () => {
     res.statusCode = 418;
     res.end("not a demo path");

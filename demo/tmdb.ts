@@ -1,7 +1,7 @@
-import { catalogue, MOVIE_GENRES, TV_GENRES, type Person, type Title } from "./catalogue";
-import { creditsOf, episodeDetails, findSeason, imagesOf, listRecord, movieDetails, personDetails, personListRecord, seasonDetails, similarOf, tvDetails, videosOf, type ImageLanguages, type Json } from "./records";
-import { offeredBy, providerList, regionList, titleProviders } from "./providers";
-import { given, jsonReply, Refusal, type Reply } from "./reply";
+import { catalogue, MOVIE_GENRES, TV_GENRES, type Person, type Title } from "./catalogue.ts";
+import { creditsOf, episodeDetails, findSeason, imagesOf, listRecord, movieDetails, personDetails, personListRecord, seasonDetails, similarOf, tvDetails, videosOf, type ImageLanguages, type Json } from "./records.ts";
+import { offeredBy, providerList, regionList, titleProviders } from "./providers.ts";
+import { given, jsonReply, Refusal, type Reply } from "./reply.ts";
 
 // TMDB API v3 under /demo/tmdb/3/: the requests the app makes, with TMDB's status codes and
 // error bodies (https://developer.themoviedb.org/docs/errors).

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
-import { catalogue, type Title } from "./catalogue";
-import { backdropPath } from "./records";
-import { mixSeed, Rng } from "./random";
-import { jsonReply, type Reply } from "./reply";
+import { catalogue, type Title } from "./catalogue.ts";
+import { backdropPath } from "./records.ts";
+import { mixSeed, Rng } from "./random.ts";
+import { jsonReply, type Reply } from "./reply.ts";
 
 // The weekend top five as a repository file record (a contents API answer): base64 of a
 // UTF-8 JSON file, wrapped every 60 characters as such APIs do.

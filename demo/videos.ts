@@ -1,6 +1,6 @@
-import { catalogue, companyName, type Title } from "./catalogue";
-import { parseVideoKey, videoKey, type VideoRef } from "./codes";
-import { mixSeed, Rng } from "./random";
+import { catalogue, companyName, type Title } from "./catalogue.ts";
+import { parseVideoKey, videoKey, type VideoRef } from "./codes.ts";
+import { mixSeed, Rng } from "./random.ts";
 
 /** What the demo knows of one video: the TMDB side and the YouTube side share it. */
 export interface VideoFacts {

@@ -1,4 +1,4 @@
-import type { Rng } from "./random";
+import type { Rng } from "./random.ts";
 
 // Every title and name carries at least one word made from syllables, so nothing matches a
 // real work or person by accident.

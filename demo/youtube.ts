@@ -1,8 +1,8 @@
-import { isoDuration } from "./codes";
-import { IMAGE_HEADERS, svgPicture, svgReply } from "./pictures";
-import { hashText, mixSeed, Rng } from "./random";
-import { given, jsonReply, textReply, type Reply } from "./reply";
-import { videoFacts, type VideoFacts } from "./videos";
+import { isoDuration } from "./codes.ts";
+import { IMAGE_HEADERS, svgPicture, svgReply } from "./pictures.ts";
+import { hashText, mixSeed, Rng } from "./random.ts";
+import { given, jsonReply, textReply, type Reply } from "./reply.ts";
+import { videoFacts, type VideoFacts } from "./videos.ts";
 
 // The YouTube Data API's videos resource, oEmbed and the thumbnail server, for the videos the
 // TMDB answers list.

@@ -1,33 +1,44 @@
-// The feed at scale: builds the app for the demo backend, serves it, and in Chromium at phone
-// size with the CPU slowed 4x loads 50 feed pages by endless scrolling, then scrolls the whole
-// feed. Prints the time from each answer to its cards on screen, the longest main-thread task,
-// the DOM size, the JS heap and the frames dropped while scrolling.
-//   node e2e/bench.mjs   (E2E_PORT, E2E_SKIP_BUILD=1 to reuse dist-demo, BENCH_PAGES,
-//                         BENCH_PROFILE=1 adds where the paging time goes and each long task)
+// The first feed and the scroll, as a new user on a mid-range phone gets them: Chromium at
+// 390x844, CPU slowed 4x, Slow 4G (150 ms round trip, 1.6 Mbps down). Each figure is the median
+// of BENCH_RUNS runs (3), the app beside a plain page without any framework (e2e/plain-feed.html)
+// that fetches the same discover addresses and draws the same cards, measured in the same run.
+//   node e2e/bench.mjs   (E2E_PORT, E2E_SKIP_BUILD=1 to reuse dist-demo, BENCH_PAGES (50),
+//                         BENCH_RUNS (3), BENCH_PROFILE=1 adds where the paging time goes)
+import { copyFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
+import { precacheSize, scriptBytes } from "./budget.mjs";
 
 const PAGES = Number(process.env.BENCH_PAGES || 50);
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 const port = Number(process.env.E2E_PORT || 4390);
 const out = (line) => process.stdout.write(line + "\n");
 
 if (!buildDemo()) process.exit(1);
+// served beside the build (not part of it: the worker's precache list is already written)
+copyFileSync(new URL("./plain-feed.html", import.meta.url), new URL("../dist-demo/bench-plain.html", import.meta.url));
 
-// In the page: long tasks, the answer times of discover requests, and the frame at which the
-// grid first holds each batch (two animation frames after the change: the frame is painted).
+export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+// In the page: long tasks, layout shifts, discover requests, and the frame at which the feed
+// first holds each batch (two animation frames after the change: the frame is painted).
 const probe = () => {
   const w = window;
-  w.__bench = { tasks: [], answers: [], painted: [] };
+  w.__bench = { tasks: [], answers: [], painted: [], shift: 0 };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push({ at: e.startTime, d: e.duration });
   }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes("/discover/")) w.__bench.answers.push({ url: e.name, at: e.responseEnd });
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__bench.shift += e.value;
+  }).observe({ type: "layout-shift", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes("/discover/")) w.__bench.answers.push({ url: e.name, start: e.startTime, at: e.responseEnd });
   }).observe({ type: "resource", buffered: true });
+  const count = () => document.querySelector("page-popular feed-grid")?.cards?.length ?? document.querySelectorAll(".plain-card").length;
+  w.__cards = count;
   let seen = 0;
   const watch = () => {
-    const grid = document.querySelector("page-popular feed-grid");
-    const n = grid?.cards?.length ?? 0;
+    const n = count();
     if (n !== seen) {
       seen = n;
       requestAnimationFrame(() => w.__bench.painted.push({ cards: n, at: performance.now() }));
@@ -46,62 +57,97 @@ function domSize() {
     }
   };
   walk(document);
-  return { light: document.querySelectorAll("*").length, withShadow: all, cardsInDom: document.querySelectorAll("feed-card").length };
+  return { light: document.querySelectorAll("*").length, withShadow: all };
 }
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : 0;
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
-const ms = (x) => `${x.toFixed(1)} ms`;
 
-async function run(base) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, colorScheme: "dark" });
+async function open(browser, url, serviceWorkers = "allow") {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, colorScheme: "dark", serviceWorkers });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
   await page.addInitScript(probe);
   const errors = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(base);
-  await page.locator("page-popular feed-card").first().waitFor({ state: "visible", timeout: 60_000 });
-  await page.locator("page-popular .feed-spinner").waitFor({ state: "detached", timeout: 60_000 });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__bench.painted.some((f) => f.cards > 0), null, { timeout: 90_000 });
+  return { context, page, cdp, errors };
+}
 
+/** The first screen: scripts before the first card, first paint, when page 1 left, layout shift. */
+async function firstLoad(browser, url, dist) {
+  const { context, page, errors } = await open(browser, url);
+  // let late shifts (the cards pushing what is below them) land
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+  const m = await page.evaluate(() => {
+    const b = window.__bench;
+    const firstCard = b.painted.find((f) => f.cards > 0).at;
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= firstCard)
+      .map((e) => ({ path: new URL(e.name).pathname, raw: e.decodedBodySize }));
+    const page1 = b.answers.filter((a) => /[?&]page=1(&|$)/.test(a.url));
+    const hold = document.querySelector("app-shell") ? 2000 : 0;
+    return {
+      page1ToPaint: firstCard - Math.max(...page1.map((a) => a.at)) - hold,
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+      firstCard,
+      page1: Math.min(...page1.map((a) => a.start)),
+      addresses: page1.map((a) => a.url),
+      scripts,
+      cls: b.shift,
+    };
+  });
+  await context.close();
+  const bytes = scriptBytes(dist, m.scripts.map((s) => s.path));
+  return { ...m, gzip: bytes.gzip, raw: bytes.raw, requests: m.scripts.length, errors };
+}
+
+/** Endless scrolling to PAGES pages, then a steady flick through the feed. */
+async function paging(browser, url, scroll) {
+  // without the offline worker: its precache would compete with the paging being measured
+  const { context, page, cdp, errors } = await open(browser, url, "block");
   const now = () => page.evaluate(() => performance.now());
-  const cards = () => page.evaluate(() => document.querySelector("page-popular feed-grid").cards.length);
-  const scroller = await page.evaluateHandle(() => document.querySelector("page-popular ion-content").getScrollElement());
+  const cards = () => page.evaluate(() => window.__cards());
+  const scroller = await page.evaluateHandle(scroll);
   if (process.env.BENCH_PROFILE) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
   }
   const pagingFrom = await now();
-  const started = Date.now();
   for (let p = 2; p <= PAGES; p++) {
     const before = await cards();
-    for (let tries = 0; (await cards()) === before; tries++) {
-      if (tries > 400) throw new Error(`page ${p} did not arrive`);
+    const until = Date.now() + 90_000;
+    while ((await cards()) === before) {
+      if (Date.now() > until) {
+        const state = await page.evaluate(() => document.querySelector("page-popular .load-button, .load-button") ? "a Load button" : "no Load button");
+        throw new Error(`page ${p} did not arrive within 90 s (${state})`);
+      }
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(50);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     }
   }
-  const loadSeconds = (Date.now() - started) / 1000;
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send("Profiler.stop");
     const self = new Map();
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const dt = profile.timeDeltas;
     profile.samples.forEach((id, i) => {
       const f = byId.get(id).callFrame;
       const k = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+      self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
     });
     for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) out(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
   }
-  await page.waitForTimeout(500);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
 
-  // answers -> painted: each batch's last answer against the first painted frame holding it
+  // answer -> painted: each later page's last answer against the first painted frame holding it
   const { answers, painted } = await page.evaluate(() => window.__bench);
   const byPage = new Map();
   for (const a of answers) {
@@ -114,11 +160,10 @@ async function run(base) {
     const frame = painted.find((f) => f.cards > shown);
     if (!frame) break;
     shown = frame.cards;
-    // the first page is held 2000 ms on purpose; it is not a cost of rendering
+    // the first page is held on purpose; it is not a cost of drawing
     if (p > 1 && byPage.has(p)) perBatch.push(frame.at - byPage.get(p));
   }
-
-  const before = await page.evaluate(domSize);
+  const dom = await page.evaluate(domSize);
   // a steady flick through the middle of the loaded feed: 5 s at 60 px a frame, down then up
   const scrollFrom = await now();
   const frames = await scroller.evaluate(
@@ -142,40 +187,91 @@ async function run(base) {
   );
   const frameMs = 1000 / 60;
   const dropped = frames.reduce((sum, d) => sum + Math.max(0, Math.round(d / frameMs) - 1), 0);
-  const after = await page.evaluate(domSize);
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
   const tasks = await page.evaluate(() => window.__bench.tasks);
-  const total = await cards();
-  const longest = (from, to = Infinity) => {
-    const phase = tasks.filter((t) => t.at >= from && t.at < to).map((t) => t.d);
-    return `${ms(Math.max(0, ...phase))} (${phase.filter((d) => d > 50).length} over 50 ms)`;
+  const phase = (from, to = Infinity) => tasks.filter((t) => t.at >= from && t.at < to).map((t) => t.d);
+  const pagingTasks = phase(pagingFrom, scrollFrom);
+  const scrollTasks = phase(scrollFrom);
+  await context.close();
+  return {
+    answerToPaint: median(perBatch),
+    pagingLongest: Math.max(0, ...pagingTasks),
+    pagingOver50: pagingTasks.filter((d) => d > 50).length,
+    scrollLongest: Math.max(0, ...scrollTasks),
+    droppedPct: (100 * dropped) / (frames.length + dropped),
+    dom: dom.light,
+    domShadow: dom.withShadow,
+    heapMb: heap.usedSize / 1048576,
+    errors,
   };
+}
 
-  out(`feed bench: ${PAGES} pages, ${total} cards, CPU 4x slower, 390x844 (loaded in ${loadSeconds.toFixed(1)} s)`);
-  out(`answer -> cards painted: median ${ms(median(perBatch))}, worst ${ms(Math.max(0, ...perBatch))} over ${perBatch.length} pages`);
-  out(`longest task: start-up ${longest(0, pagingFrom)}; paging ${longest(pagingFrom, scrollFrom)}; scrolling ${longest(scrollFrom)}`);
-  out(`DOM elements after ${PAGES} pages: ${before.light} (with shadow roots ${before.withShadow}; ${before.cardsInDom} cards in the DOM); after scrolling ${after.light}`);
-  out(`JS heap after GC: ${(heap.usedSize / 1048576).toFixed(1)} MB`);
-  out(`scrolling: ${frames.length} frames, ${dropped} dropped, worst frame ${ms(Math.max(0, ...frames))}`);
-  if (process.env.BENCH_PROFILE) {
-    for (const t of tasks.filter((x) => x.at >= pagingFrom && x.d > 40)) {
-      const near = painted.reduce((best, f) => (Math.abs(f.at - t.at) < Math.abs(best.at - t.at) ? f : best), painted[0]);
-      const answer = answers.reduce((best, a) => (Math.abs(a.at - t.at) < Math.abs(best.at - t.at) ? a : best), answers[0]);
-      out(`  task ${t.d} ms at ${t.at.toFixed(0)}: nearest paint ${(near.at - t.at).toFixed(0)} ms (${near.cards} cards), nearest answer ${(answer.at - t.at).toFixed(0)} ms`);
-    }
-  }
-  if (errors.length) out(`page errors: ${errors.join(" | ")}`);
-  await browser.close();
+const appScroll = () => document.querySelector("page-popular ion-content").getScrollElement();
+const plainScroll = () => document.scrollingElement;
+
+const fmt = {
+  s: (x) => `${(x / 1000).toFixed(2)} s`,
+  ms: (x) => `${x.toFixed(0)} ms`,
+  kb: (x) => `${(x / 1024).toFixed(1)} KB`,
+  n: (x) => String(Math.round(x)),
+  pct: (x) => `${x.toFixed(1)} %`,
+  f3: (x) => x.toFixed(3),
+  mb: (x) => `${x.toFixed(1)} MB`,
+};
+
+function row(name, f, app, plain) {
+  const a = median(app);
+  const p = plain === undefined ? NaN : median(plain);
+  const ratio = Number.isFinite(p) && p > 0 ? `  (${(a / p).toFixed(2)}x)` : "";
+  out(`${name.padEnd(48)} ${f(a).padStart(10)}   plain ${Number.isFinite(p) ? f(p).padStart(10) : "         —"}${ratio}`);
 }
 
 const server = await servePreview(port);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
 try {
-  await run(server.base);
+  const dist = new URL("../dist-demo/", import.meta.url);
+  const app = [];
+  const plain = [];
+  const errors = new Set();
+  for (let r = 0; r < RUNS; r++) {
+    const a = await firstLoad(browser, server.base, dist);
+    const [m, t] = a.addresses;
+    const plainUrl = `${server.base}bench-plain.html?m=${encodeURIComponent(m ?? "")}&t=${encodeURIComponent(t ?? "")}`;
+    const p = await firstLoad(browser, plainUrl, dist);
+    app.push({ ...a, ...(await paging(browser, server.base, appScroll)) });
+    plain.push({ ...p, ...(await paging(browser, plainUrl, plainScroll)) });
+    for (const e of a.errors) errors.add(e);
+  }
+  const col = (list, key) => list.map((x) => x[key]);
+  const both = (key) => [col(app, key), col(plain, key)];
+  const last = app.at(-1);
+  out(`\nfirst feed and scroll: median of ${RUNS}, Chromium 390x844, CPU 4x slower, Slow 4G (150 ms, 1.6 Mbps); ${PAGES} pages`);
+  row("JavaScript before the first card (gzip)", fmt.kb, ...both("gzip"));
+  row("  raw", fmt.kb, ...both("raw"));
+  row("  requests", fmt.n, ...both("requests"));
+  row("first contentful paint", fmt.s, ...both("fcp"));
+  row("page 1 of the feed requested", fmt.s, ...both("page1"));
+  row("first card painted (page 1 is held 2000 ms)", fmt.s, ...both("firstCard"));
+  row("page 1 answer -> its cards (the hold taken off)", fmt.ms, ...both("page1ToPaint"));
+  row("answer -> its cards painted (pages 2+, median)", fmt.ms, ...both("answerToPaint"));
+  row("layout shift of the first screen", fmt.f3, ...both("cls"));
+  row("longest task while a next page arrives", fmt.ms, ...both("pagingLongest"));
+  row("  tasks over 50 ms while paging", fmt.n, ...both("pagingOver50"));
+  row("longest task while scrolling", fmt.ms, ...both("scrollLongest"));
+  row("frames dropped while scrolling", fmt.pct, ...both("droppedPct"));
+  row(`DOM elements after ${PAGES} pages`, fmt.n, col(app, "dom"));
+  row("  with shadow roots", fmt.n, col(app, "domShadow"));
+  row(`JS heap after ${PAGES} pages, after GC`, fmt.mb, col(app, "heapMb"));
+  const pre = precacheSize(dist);
+  out(`${"offline precache (gzip)".padEnd(48)} ${fmt.kb(pre.gzip).padStart(10)}   in ${pre.files} files (${fmt.kb(pre.raw)} raw)`);
+  out(`scripts before the first card (last run): ${last.scripts.map((s) => s.path.split("/").pop()).join(" ")}`);
+  if (errors.size) out(`page errors: ${[...errors].join(" | ")}`);
 } catch (err) {
   console.error(err);
+  process.exitCode = 1;
+} finally {
+  await browser.close();
   server.stop();
-  process.exit(1);
 }
-server.stop();
-process.exit(0);
+process.exit(process.exitCode ?? 0);

@@ -54,6 +54,16 @@ describe("the feed", () => {
     });
   });
 
+  it("shows the placeholder for a poster the picture server cannot deliver", async () => {
+    await withApp({ expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      await demo.fault({ path: "/image/t/p/", status: 404 });
+      await feedShown(page);
+      const poster = page.locator("page-popular feed-card img").first();
+      await expect.poll(() => poster.getAttribute("src")).toBe("img/not-found.png");
+      await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    });
+  });
+
   it("appends the next pages by endless scrolling and keeps the DOM small", async () => {
     await withApp(async ({ page }) => {
       await feedShown(page);

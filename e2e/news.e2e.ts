@@ -90,6 +90,31 @@ describe("film news", () => {
     });
   });
 
+  it("shows the pictures the news service keeps on its own origin, which the policy lets in", async () => {
+    await withApp(async ({ page }) => {
+      await selectTab(page, "news");
+      const picture = cards(page).locator(".news-picture img[src]").first();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const src = new URL((await picture.getAttribute("src")) ?? "");
+      expect(src.origin).not.toBe(new URL(page.url()).origin);
+      expect(src.hostname).toBe("news-pictures.localhost");
+    });
+  });
+
+  it("shows the wide placeholder for a picture its server cannot deliver, on the card and in the article", async () => {
+    await withApp({ expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
+      await demo.fault({ path: "/news-img/", status: 404 });
+      await selectTab(page, "news");
+      const picture = cards(page).locator(".news-picture img[src]").first();
+      await expect.poll(() => picture.getAttribute("src")).toBe("img/not-found2.png");
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const withPicture = cards(page).filter({ has: page.locator(".news-picture img[src]") }).first();
+      await navigated(page, () => withPicture.getByText("Read More").click());
+      const article = visiblePage(page, "page-news-detail").locator(".article-picture img");
+      await expect.poll(() => article.getAttribute("src")).toBe("img/not-found2.png");
+    });
+  });
+
   it("reads well on the light base", async () => {
     await withApp({ colorScheme: "light" }, async ({ page }) => {
       await seedStore(page, { css: "light" });

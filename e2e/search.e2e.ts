@@ -104,6 +104,22 @@ describe("search", () => {
     });
   });
 
+  it("draws its spinner while the next page is on its way", async () => {
+    await withApp(async ({ page }) => {
+      const search = await openSearch(page);
+      await field(page).pressSequentially("the", { delay: 60 });
+      await rows(page).first().waitFor();
+      await demo.fault({ path: SEARCH, delayMs: 4000, times: 1 });
+      await scrollContent(search.locator("ion-content"));
+      const spinner = search.locator("ion-infinite-scroll-content ion-spinner");
+      await spinner.waitFor({ state: "visible" });
+      // Ionic strokes the lines only for the spinner names it knows; any other draws an empty box
+      const strokes = await spinner.locator("svg line, svg circle").evaluateAll((shapes) => shapes.map((s) => getComputedStyle(s).stroke));
+      expect(strokes.length).toBeGreaterThan(0);
+      expect(strokes.filter((s) => s === "none")).toEqual([]);
+    });
+  });
+
   it("toasts COULD NOT FOUND RESOURCE for a 404 and searches no more", async () => {
     await withApp({ expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
       await openSearch(page);

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, demo, readStore, seedStore, withApp } from "./helpers";
+import { closeBrowser, demo, readStore, reload, seedStore, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -27,6 +27,17 @@ describe("start-up", () => {
       expect(await readStore(page, "genres")).toEqual([]);
       expect(await readStore(page, "sound")).toBe(false);
       await expect.poll(() => page.locator(".tab-bar").getAttribute("class")).toContain("ion-color-turquoise");
+    });
+  });
+
+  it("never asks to be rated on the web, however often it starts", async () => {
+    await withApp(async ({ page }) => {
+      for (let start = 1; start <= 5; start++) {
+        if (start > 1) await reload(page);
+        // the feed comes seconds after the start-up steps that once asked, at the fourth start
+        await page.locator("page-popular feed-card").first().waitFor({ state: "visible", timeout: 15_000 });
+        expect(await page.locator("ion-alert").count()).toBe(0);
+      }
     });
   });
 });

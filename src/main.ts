@@ -6,17 +6,17 @@ import "@ionic/core/css/padding.css";
 import "@ionic/core/css/flex-utils.css";
 import "./theme/palette.css";
 import "./theme/base.css";
-import { initialize } from "@ionic/core/components";
 import { configure } from "mobx";
 import { installServices, Services } from "./app/services";
 import { settings } from "./services/settings";
 import type { Platform } from "./platform/platform";
 import { webPlatform } from "./platform/web";
-import "./app/app-shell.view";
+import { startUp } from "./app/start-up";
+import { afterFirstScreen } from "./ui/first-screen";
+import { dropBootShell } from "./ui/boot-shell";
 
 // state changes arrive from request and store callbacks; models group them where it matters
 configure({ enforceActions: "never" });
-initialize({ hardwareBackButton: false });
 
 // Only the native build carries the Capacitor code, and only a Capacitor shell runs it.
 const NATIVE = import.meta.env.MODE === "native";
@@ -43,15 +43,19 @@ function startOffline(p: Platform) {
       onResume: (listener) => p.app.onResume(listener),
     });
   };
-  // after the first screen's own files, so the precache does not compete with them
-  if (document.readyState === "complete") void register();
-  else window.addEventListener("load", () => void register(), { once: true });
+  // after the first screen, so the precache does not compete with it
+  afterFirstScreen(() => void register());
 }
 
 async function boot() {
   const p = await platform();
-  installServices(new Services(p, settings));
+  const s = installServices(new Services(p, settings));
+  // the start-up and page 1 of the feed go out while the views' code is on its way
+  startUp(s);
+  await import("./app/app-shell.view");
   document.body.appendChild(document.createElement("app-shell"));
+  // the feed takes the start page's shell away as soon as it is drawn; a start elsewhere, later
+  afterFirstScreen(() => void dropBootShell());
   // The dev server keeps no worker, so that every edit shows at once.
   if (import.meta.env.PROD && !NATIVE) startOffline(p);
 }

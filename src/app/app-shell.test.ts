@@ -3,21 +3,25 @@ import { flush, testGraph, type TestGraph } from "../test-support/fakes";
 import { GenreTable } from "../services/genre-table";
 import { AppShell, RATING_TEXTS } from "./app-shell";
 
-function shell(g: TestGraph, overrides: { width?: number } = {}) {
-  const scripts: string[] = [];
-  let menuClosed = 0;
-  if (overrides.width !== undefined) g.platform.app.width = () => overrides.width!;
-  g.theme.sound = undefined;
-  const s = new AppShell({
+function shellDeps(g: TestGraph, scripts: string[] = [], onMenuClosed = () => undefined as void) {
+  return {
     db: g.db,
     theme: g.theme,
     audio: g.audio,
     platform: g.platform,
     settings: g.settings,
     nav: g.nav,
-    closeMenu: async () => void menuClosed++,
-    loadScript: (url) => scripts.push(url),
-  });
+    closeMenu: async () => onMenuClosed(),
+    loadScript: (url: string) => void scripts.push(url),
+  };
+}
+
+function shell(g: TestGraph, overrides: { width?: number } = {}) {
+  const scripts: string[] = [];
+  let menuClosed = 0;
+  if (overrides.width !== undefined) g.platform.app.width = () => overrides.width!;
+  g.theme.sound = undefined;
+  const s = new AppShell(shellDeps(g, scripts, () => void menuClosed++));
   return { s, scripts, menuClosed: () => menuClosed };
 }
 
@@ -111,6 +115,31 @@ describe("start-up", () => {
     const g = testGraph();
     await shell(g, { width: 991 }).s.start();
     expect(g.theme.width).toBe(true);
+  });
+});
+
+describe("addresses", () => {
+  it.each([
+    ["movie/550", { page: "DetailPage", params: { id: "550" } }],
+    ["#/tv/7", { page: "TVDetailPage", params: { id: "7" } }],
+    ["people/31", { page: "CastPage", params: { id: "31" } }],
+    ["setting", undefined],
+    ["", undefined],
+  ])("an app link to %j opens %j over the tabs", async (address, opened) => {
+    const g = testGraph();
+    await shell(g).s.start();
+    g.openAppLink(address);
+    await flush();
+    expect(g.nav.pushed).toEqual(opened ? [opened] : []);
+  });
+
+  it("gives the page of an address the user moved to that address's own history entry", async () => {
+    const g = testGraph();
+    const atAddress: unknown[] = [];
+    const s = new AppShell({ ...shellDeps(g), nav: { push: (p, params) => g.nav.push(p, params), pushAtAddress: async (page, params) => void atAddress.push({ page, params }) } });
+    expect(s.openAddress("#/movie/12", "current")).toBe(true);
+    expect(s.openAddress("#/nowhere/1", "current")).toBe(false);
+    expect([atAddress, g.nav.pushed]).toEqual([[{ page: "DetailPage", params: { id: "12" } }], []]);
   });
 });
 

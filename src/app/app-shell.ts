@@ -4,7 +4,8 @@ import type { Audio, ThemeService } from "../services/theme-service";
 import type { DBProvider } from "../services/db-provider";
 import type { Settings } from "../services/settings";
 import type { Platform } from "../platform/platform";
-import type { Navigation } from "../platform/ports";
+import type { Navigation, Params } from "../platform/ports";
+import { pageAt } from "../navigation/screens";
 
 export const PREFERENCE_KEYS = ["theme", "low", "rating", "movies", "tv", "year", "genres", "css", "sound"] as const;
 
@@ -22,8 +23,8 @@ export interface ShellDeps {
   audio: Pick<Audio, "play" | "preload">;
   platform: Pick<Platform, "ads" | "rating" | "share" | "statusBar" | "splash" | "app" | "clock" | "log">;
   settings: Pick<Settings, "adBannerUnitId" | "adInterstitialUnitId" | "storeRateLink" | "storeAppLink" | "youtubeIframeApiUrl">;
-  /** The root navigation stack. */
-  nav: Pick<Navigation, "push">;
+  /** The root navigation stack; `pushAtAddress` makes the history entry of an address the user moved to the page's own. */
+  nav: Pick<Navigation, "push"> & { pushAtAddress?(page: string, params: Params): Promise<void> };
   closeMenu(): Promise<unknown>;
   /** Starts loading a script in the background. */
   loadScript(url: string): void;
@@ -56,6 +57,7 @@ export class AppShell {
   start(): Promise<void> {
     const { theme, platform, settings } = this.d;
     this.rootPage = "TabsPage";
+    platform.app.onAppLink((address) => this.openAddress(address));
     void this.platformReady();
     try {
       this.d.loadScript(settings.youtubeIframeApiUrl);
@@ -120,6 +122,19 @@ export class AppShell {
     await step("click", () => audio.preload());
     await step("status bar", () => platform.statusBar.styleDefault());
     await step("splash", () => platform.splash.hide());
+  }
+
+  /**
+   * Opens the page an address names ("movie/550", "#/tv/7") over the tabs, as starting at it
+   * does; false when the address names no page that can be opened on its own.
+   */
+  openAddress(address: string, entry: "new" | "current" = "new"): boolean {
+    const target = pageAt(address);
+    if (!target) return false;
+    const { nav, platform } = this.d;
+    const opened = entry === "current" && nav.pushAtAddress ? nav.pushAtAddress(target.page, target.params) : nav.push(target.page, target.params);
+    opened.catch((err) => platform.log.debug("address", err));
+    return true;
   }
 
   /** The menu opened. */

@@ -1,14 +1,19 @@
 import { html, nothing } from "lit";
 import { autorun } from "mobx";
+import { initialize } from "./ionic-start";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
-import { IonNavigation } from "../navigation/navigation";
-import { AppShell } from "./app-shell";
+import { backStack, IonNavigation } from "../navigation/navigation";
+import type { AppShell } from "./app-shell";
+import { joinShell } from "./start-up";
+import { afterFirstScreen } from "../ui/first-screen";
+import { dropBootShell } from "../ui/boot-shell";
 import { services } from "./services";
 import { pageAt } from "../navigation/screens";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 
+initialize({ hardwareBackButton: false });
 defineNav();
 
 // The menu is closed at start, and ion-app only adds behaviour: both are defined once the
@@ -28,14 +33,6 @@ async function closeMenu({ menuController }: { menuController: typeof import("./
   return menuController.close();
 }
 
-function loadScript(url: string) {
-  if (!url) return;
-  const script = document.createElement("script");
-  script.src = url;
-  script.async = true;
-  document.head.appendChild(script);
-}
-
 const MENU_ITEMS = [
   { icon: "star", text: "Top 5 Box Office", run: (s: AppShell) => s.topfive() },
   { icon: "settings", text: "Settings", run: (s: AppShell) => s.setting() },
@@ -47,30 +44,38 @@ const MENU_ITEMS = [
 export class AppShellView extends MobxElement {
   readonly shell: AppShell;
   readonly ready: Promise<void>;
-  private readonly rootNav: { push(page: string, params?: Record<string, unknown>): Promise<void> };
 
   constructor() {
     super();
     const s = services();
-    const rootNav = (this.rootNav = {
-      push: (page: string, params?: Record<string, unknown>) => {
-        const nav = this.querySelector("ion-nav#main") as HTMLElement | null;
-        return nav ? new IonNavigation((nav.firstElementChild as HTMLElement) ?? nav).push(page, params) : Promise.resolve();
+    const root = () => {
+      const nav = this.querySelector("ion-nav#main") as HTMLElement | null;
+      return nav ? new IonNavigation((nav.firstElementChild as HTMLElement) ?? nav) : null;
+    };
+    const rootNav = {
+      push: async (page: string, params?: Record<string, unknown>) => {
+        await this.rootReady();
+        await root()?.push(page, params);
+        void dropBootShell();
       },
-    });
-    this.shell = new AppShell({
-      db: s.db,
-      theme: s.theme,
-      audio: s.audio,
-      platform: s.platform,
-      settings: s.settings,
-      nav: rootNav,
-      closeMenu: () => menuParts().then(closeMenu),
-      loadScript,
-    });
-    this.ready = this.shell.start();
-    const later = (run: () => void) => ("requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 1500 }) : setTimeout(run, 200));
-    later(() => void menuParts());
+      pushAtAddress: async (page: string, params: Record<string, unknown>) => {
+        await this.rootReady();
+        await root()?.pushAtAddress(page, params);
+        // a page opened over the tabs before the feed was drawn shows at once
+        void dropBootShell();
+      },
+    };
+    ({ shell: this.shell, ready: this.ready } = joinShell(s, { ...rootNav, closeMenu: () => menuParts().then(closeMenu) }));
+    afterFirstScreen(() => void menuParts());
+    // a menu button tapped before the menu's code (or its own) is in opens the menu once it is
+    this.addEventListener(
+      "click",
+      (e) => {
+        const early = !customElements.get("ion-menu") || !customElements.get("ion-menu-button");
+        if (early && (e.target as Element).closest?.("ion-menu-button")) void menuParts().then(({ menuController }) => menuController.open("main"));
+      },
+      true,
+    );
     autorun(() => {
       const base = s.theme.baseCss;
       document.body.classList.toggle("base-light", base === "light");
@@ -79,11 +84,15 @@ export class AppShellView extends MobxElement {
   }
 
   protected override firstUpdated(): void {
-    // Started at a page's own address (a shared or reloaded link): open it over the tabs.
-    const target = pageAt(location.hash);
-    if (!target) return;
+    // An address the user moves to while the app runs (a link, the address bar) opens like one
+    // started at; its history entry becomes the page's.
+    backStack.start((address) => void this.shell.openAddress(address, "current"));
+    // Started at a page's own address (a shared or reloaded link): open it over the tabs, which
+    // keep the first entry, so that back shows them.
+    const start = location.hash;
+    if (!pageAt(start)) return;
     history.replaceState(history.state, "", location.pathname + location.search);
-    void this.rootReady().then(() => this.rootNav.push(target.page, target.params));
+    this.shell.openAddress(start);
   }
 
   /** Resolves once the root stack shows its first page; a push before that would be replaced. */

@@ -6,7 +6,7 @@ import { services } from "./services";
 
 let painted = false;
 
-/** The first feed (its cards or its failure) is on screen. */
+/** The first feed (its cards or its failure) is on screen: given once, through `afterFirstScreen`. */
 export function firstFeedPainted(): void {
   if (painted) return;
   painted = true;

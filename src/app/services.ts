@@ -1,7 +1,7 @@
 import { DBProvider } from "../services/db-provider";
 import { settings, type Settings } from "../services/settings";
 import { Audio, ThemeService } from "../services/theme-service";
-import { ionicStorageBackend } from "../platform/ionic-storage";
+import { idbBackend } from "../platform/idb-storage";
 import type { Platform } from "../platform/platform";
 import { webPlatform } from "../platform/web";
 
@@ -25,7 +25,7 @@ export class Services {
   }
 
   get db(): DBProvider {
-    return this.once("db", () => new DBProvider(ionicStorageBackend()));
+    return this.once("db", () => new DBProvider(idbBackend()));
   }
   get theme(): ThemeService {
     return this.once("theme", () => new ThemeService(this.db, this.settings.omdbDefaultKey));

@@ -10,38 +10,69 @@ type NavElement = HTMLElement & {
 };
 type ModalElement = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
 
+/** How the app marks the history entries it wrote: the run that wrote them, their depth and a number of their own. */
+interface Mark {
+  run: string;
+  depth: number;
+  entry: number;
+}
+
 /**
  * The device's back action and the browser's back button are one: every pushed page and every
  * modal adds a history entry, and going back closes the topmost of them. Closing from inside the
  * app (a back button, a modal's result) drops its history entry without closing anything else.
+ * An entry the app did not write (a link, the address bar, forward to a closed page) is an
+ * address to open.
  */
-class BackStack {
+/** The part of the window the back stack works with. */
+export interface HistoryWindow {
+  history: Pick<History, "state" | "pushState" | "replaceState" | "back">;
+  location: Pick<Location, "href" | "hash">;
+  addEventListener(type: "popstate" | "hashchange", listener: () => void): void;
+}
+
+export class BackStack {
   private depth = 0;
-  private skip = 0;
   private closers: (() => Promise<unknown>)[] = [];
   private started = false;
+  private readonly run = Math.random().toString(36).slice(2);
+  private entries = 0;
+  /** The entry of the last address the user moved to, while its page is being opened. */
+  private addressEntry = -1;
+  private onAddress: (address: string) => void = () => undefined;
 
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    window.addEventListener("popstate", () => {
-      if (this.skip > 0) {
-        this.skip -= 1;
-        return;
-      }
-      if (this.depth === 0) return;
-      this.depth -= 1;
-      const close = this.closers.pop();
-      close?.().catch(() => undefined);
-    });
+  constructor(private readonly view?: HistoryWindow) {}
+
+  private get w(): HistoryWindow {
+    return this.view ?? window;
   }
 
-  /** Adds an entry whose closing (by the back action) runs `close`. */
-  opened(close: () => Promise<unknown>, address?: string): void {
+  /** Starts watching the history; `onAddress` hears each address the user moved to. */
+  start(onAddress?: (address: string) => void): void {
+    if (onAddress) this.onAddress = onAddress;
+    if (this.started) return;
+    this.started = true;
+    this.mark(0);
+    // a move to another address sends both events (older browsers only the second)
+    this.w.addEventListener("popstate", () => this.moved());
+    this.w.addEventListener("hashchange", () => this.moved());
+  }
+
+  /** Adds an entry whose closing (by the back action) runs `close`; `replace` takes over the current one. */
+  opened(close: () => Promise<unknown>, address?: string, replace = false): void {
     this.start();
+    const now = this.w.history.state as Partial<Mark> | null;
+    if (replace && (now?.run !== this.run || now.entry !== this.addressEntry)) {
+      // the user moved on while the page was opening: it is not wanted any more
+      close().catch(() => undefined);
+      return;
+    }
     this.depth += 1;
     this.closers.push(close);
-    history.pushState({ depth: this.depth }, "", address === undefined ? location.href : `#/${address}`);
+    const mark: Mark = { run: this.run, depth: this.depth, entry: ++this.entries };
+    const url = address === undefined ? this.w.location.href : `#/${address}`;
+    if (replace) this.w.history.replaceState(mark, "", url);
+    else this.w.history.pushState(mark, "", url);
   }
 
   /** Something was closed from inside the app: drop its entry. */
@@ -49,8 +80,32 @@ class BackStack {
     if (this.depth === 0) return;
     this.depth -= 1;
     this.closers.pop();
-    this.skip += 1;
-    history.back();
+    this.w.history.back();
+  }
+
+  private mark(depth: number): number {
+    const entry = ++this.entries;
+    this.w.history.replaceState({ run: this.run, depth, entry } satisfies Mark, "", this.w.location.href);
+    return entry;
+  }
+
+  private depthOf(state: unknown): number | undefined {
+    const mark = state as Partial<Mark> | null;
+    return mark?.run === this.run && typeof mark.depth === "number" ? mark.depth : undefined;
+  }
+
+  private moved(): void {
+    const depth = this.depthOf(this.w.history.state);
+    if (depth !== undefined && depth <= this.depth) {
+      // back to an entry of the app's own: close what lies above it
+      while (this.depth > depth) {
+        this.depth -= 1;
+        this.closers.pop()?.().catch(() => undefined);
+      }
+      return;
+    }
+    this.addressEntry = this.mark(this.depth);
+    this.onAddress(this.w.location.hash);
   }
 }
 
@@ -65,11 +120,20 @@ export class IonNavigation implements Navigation {
   }
 
   async push(page: string, params: Params = {}): Promise<void> {
+    return this.open(page, params, false);
+  }
+
+  /** Pushes a page for the address the user moved to, whose history entry becomes the page's. */
+  pushAtAddress(page: string, params: Params): Promise<void> {
+    return this.open(page, params, true);
+  }
+
+  private async open(page: string, params: Params, replace: boolean): Promise<void> {
     const nav = this.nav;
     if (!nav) return;
     const screen = await loadScreen(page);
     await nav.push(screen.tag, { params });
-    backStack.opened(() => nav.pop(), addressOf(page, params));
+    backStack.opened(() => nav.pop(), addressOf(page, params), replace);
   }
 
   async pop(): Promise<void> {

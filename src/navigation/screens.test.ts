@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { appLinkAddress } from "../platform/app-links";
 import { addressOf, pageAt, screens } from "./screens";
 
 describe("the screen map", () => {
@@ -35,5 +36,29 @@ describe("the screen map", () => {
     ["#/nowhere/1", null],
   ])("the address %j opens %j", (hash, expected) => {
     expect(pageAt(hash)).toEqual(expected);
+  });
+
+  it.each([
+    ["flickbinder://movie/550", "movie/550"],
+    ["https://flickbinder.app/#/movie/550", "movie/550"],
+    ["flickbinder:///tv/7/", "tv/7"],
+    ["FLICKBINDER://people/31?from=share", "people/31"],
+    ["flickbinder://#/season/7/2", "season/7/2"],
+    ["http://localhost:8100/#/episode/7/2/3", "episode/7/2/3"],
+    ["https://flickbinder.app/", ""],
+    ["flickbinder://", ""],
+    ["mailto:hello@flickbinder.app", null],
+    ["javascript:alert(1)//#/movie/550", null],
+    ["not a link", null],
+  ])("the app link %j holds the address %j", (link, address) => {
+    expect(appLinkAddress(link)).toBe(address);
+  });
+
+  it("opens the same page for the app's scheme and for the web address", () => {
+    const links = ["flickbinder://movie/550", "https://flickbinder.app/#/movie/550"];
+    expect(links.map((l) => pageAt(appLinkAddress(l)!))).toEqual([
+      { page: "DetailPage", params: { id: "550" } },
+      { page: "DetailPage", params: { id: "550" } },
+    ]);
   });
 });

@@ -4,11 +4,20 @@
  */
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
-import type { Settings } from "../services/settings";
-import { contentSecurityPolicy } from "./csp";
-import type { RouteSettings } from "./routes";
+import type { Settings } from "../services/settings.ts";
+import { contentSecurityPolicy } from "./csp.ts";
+import type { RouteSettings } from "./routes.ts";
 
 const DARK = "#222428";
+
+/** Build files left out of the precache, each cached on first use instead. */
+export const RUNTIME_CACHED = [
+  "**/assets/ion-select-option-*.js",
+  "**/assets/ion-range-*.js",
+  "**/assets/storage-engine-*.js",
+  // the large install icons: the browser fetches them when it installs the app, never offline
+  "**/icons/icon-512*.png",
+];
 
 export const appManifest: Partial<ManifestOptions> = {
   id: "./",
@@ -63,6 +72,9 @@ export function offlinePlugins(settings: Settings, native: boolean): Plugin[] {
     includeManifestIcons: false,
     injectManifest: {
       globPatterns: ["**/*.{js,css,html,png,jpg,svg,ogg,webp,woff2}"],
+      // large and used by few: the choice lists and sliders of the filters and settings pages and
+      // the storage engine's fallbacks are stored when first used (the worker's same-origin rule)
+      globIgnores: RUNTIME_CACHED,
       rollupFormat: "iife",
       target: "es2022",
       buildPlugins: { vite: [{ name: "flickbinder-offline-settings", config: () => ({ define }) }] },

@@ -3,13 +3,13 @@
  * origins and the player's, nothing else. Addresses relative to the app (the demo backend)
  * are covered by 'self'.
  */
-import type { Settings } from "../services/settings";
-import { YOUTUBE_STATIC_SERVER } from "./routes";
+import type { Settings } from "../services/settings.ts";
+import { YOUTUBE_STATIC_SERVER } from "./routes.ts";
 
 export type CspSettings = Pick<
   Settings,
   | "tmdbApiBase" | "tmdbImageBase" | "omdbBase" | "guardianApiBase" | "youtubeDataBase" | "youtubeThumbBase"
-  | "youtubeIframeApiUrl" | "topFiveUrl"
+  | "youtubeIframeApiUrl" | "topFiveUrl" | "newsPicturesOrigins"
 >;
 
 /** The origin of an absolute address; none for a relative, empty or malformed one. */
@@ -21,6 +21,21 @@ function originOf(address: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The origins of a list setting, as policy sources. A port may be "*" (any port), as the policy
+ * allows; anything that is not a plain web origin is left out.
+ */
+export function originList(text: string): string[] {
+  return text
+    .split(/[\s,]+/)
+    .flatMap((entry) => {
+      const m = /^(https?:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\]))(?::(\d{1,5}|\*))?\/?$/i.exec(entry);
+      if (!m) return [];
+      const origin = originOf(m[2] && m[2] !== "*" ? `${m[1]}:${m[2]}` : m[1]!);
+      return origin ? [m[2] === "*" ? `${origin}:*` : origin] : [];
+    });
 }
 
 function sources(...addresses: string[]): string[] {
@@ -38,7 +53,7 @@ export function contentSecurityPolicy(s: CspSettings): string {
     ["script-src", sources(s.youtubeIframeApiUrl, playerStatic)],
     // Ionic and Lit set inline styles on their elements.
     ["style-src", ["'self'", "'unsafe-inline'"]],
-    ["img-src", [...sources(s.tmdbImageBase, s.youtubeThumbBase), "data:"]],
+    ["img-src", [...new Set([...sources(s.tmdbImageBase, s.youtubeThumbBase), ...originList(s.newsPicturesOrigins)]), "data:"]],
     ["connect-src", sources(s.tmdbApiBase, s.omdbBase, s.guardianApiBase, s.youtubeDataBase, s.topFiveUrl)],
     ["frame-src", sources(s.youtubeIframeApiUrl)],
     ["worker-src", ["'self'"]],

@@ -15,7 +15,6 @@ describe("route table with the real services", () => {
     [APP + "assets/index-abc123.js", 1],
     [APP + "img/not-found.png", 1],
     ["https://image.tmdb.org/t/p/w185/poster.jpg", 2],
-    ["https://image.tmdb.org/anything/else", 2],
     ["https://i.ytimg.com/vi/abc/mqdefault.jpg", 3],
     ["https://www.youtube.com/iframe_api", 4],
     ["https://www.youtube.com/iframe_api?v=2", 4],
@@ -30,6 +29,7 @@ describe("route table with the real services", () => {
     ["https://content.guardianapis.com/search?q=film", 11],
     ["https://www.googleapis.com/youtube/v3/videos?id=x", 11],
     // near misses fall through to the catch-all
+    ["https://image.tmdb.org/anything/else", 11],
     ["https://www.youtube.com/yts/jsbin/base.js", 11],
     ["https://www.youtube.com/yts/jsbin/player-vflABC/en_US/base.js.map", 11],
     ["https://s.ytimg.com/yts/jsbin/player-vflABC/en_US/base.js", 11],
@@ -66,6 +66,41 @@ describe("route table with the real services", () => {
   it("does not let an empty setting claim the app's origin", () => {
     expect(productionDefaults.topFiveUrl).toBe("");
     expect(rule(APP)).toBe(1);
+  });
+});
+
+describe("route table with an API and a picture server on one origin", () => {
+  const PROXY = "https://proxy.flickbinder.test";
+  // the picture bases lie above and beside the API's, so only the whole base address can tell them apart
+  const table = routeTable({
+    ...productionDefaults,
+    tmdbApiBase: PROXY + "/tmdb/3/",
+    tmdbImageBase: PROXY + "/",
+    youtubeThumbBase: PROXY + "/yt",
+    omdbBase: PROXY + "/tmdb/3/omdb/",
+    guardianApiBase: PROXY + "/news/search",
+  }, WORKER);
+  const rule = (path: string, method = "GET") => ruleFor(table, PROXY + path, method).rule;
+
+  it.each([
+    ["/tmdb/3/discover/movie?page=1", 11],
+    ["/tmdb/3/movie/550?append_to_response=images", 11],
+    ["/tmdb/3/omdb/?i=tt1", 11],
+    ["/news/search?q=film", 11],
+    ["/news/search/more", 11],
+    ["/w185/poster.jpg", 2],
+    ["/tmdb/poster.jpg", 2],
+    ["/news/searches.jpg", 2],
+    ["/yt/vi/k1/mqdefault.jpg", 3],
+    ["/ytimg/x.jpg", 2],
+  ])("%s meets rule %i", (path, expected) => {
+    expect(rule(path)).toBe(expected);
+  });
+
+  it("answers API calls on a picture origin from the network first, with no age limit", () => {
+    const discover = ruleFor(table, PROXY + "/tmdb/3/discover/tv?page=1");
+    expect([discover.strategy, discover.maxAgeSeconds]).toEqual(["network-first", undefined]);
+    expect(rule("/w500/backdrop.jpg", "POST")).toBe(11);
   });
 });
 

@@ -31,11 +31,7 @@ export const GOOGLE_SERVER = "https://www.google.com/";
 const DAY = 86_400;
 const PLAYER_SCRIPT_AGE = 432_000;
 
-/**
- * Where a service lives. A service on another origin owns that whole origin; one served from
- * the app's own origin (the demo backend) owns only the addresses under its setting, so that
- * the app's own files stay with rule 1.
- */
+/** A base address: an origin and the path under it. */
 interface Scope {
   origin: string;
   path: string;
@@ -50,10 +46,9 @@ function resolve(address: string, base: string): URL | null {
   }
 }
 
-function scopeOf(address: string, base: string, appOrigin: string): Scope | null {
+function scopeOf(address: string, base: string): Scope | null {
   const url = resolve(address, base);
-  if (!url) return null;
-  return url.origin === appOrigin ? { origin: url.origin, path: url.pathname } : { origin: url.origin, path: "/" };
+  return url ? { origin: url.origin, path: url.pathname } : null;
 }
 
 /** The folder an address lies in: the player API's server is the folder of "iframe_api". */
@@ -62,7 +57,12 @@ function folderOf(address: string, base: string): string {
   return url ? new URL(".", url).href : "";
 }
 
-const within = (url: URL, scope: Scope | null) => !!scope && url.origin === scope.origin && url.pathname.startsWith(scope.path);
+/** Under a base address, counted in whole path segments ("/search" holds "/search/x", not "/searches"). */
+function within(url: URL, scope: Scope | null): boolean {
+  if (!scope || url.origin !== scope.origin) return false;
+  const { path } = scope;
+  return path.endsWith("/") ? url.pathname.startsWith(path) : url.pathname === path || url.pathname.startsWith(path + "/");
+}
 
 /** A script of the player under "yts/jsbin/", in one or more version folders. */
 function playerScript(server: Scope | null, name: string) {
@@ -70,37 +70,48 @@ function playerScript(server: Scope | null, name: string) {
   return (url: URL) => within(url, server) && file.test(url.pathname.slice(server!.path.length));
 }
 
+type Service = "api" | "tmdbImages" | "youtubeThumbs" | "player";
+
 /**
- * The caching rules in the order they are tried. Rules 2 to 10 come first and the service
- * addresses go to rule 11 before rule 1, so that a service on the app's own origin is never
- * frozen by rule 1's cache-first.
+ * Which service a request belongs to: the one with the longest base address it lies under. An
+ * API and a picture server may share an origin (a proxy, the demo backend), so an origin alone
+ * never decides.
+ */
+function serviceOwner(s: RouteSettings, workerUrl: string): (url: URL) => Service | undefined {
+  const bases: [Service, string][] = [
+    ["api", s.tmdbApiBase], ["api", s.omdbBase], ["api", s.guardianApiBase], ["api", s.youtubeDataBase], ["api", s.topFiveUrl],
+    ["tmdbImages", s.tmdbImageBase], ["youtubeThumbs", s.youtubeThumbBase], ["player", folderOf(s.youtubeIframeApiUrl, workerUrl)],
+  ];
+  const scopes = bases
+    .map(([service, address]) => ({ service, scope: scopeOf(address, workerUrl) }))
+    .filter((b): b is { service: Service; scope: Scope } => b.scope !== null)
+    .sort((a, b) => b.scope.path.length - a.scope.path.length);
+  return (url) => scopes.find((b) => within(url, b.scope))?.service;
+}
+
+/**
+ * The caching rules in the order they are tried. Only addresses under a picture base meet the
+ * picture rules, API calls always meet rule 11, and every service address is tried before
+ * rule 1, so that a service on the app's own origin is never frozen by rule 1's cache-first.
  */
 export function routeTable(s: RouteSettings, workerUrl: string): Rule[] {
   const appOrigin = new URL(workerUrl).origin;
-  const scope = (address: string) => scopeOf(address, workerUrl, appOrigin);
   const get = (test: (url: URL) => boolean) => (url: URL, method: string) => method === "GET" && test(url);
+  const owner = serviceOwner(s, workerUrl);
 
-  const images = scope(s.tmdbImageBase);
-  const thumbs = scope(s.youtubeThumbBase);
   const iframeApi = resolve(s.youtubeIframeApiUrl, workerUrl);
-  const youtube = scope(folderOf(s.youtubeIframeApiUrl, workerUrl));
-  const youtubeStatic = scope(YOUTUBE_STATIC_SERVER);
-  const google = scope(GOOGLE_SERVER);
-  const services = [
-    s.tmdbApiBase, s.tmdbImageBase, s.omdbBase, s.guardianApiBase, s.youtubeDataBase, s.youtubeThumbBase,
-    folderOf(s.youtubeIframeApiUrl, workerUrl), s.topFiveUrl,
-  ]
-    .map(scope)
-    .filter((x): x is Scope => x !== null && x.origin === appOrigin);
-  const isService = (url: URL) => services.some((sc) => within(url, sc));
-  const sameOrigin = (url: URL) => url.origin === appOrigin;
+  const youtube = scopeOf(folderOf(s.youtubeIframeApiUrl, workerUrl), workerUrl);
+  const youtubeStatic = scopeOf(YOUTUBE_STATIC_SERVER, workerUrl);
+  const google = scopeOf(GOOGLE_SERVER, workerUrl);
   const cacheFirst = (rule: number, maxAgeSeconds: number | undefined, test: (url: URL, method: string) => boolean): Rule => ({
     rule, strategy: "cache-first", maxAgeSeconds, corsUpgrade: rule !== 1, matches: test,
   });
+  const networkFirst = (test: (url: URL) => boolean): Rule => ({ rule: 11, strategy: "network-first", corsUpgrade: false, matches: test });
 
   return [
-    cacheFirst(2, DAY, get((u) => within(u, images))),
-    cacheFirst(3, DAY, get((u) => within(u, thumbs))),
+    cacheFirst(2, DAY, get((u) => owner(u) === "tmdbImages")),
+    cacheFirst(3, DAY, get((u) => owner(u) === "youtubeThumbs")),
+    networkFirst((u) => owner(u) === "api"),
     {
       rule: 4, strategy: "network-first", maxAgeSeconds: 2 * DAY, corsUpgrade: true,
       matches: get((u) => !!iframeApi && u.origin === iframeApi.origin && u.pathname === iframeApi.pathname),
@@ -111,9 +122,9 @@ export function routeTable(s: RouteSettings, workerUrl: string): Rule[] {
     cacheFirst(8, 23_200_000, get((u) => within(u, google) && /^\/js\/bg\/.+\.js$/.test(u.pathname))),
     cacheFirst(9, PLAYER_SCRIPT_AGE, get(playerScript(youtube, "captions"))),
     cacheFirst(10, PLAYER_SCRIPT_AGE, get(playerScript(youtube, "annotations_module"))),
-    { rule: 11, strategy: "network-first", corsUpgrade: false, matches: (u) => isService(u) },
-    cacheFirst(1, undefined, (u) => sameOrigin(u)),
-    { rule: 11, strategy: "network-first", corsUpgrade: false, matches: () => true },
+    networkFirst((u) => owner(u) !== undefined),
+    cacheFirst(1, undefined, (u) => u.origin === appOrigin),
+    networkFirst(() => true),
   ];
 }
 

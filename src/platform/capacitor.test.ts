@@ -53,12 +53,19 @@ function setup(os = "android") {
   const native = fakePlugins(os);
   const store = new Map<string, string>();
   let backs = 0;
+  // another overlay is shown until `closeOverlay` is called
+  let closeOverlay: () => void = () => undefined;
+  let overlay: Promise<void> = Promise.resolve();
   const platform = nativePlatform(native.plugins, web.platform, {
     history: { back: () => void (backs += 1) },
     storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+    whenNoOverlay: () => overlay,
   });
+  const openOverlay = () => {
+    overlay = new Promise((resolve) => (closeOverlay = resolve));
+  };
   const named = (prefix: string) => native.calls.filter(([n]) => n.startsWith(prefix));
-  return { web, native, platform, named, backs: () => backs };
+  return { web, native, platform, named, store, backs: () => backs, openOverlay, closeOverlay: () => closeOverlay() };
 }
 
 describe("native ads", () => {
@@ -113,6 +120,20 @@ describe("device back action", () => {
     expect([t.backs(), t.named("app.exitApp").length]).toEqual([1, 1]);
   });
 
+  it("hands the app the address of each link the system opens it with, until it unsubscribes", async () => {
+    const t = setup();
+    const heard: string[] = [];
+    const stop = t.platform.app.onAppLink((address) => heard.push(address));
+    await flush();
+    for (const url of ["flickbinder://movie/550", "https://flickbinder.app/#/tv/7", "https://flickbinder.app/", "mailto:a@b.test"]) {
+      t.native.emit("app.appUrlOpen", { url });
+    }
+    stop();
+    await flush();
+    expect(heard).toEqual(["movie/550", "tv/7"]);
+    expect(t.native.removed).toEqual(["app.appUrlOpen"]);
+  });
+
   it("tells the app of background and foreground, until it unsubscribes", async () => {
     const t = setup();
     const heard: string[] = [];
@@ -131,12 +152,14 @@ describe("device back action", () => {
 describe("native rating prompt", () => {
   const preferences = { storeAppUrl: { android: "market://details?id=flickbinder.app" }, usesUntilPrompt: 4, customLocale: RATING_TEXTS };
 
-  it("asks at the fourth start with the app's texts, and opens the in-app review on rate", () => {
+  it("asks at the fourth start with the app's texts, and opens the in-app review on rate", async () => {
     const t = setup();
     t.platform.rating.setPreferences(preferences);
     for (let i = 0; i < 3; i++) t.platform.rating.promptForRating(false);
+    await flush();
     expect(t.web.alertsShown).toHaveLength(0);
     t.platform.rating.promptForRating(false);
+    await flush();
     const [alert] = t.web.alertsShown;
     expect([alert.header, alert.message, ...alert.buttons.map((b) => b.text)]).toEqual([
       "Rate Us... Pretty Please?", "without you, we can't go Further", "Pass", "Ask Later", "Rate it!",
@@ -144,7 +167,34 @@ describe("native rating prompt", () => {
     alert.buttons[2].handler!();
     expect(t.named("review.")).toEqual([["review.requestReview"]]);
     t.platform.rating.promptForRating(false);
+    await flush();
     expect(t.web.alertsShown).toHaveLength(1);
+  });
+
+  it("waits until no other alert, modal or toast is shown, and then asks once", async () => {
+    const t = setup();
+    t.platform.rating.setPreferences(preferences);
+    t.openOverlay();
+    t.platform.rating.promptForRating(true);
+    t.platform.rating.promptForRating(true);
+    await flush();
+    expect(t.web.alertsShown).toHaveLength(0);
+    t.closeOverlay();
+    await flush();
+    expect(t.web.alertsShown.map((a) => a.header)).toEqual(["Rate Us... Pretty Please?"]);
+    expect(t.store.get("flickbinder.rating.uses")).toBe("1");
+  });
+
+  it.each([
+    ["Pass", { "flickbinder.rating.done": "true" }],
+    ["Ask Later", { "flickbinder.rating.uses": "0" }],
+  ])("remembers %s", async (button, stored) => {
+    const t = setup();
+    t.platform.rating.setPreferences(preferences);
+    t.platform.rating.promptForRating(true);
+    await flush();
+    t.web.alertsShown[0].buttons.find((b) => b.text === button)!.handler!();
+    expect(Object.fromEntries(t.store)).toMatchObject(stored);
   });
 
   it("opens the store page when the in-app review is refused", async () => {
@@ -152,6 +202,7 @@ describe("native rating prompt", () => {
     t.native.fail.add("review.requestReview");
     t.platform.rating.setPreferences(preferences);
     t.platform.rating.promptForRating(true);
+    await flush();
     t.web.alertsShown[0].buttons[2].handler!();
     await flush();
     expect(t.named("review.").map(([n]) => n)).toEqual(["review.requestReview", "review.openAppStore"]);

@@ -6,7 +6,9 @@
 import type { BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import type { Style } from "@capacitor/status-bar";
 import type { AdEvent, Ads, BannerOptions, InterstitialOptions, NativeAudio, RatingPreferences, RatingPrompt } from "./ports";
+import { appLinkAddress } from "./app-links";
 import { isSafeLink } from "./links";
+import { whenNoOverlay } from "./overlay-watch";
 import type { Platform } from "./platform";
 
 type Handle = Promise<{ remove(): Promise<void> }>;
@@ -30,6 +32,7 @@ export interface NativePlugins {
   app: {
     addListener(event: "pause" | "resume", listener: () => void): Handle;
     addListener(event: "backButton", listener: (e: { canGoBack: boolean }) => void): Handle;
+    addListener(event: "appUrlOpen", listener: (e: { url: string }) => void): Handle;
     exitApp(): Promise<void>;
   };
   launcher: { openUrl(o: { url: string }): Promise<unknown> };
@@ -49,6 +52,8 @@ export interface NativePlugins {
 export interface WebView {
   history: Pick<History, "back">;
   storage: Pick<Storage, "getItem" | "setItem">;
+  /** Resolves once no alert, modal or toast is shown. */
+  whenNoOverlay(): Promise<void>;
 }
 
 const ignore = () => undefined;
@@ -127,15 +132,17 @@ const DONE_KEY = "flickbinder.rating.done";
 
 /**
  * The rating prompt: the app's own texts in an alert after the given number of starts; "rate"
- * opens the platform's in-app review, or the store page where that is refused.
+ * opens the platform's in-app review, or the store page where that is refused. A prompt that
+ * is due waits until no other alert, modal or toast is shown, so that it never stacks on one.
  */
 export class NativeRatingPrompt implements RatingPrompt {
   private preferences: RatingPreferences | null = null;
+  private waiting = false;
 
   constructor(
     private readonly show: Platform["alerts"]["show"],
     private readonly review: NativePlugins["review"],
-    private readonly storage: WebView["storage"],
+    private readonly view: Pick<WebView, "storage" | "whenNoOverlay">,
     private readonly os: string,
   ) {}
 
@@ -145,23 +152,34 @@ export class NativeRatingPrompt implements RatingPrompt {
 
   promptForRating(immediately: boolean) {
     const p = this.preferences;
-    if (!p) return;
+    const { storage } = this.view;
+    if (!p || this.waiting) return;
     try {
-      if (this.storage.getItem(DONE_KEY) === "true") return;
-      const uses = (Number(this.storage.getItem(USES_KEY)) || 0) + 1;
-      this.storage.setItem(USES_KEY, String(uses));
+      if (storage.getItem(DONE_KEY) === "true") return;
+      const uses = (Number(storage.getItem(USES_KEY)) || 0) + 1;
+      storage.setItem(USES_KEY, String(uses));
       if (!immediately && uses < p.usesUntilPrompt) return;
     } catch {
       return;
     }
+    this.waiting = true;
+    this.view
+      .whenNoOverlay()
+      .then(() => this.ask(p))
+      .catch(ignore)
+      .finally(() => (this.waiting = false));
+  }
+
+  private ask(p: RatingPreferences) {
+    const { storage } = this.view;
     const texts = p.customLocale;
-    const finish = () => this.storage.setItem(DONE_KEY, "true");
+    const finish = () => storage.setItem(DONE_KEY, "true");
     this.show({
       header: texts.title,
       message: texts.message,
       buttons: [
         { text: texts.cancelButtonLabel, role: "cancel", handler: finish },
-        { text: texts.laterButtonLabel, handler: () => this.storage.setItem(USES_KEY, "0") },
+        { text: texts.laterButtonLabel, handler: () => storage.setItem(USES_KEY, "0") },
         {
           text: texts.rateButtonLabel,
           handler: () => {
@@ -249,7 +267,7 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
       },
     },
     ads: new CapacitorAds(p.admob),
-    rating: new NativeRatingPrompt(web.alerts.show, p.review, view.storage, p.os),
+    rating: new NativeRatingPrompt(web.alerts.show, p.review, view, p.os),
     audio: new CapacitorAudio(p.audio, web.audio),
     statusBar: { styleDefault: () => p.statusBar.setStyle({ style: "DEFAULT" as Style }) },
     splash: { hide: () => p.splash.hide() },
@@ -258,6 +276,14 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
       width: () => web.app.width(),
       onPause: (listener) => off(p.app.addListener("pause", listener)),
       onResume: (listener) => off(p.app.addListener("resume", listener)),
+      // the plugin keeps the link a cold start came with until someone listens
+      onAppLink: (listener) =>
+        off(
+          p.app.addListener("appUrlOpen", ({ url }) => {
+            const address = appLinkAddress(url);
+            if (address) listener(address);
+          }),
+        ),
     },
   };
 }
@@ -295,5 +321,5 @@ export async function capacitorPlatform(web: Platform): Promise<Platform> {
     splash: splash.SplashScreen,
     review: review.AppReview,
   };
-  return nativePlatform(plugins, web, { history, storage: localStorage });
+  return nativePlatform(plugins, web, { history, storage: localStorage, whenNoOverlay: () => whenNoOverlay(document) });
 }

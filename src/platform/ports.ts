@@ -129,6 +129,8 @@ export interface AppState {
   onPause(listener: () => void): () => void;
   /** Calls back when the app comes back to the foreground; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Calls back with the app's address ("movie/550") when the system opens the app with a link; returns the unsubscribe. */
+  onAppLink(listener: (address: string) => void): () => void;
 }
 
 export type TimerId = unknown;

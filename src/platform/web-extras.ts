@@ -1,48 +1,11 @@
-import type { Platform } from "./platform";
-import type { RatingPreferences, RatingPrompt, SharedFile } from "./ports";
+import type { SharedFile } from "./ports";
 import { openLink } from "./links";
 
 const ignore = () => undefined;
 
-const USES_KEY = "flickbinder.rating.uses";
-const DONE_KEY = "flickbinder.rating.done";
-
-/** The rating prompt as an alert, with its own count of uses outside the app's store. */
-class WebRatingPrompt implements RatingPrompt {
-  private preferences: RatingPreferences | null = null;
-  constructor(private readonly show: Platform["alerts"]["show"]) {}
-
-  setPreferences(preferences: RatingPreferences) {
-    this.preferences = preferences;
-  }
-
-  promptForRating(immediately: boolean) {
-    const p = this.preferences;
-    if (!p) return;
-    try {
-      if (localStorage.getItem(DONE_KEY) === "true") return;
-      const uses = (Number(localStorage.getItem(USES_KEY)) || 0) + 1;
-      localStorage.setItem(USES_KEY, String(uses));
-      if (!immediately && uses < p.usesUntilPrompt) return;
-    } catch {
-      return;
-    }
-    const texts = p.customLocale;
-    const finish = () => localStorage.setItem(DONE_KEY, "true");
-    this.show({
-      header: texts.title,
-      message: texts.message,
-      buttons: [
-        { text: texts.cancelButtonLabel, role: "cancel", handler: finish },
-        { text: texts.laterButtonLabel, handler: () => localStorage.setItem(USES_KEY, "0") },
-        { text: texts.rateButtonLabel, handler: () => { finish(); openLink(p.storeAppUrl.android); } },
-      ],
-    });
-  }
-
-  async openStoreReview(packageId: string) {
-    openLink(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`);
-  }
+/** The store page of the app with this package id, in a new tab: the web has no store of its own. */
+export function openStoreReview(packageId: string): void {
+  openLink(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`);
 }
 
 /** The click through Web Audio, decoded once so it plays at once. */
@@ -77,11 +40,7 @@ class WebAudioPlayer {
   }
 }
 
-let prompt: WebRatingPrompt | null = null;
 let player: WebAudioPlayer | null = null;
-
-/** The one rating prompt of the run. */
-export const ratingPrompt = (show: Platform["alerts"]["show"]) => (prompt ??= new WebRatingPrompt(show));
 
 /** The one audio player of the run. */
 export const audioPlayer = () => (player ??= new WebAudioPlayer());

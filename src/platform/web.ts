@@ -1,11 +1,11 @@
-import type { AdEvent, Ads } from "./ports";
+import type { Ads } from "./ports";
 import { openLink } from "./links";
 import type { Platform } from "./platform";
 import { webHttp } from "./web-http";
 
 const ignore = () => undefined;
 
-// alerts, toasts, the rating prompt and the click are not needed for the first screen, so
+// alerts, toasts, the store link and the click are not needed for the first screen, so
 // their code comes on first use
 const overlays = () => import("./overlays");
 const extras = () => import("./web-extras");
@@ -33,20 +33,16 @@ function toasts(): Platform["toasts"] {
   };
 }
 
-/** The web shows no ads: it keeps what it was asked, for anyone who wants to look. */
+/** The web shows no ads. */
 export class WebAds implements Ads {
-  readonly calls: string[] = [];
-  private readonly listeners = new Map<AdEvent, (() => void)[]>();
-  configureBanner() { this.calls.push("configureBanner"); }
-  configureInterstitial() { this.calls.push("configureInterstitial"); }
-  async prepareBanner() { this.calls.push("prepareBanner"); }
-  async prepareInterstitial() { this.calls.push("prepareInterstitial"); }
-  async showBanner() { this.calls.push("showBanner"); }
-  async hideBanner() { this.calls.push("hideBanner"); }
-  async showInterstitial() { this.calls.push("showInterstitial"); }
-  on(event: AdEvent, listener: () => void) {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-  }
+  configureBanner() {}
+  configureInterstitial() {}
+  async prepareBanner() {}
+  async prepareInterstitial() {}
+  async showBanner() {}
+  async hideBanner() {}
+  async showInterstitial() {}
+  on() {}
 }
 
 /** Every device service, as a browser provides it. */
@@ -76,10 +72,11 @@ export function webPlatform(): Platform {
     },
     browser: { openSystem: openLink, openInApp: openLink },
     ads: new WebAds(),
+    // a web page has no store to be rated in, so it never asks
     rating: {
-      setPreferences: (p) => void extras().then((m) => m.ratingPrompt(a.show).setPreferences(p)),
-      promptForRating: (now) => void extras().then((m) => m.ratingPrompt(a.show).promptForRating(now)),
-      openStoreReview: (id) => extras().then((m) => m.ratingPrompt(a.show).openStoreReview(id)),
+      setPreferences: () => undefined,
+      promptForRating: () => undefined,
+      openStoreReview: (id) => extras().then((m) => m.openStoreReview(id)),
     },
     audio: {
       preloadSimple: (id, path) => extras().then((m) => m.audioPlayer().preloadSimple(id, path)),
@@ -103,6 +100,8 @@ export function webPlatform(): Platform {
         document.addEventListener("visibilitychange", handler);
         return () => document.removeEventListener("visibilitychange", handler);
       },
+      // a link into the web app changes its address, which the navigation watches
+      onAppLink: () => () => undefined,
     },
     clock: {
       now: () => Date.now(),

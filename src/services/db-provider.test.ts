@@ -1,11 +1,14 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
 import { ionicStorageBackend } from "../platform/ionic-storage";
+import { idbBackend } from "../platform/idb-storage";
 import { DBProvider, MemoryBackend } from "./db-provider";
 
 const backends = [
   ["in memory", () => new MemoryBackend()],
   ["on IndexedDB", () => ionicStorageBackend(`test-${Math.random()}`)],
+  ["straight on IndexedDB", () => idbBackend(`test-${Math.random()}`)],
+  ["without IndexedDB, on the fallback", () => idbBackend(`test-${Math.random()}`, undefined, () => new MemoryBackend())],
 ] as const;
 
 describe.each(backends)("DBProvider %s", (_, make) => {

@@ -11,6 +11,8 @@ export interface Settings {
   omdbDefaultKey: string;
   guardianApiBase: string;
   guardianApiKey: string;
+  /** The origins the news service puts its pictures on, separated by spaces or commas. */
+  newsPicturesOrigins: string;
   youtubeDataBase: string;
   youtubeApiKey: string;
   youtubeThumbBase: string;
@@ -43,6 +45,7 @@ export const productionDefaults: Settings = {
   omdbDefaultKey: "",
   guardianApiBase: "https://content.guardianapis.com/search",
   guardianApiKey: "",
+  newsPicturesOrigins: "https://media.guim.co.uk https://i.guim.co.uk",
   youtubeDataBase: "https://www.googleapis.com/youtube/v3/videos",
   youtubeApiKey: "",
   youtubeThumbBase: "https://i.ytimg.com/",

@@ -157,6 +157,7 @@ export function fakePlatform(clock = new FakeClock()) {
   const logs: unknown[][] = [];
   const pauseListeners = new Set<() => void>();
   const resumeListeners = new Set<() => void>();
+  const linkListeners = new Set<(address: string) => void>();
   const http = new FakeHttp();
   const ads = new FakeAds();
   const audio = new FakeNativeAudio();
@@ -193,6 +194,7 @@ export function fakePlatform(clock = new FakeClock()) {
       width: () => 390,
       onPause: (l) => (pauseListeners.add(l), () => pauseListeners.delete(l)),
       onResume: (l) => (resumeListeners.add(l), () => resumeListeners.delete(l)),
+      onAppLink: (l) => (linkListeners.add(l), () => linkListeners.delete(l)),
     },
     clock,
     random: new FakeRandom(),
@@ -220,6 +222,7 @@ export function fakePlatform(clock = new FakeClock()) {
     makeReady: () => readyNow(),
     goToBackground: () => pauseListeners.forEach((l) => l()),
     comeBack: () => resumeListeners.forEach((l) => l()),
+    openAppLink: (address: string) => linkListeners.forEach((l) => l(address)),
   };
 }
 

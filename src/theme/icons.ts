@@ -1,29 +1,24 @@
 import { addIcons } from "ionicons";
 import {
-  add, arrowBack, arrowUp, brush, bug, call, checkmark, closeCircle, cloudDownload, cog, colorPalette, ellipsisVertical, happy,
-  heart, home, lockClosed, logoFacebook, mail, menu, musicalNote, options, pause, people, personCircle, play,
-  refresh, sad, search, send, settings, shareSocial, star, trash, volumeHigh, volumeMute, idCard,
-  informationCircle, location, openOutline,
+  arrowBack, brush, bug, call, closeCircle, cloudDownload, cog, colorPalette, happy, heart, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
+import { firstScreenIcons } from "./first-icons";
 
 /**
  * The app's icon names and the glyph each one draws. Views use these names directly
  * (`<ion-icon name="arrow-round-up">`), so models keep the names their state holds.
  */
 export const iconTable: Record<string, string> = {
-  add,
+  ...firstScreenIcons,
   "arrow-back": arrowBack,
-  "arrow-round-up": arrowUp,
   brush,
   bug,
   call,
-  checkmark,
   "close-circle": closeCircle,
   "cloud-download": cloudDownload,
   cog,
   "color-palette": colorPalette,
   "contact-card": idCard,
-  contact: personCircle,
   happy,
   heart,
   home,
@@ -32,21 +27,13 @@ export const iconTable: Record<string, string> = {
   lock: lockClosed,
   "logo-facebook": logoFacebook,
   mail,
-  menu,
-  more: ellipsisVertical,
   "musical-note": musicalNote,
   open: openOutline,
-  options,
   pause,
   people,
   play,
-  refresh,
   sad,
-  search,
   send,
-  settings,
-  share: shareSocial,
-  star,
   trash,
   "volume-up": volumeHigh,
   "volume-off": volumeMute,

@@ -27,6 +27,11 @@ function contentScroller(host: HTMLElement) {
  * chunk far from the screen is swapped for an empty box of its measured height, so the scroll
  * height and position stay as they were. A chunk size that is a multiple of every column count
  * the list uses keeps the rows of neighbouring chunks aligned.
+ *
+ * The feed has a windower of its own (pages/popular/feed-grid.ts): its cards all have one size,
+ * so it places them by arithmetic and keeps only the rows in view. The lists here have items whose
+ * height depends on their text and pictures; only measuring, chunk by chunk, keeps their scroll
+ * height true.
  */
 export class ChunkWindow implements ReactiveController {
   private readonly near = new Set<number>();

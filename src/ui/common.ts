@@ -1,32 +1,35 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineFab } from "@ionic/core/components/ion-fab.js";
-import { defineCustomElement as defineFabButton } from "@ionic/core/components/ion-fab-button.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { defineCustomElement as defineInfinite } from "@ionic/core/components/ion-infinite-scroll.js";
-import { defineCustomElement as defineInfiniteContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
-import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
-import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
-import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
-import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { registerIcons } from "../theme/icons";
+import { defineFirstParts } from "./parts-first";
 
-/** The Ionic elements (and the icons) every page uses. */
+let late: Promise<void> | null = null;
+
+/** The shared elements the feed shows only once its first cards are in (and the whole icon table). */
+export function defineLateParts(): Promise<void> {
+  // a chunk that could not arrive (offline before it was ever cached) is asked for again next time
+  return (late ??= import("./parts-late").then(
+    (m) => m.defineLateParts(),
+    () => void (late = null),
+  ));
+}
+
+/**
+ * The Ionic elements (and the icons) every page uses. The first screen's are defined at once;
+ * the others arrive with their chunk, which the feed fetches right after its first cards.
+ */
 export function defineCommon(): void {
-  registerIcons();
-  for (const define of [
-    defineButton, defineButtons, defineContent, defineFab, defineFabButton, defineHeader, defineIcon, defineInfinite,
-    defineInfiniteContent, defineMenuButton, defineRefresher, defineRefresherContent, defineSpinner, defineTitle,
-    defineToolbar,
-  ]) define();
+  defineFirstParts();
+  void defineLateParts();
 }
 
 type Tap = () => unknown;
+
+/** An `@error` handler that puts `placeholder` in place of a picture its server cannot deliver, once. */
+export function placeholderOnError(placeholder: string): (e: Event) => void {
+  return (e) => {
+    const img = e.target as HTMLImageElement;
+    if (img.getAttribute("src") !== placeholder) img.src = placeholder;
+  };
+}
 type Completable = EventTarget & { complete(): Promise<void> | void };
 
 /** A page's top bar: its colour, title, and optional back button and end buttons. */
@@ -76,7 +79,7 @@ export function barButton(icon: string, label: string, onTap: Tap, color?: strin
 }
 
 // Ionic names its iOS-style spinner "lines"; an unknown name draws no strokes at all.
-const IOS_SPINNER = "lines";
+export const IOS_SPINNER = "lines";
 
 /** The first-load spinner. */
 export function firstLoadSpinner(color: string, background?: string): TemplateResult {

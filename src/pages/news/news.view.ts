@@ -5,7 +5,8 @@ import { defineCustomElement as defineCardHeader } from "@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from "@ionic/core/components/ion-card-title.js";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
+import { NOT_FOUND_WIDE } from "../../services/format";
+import { defineCommon, endless, firstLoadSpinner, loadButton, placeholderOnError, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { NewsClient, type NewsItem } from "./news-client";
 import { NewsPage } from "./news.page";
@@ -16,6 +17,7 @@ defineCommon();
 
 /** The first cards are on screen at once; the rest load as they come near. */
 const EAGER_CARDS = 2;
+const brokenPicture = placeholderOnError(NOT_FOUND_WIDE);
 
 class NewsView extends PageView<NewsPage> {
   protected createModel(_params: Params, nav: Navigation): NewsPage {
@@ -36,7 +38,7 @@ class NewsView extends PageView<NewsPage> {
     const open = () => m.open(item);
     return html`<ion-card class=${t.baseCss || nothing}>
       <div class="ratio-wide news-picture" @click=${open}>
-        <img src=${item.img || nothing} alt="" loading=${index < EAGER_CARDS ? "eager" : "lazy"} decoding="async" />
+        <img src=${item.img || nothing} alt="" loading=${index < EAGER_CARDS ? "eager" : "lazy"} decoding="async" @error=${brokenPicture} />
       </div>
       <ion-card-header @click=${open}>
         <ion-card-title class="text-${t.theme}">${item.title}</ion-card-title>

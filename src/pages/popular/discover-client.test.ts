@@ -3,7 +3,7 @@ import { GenreTable } from "../../services/genre-table";
 import { FAILURE_SERVER } from "../../services/request";
 import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
 import { discoverPage, movieDune, seriesHarbor } from "../../test-support/samples-feed";
-import { DiscoverClient } from "./discover-client";
+import { DiscoverClient, startFirstPage } from "./discover-client";
 
 const BASE = "https://tmdb.test/3/";
 const KEY = "&api_key=" + "k".repeat(32);
@@ -152,5 +152,47 @@ describe("DiscoverClient flags", () => {
     g.backend.failNext = new Error("disk gone");
     await client.load(3);
     expect(queries(g).slice(3)).toEqual(["discover/tv?page=3"]);
+  });
+});
+
+describe("page 1 sent from the boot", () => {
+  it("is taken over by the feed's first load of page 1 alone", async () => {
+    const { g, client: boot } = setup({ ...defaults, movies: "false" });
+    startFirstPage(boot);
+    await flush();
+    const feed = new DiscoverClient({ db: g.db, getJson: g.getJson, settings: g.settings, clock: g.clock, log: g.platform.log });
+    const first = await feed.load(1);
+    expect(queries(g).map((q) => q.slice(0, 17))).toEqual(["discover/tv?page="]);
+    expect(first.map((a) => a.total_results)).toEqual([7]);
+    // the flags the boot read carry over, as after the client's own load
+    expect([feed.movies, feed.tv]).toEqual(["false", "true"]);
+    expect(feed.tvparams).toBe(boot.tvparams);
+    await feed.load(1);
+    await feed.load(2);
+    expect(queries(g).map((q) => q.slice(0, 17))).toEqual(["discover/tv?page=", "discover/tv?page=", "discover/tv?page="]);
+  });
+
+  it("is waited for by a first load that comes before it could leave", async () => {
+    const { g, client } = setup(defaults);
+    let release!: () => void;
+    startFirstPage(client, new Promise<void>((r) => (release = r)));
+    const feed = new DiscoverClient({ db: g.db, getJson: g.getJson, settings: g.settings, clock: g.clock, log: g.platform.log });
+    const first = feed.load(1);
+    await flush();
+    expect(g.http.requests).toEqual([]);
+    release();
+    expect((await first).map((a) => a.total_results)).toEqual([40, 7]);
+    expect(g.http.requests).toHaveLength(2);
+  });
+
+  it("hands its failure to the first load; the next load of page 1 asks again", async () => {
+    const { g, client } = setup(defaults);
+    g.http.on("discover/movie", { status_message: "down" }, 500);
+    startFirstPage(client);
+    await expect(client.load(1)).rejects.toThrow(FAILURE_SERVER);
+    expect(g.http.requests).toHaveLength(2);
+    g.http.on("discover/movie", discoverPage([movieDune], 40));
+    expect((await client.load(1)).map((a) => a.total_results)).toEqual([40, 7]);
+    expect(g.http.requests).toHaveLength(4);
   });
 });

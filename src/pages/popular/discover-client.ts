@@ -93,8 +93,16 @@ export class DiscoverClient {
 
   /** One page of the feed: [movie answer, series answer] or the one answer the flags ask for. */
   async load(page: number): Promise<DiscoverAnswer[]> {
+    const early = page === 1 ? takeFirstPage() : null;
+    if (early) return this.adopt(early);
     const { mparams, tvparams } = await this.params(page);
     return this.initialize(mparams, tvparams);
+  }
+
+  private async adopt(early: Promise<EarlyPage>): Promise<DiscoverAnswer[]> {
+    const { state, answers } = await early;
+    Object.assign(this, state);
+    return answers;
   }
 
   /** Both queries for a page, from the stored filters. */
@@ -156,4 +164,36 @@ export class DiscoverClient {
     if (this.movies === "true") return get(mparams).then((a) => [a]);
     return get(tvparams).then((a) => [a]);
   }
+}
+
+interface EarlyPage {
+  state: Pick<DiscoverClient, "movies" | "tv" | "mparams" | "tvparams">;
+  answers: DiscoverAnswer[];
+}
+
+let firstPage: Promise<EarlyPage> | null = null;
+
+/**
+ * Sends page 1 of the feed from the boot, once `after` (the start-up's writes of the defaults)
+ * has settled, while the views' code is still on its way. The feed's first load of page 1 takes
+ * it over (with its failure, if it failed) instead of asking again, also when it comes first and
+ * has to wait for it.
+ */
+export function startFirstPage(client: DiscoverClient, after: Promise<unknown> = Promise.resolve()): void {
+  firstPage = after
+    .catch(() => undefined)
+    .then(() => client.params(1))
+    .then(({ mparams, tvparams }) => client.initialize(mparams, tvparams))
+    .then((answers) => ({
+      state: { movies: client.movies, tv: client.tv, mparams: client.mparams, tvparams: client.tvparams },
+      answers,
+    }));
+  firstPage.catch(() => undefined);
+}
+
+/** The page 1 the boot started, once: later loads send their own requests. */
+function takeFirstPage(): Promise<EarlyPage> | null {
+  const early = firstPage;
+  firstPage = null;
+  return early;
 }

@@ -2,9 +2,11 @@ import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
 import { heart, star } from "ionicons/icons";
 import { NOT_FOUND } from "../../services/format";
+import { placeholderOnError } from "../../ui/common";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
+import { firstScreenDrawn } from "../../ui/first-screen";
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
@@ -44,11 +46,7 @@ export class FeedCardView extends MobxElement {
     this.at = i;
   }
 
-  private readonly fallback = (e: Event) => {
-    // a poster the image service cannot deliver shows the placeholder, once
-    const img = e.target as HTMLImageElement;
-    if (!img.src.endsWith(NOT_FOUND)) img.src = NOT_FOUND;
-  };
+  private readonly fallback = placeholderOnError(NOT_FOUND);
 
   override render() {
     const c = this.card;
@@ -72,6 +70,8 @@ export class FeedCardView extends MobxElement {
 /**
  * The feed's grid. Only the rows near the visible part are in the DOM, each card placed in a
  * box of fixed size, so a feed of many pages stays as light as its first screen and nothing shifts.
+ * Other lists use ui/chunk-window.ts, which measures items of any height; the feed's cards all have
+ * one size, so rows are placed by arithmetic, with nothing to measure and no boxes to keep.
  */
 export class FeedGrid extends MobxElement {
   private list: FeedCard[] = [];
@@ -151,6 +151,10 @@ export class FeedGrid extends MobxElement {
     if (!el || this.width === 0) return [0, Math.min(rows, 2)];
     const top = el.getBoundingClientRect().top - this.getBoundingClientRect().top;
     return visibleRows(top, el.clientHeight, this.rowHeight, rows, el.clientHeight);
+  }
+
+  protected override updated(): void {
+    if (this.list.length) firstScreenDrawn();
   }
 
   override render() {

@@ -3,14 +3,21 @@ import { firstFeedPainted } from "../../app/first-feed";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../platform/language";
 import type { Navigation, Params } from "../../platform/ports";
-import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
+import { defineLateParts, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { dropBootShell } from "../../ui/boot-shell";
+import { afterFirstScreen, firstScreenDrawn } from "../../ui/first-screen";
+import { defineFirstParts } from "../../ui/parts-first";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
 import "./feed-grid";
 import "./popular.css";
 
-defineCommon();
+// the refresher, the endless scroller, the floating and the menu buttons are not needed before
+// the first cards
+defineFirstParts();
+afterFirstScreen(() => void defineLateParts());
+afterFirstScreen(firstFeedPainted);
 
 /** The POPULAR tab's feed. */
 class PopularView extends PageView<PopularPage> {
@@ -35,13 +42,17 @@ class PopularView extends PageView<PopularPage> {
     });
   }
 
-  override updated(changed: Map<PropertyKey, unknown>): void {
-    super.updated(changed);
-    if (this.model.list.load) firstFeedPainted();
-  }
-
   private readonly open = (card: FeedCard) => void this.model.open(card.item);
   private readonly heart = (card: FeedCard, index: number) => void this.model.swapW(card.item, card.watchlist, index);
+
+  protected override firstUpdated(): void {
+    void dropBootShell(this);
+  }
+
+  protected override updated(): void {
+    // a first load that ended without cards (a failure, an empty answer) ends the first screen too
+    if (this.model.list.load && this.model.list.items.length === 0) firstScreenDrawn();
+  }
 
   override render() {
     const m = this.model;
@@ -69,7 +80,7 @@ class PopularView extends PageView<PopularPage> {
           </ion-buttons>
         </ion-toolbar>
         <p class="feed-count bold centered text-${theme.negative}">${m.count}</p>
-        <feed-grid .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
+        <feed-grid class=${m.list.load ? "" : "reserve"} .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
         ${m.list.error ? loadButton(theme.theme, m.list.btn, () => m.try()) : endless(!m.hasMoreData, () => m.addMovies(), "light")}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
       </ion-content>`;

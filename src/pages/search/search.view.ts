@@ -8,7 +8,7 @@ import { defineCustomElement as defineThumbnail } from "@ionic/core/components/i
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { ChunkWindow } from "../../ui/chunk-window";
-import { defineCommon, firstLoadSpinner } from "../../ui/common";
+import { defineCommon, firstLoadSpinner, IOS_SPINNER } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { SearchPage, type SearchHit } from "./search.page";
 import "./search.css";
@@ -94,7 +94,7 @@ class SearchView extends PageView<SearchPage> {
         </ion-list>
         ${m.hasMore
           ? html`<ion-infinite-scroll threshold="10%" @ionInfinite=${this.reached}>
-              <ion-infinite-scroll-content loading-spinner="ios" loading-text="Loading..." class="text-${theme.negative}"></ion-infinite-scroll-content>
+              <ion-infinite-scroll-content loading-spinner=${IOS_SPINNER} loading-text="Loading..." class="text-${theme.negative}"></ion-infinite-scroll-content>
             </ion-infinite-scroll>`
           : nothing}
       </ion-content>`;

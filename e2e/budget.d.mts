@@ -1,0 +1,3 @@
+export const FIRST_CARD_BUDGET: { gzipBytes: number; requests: number };
+export function scriptBytes(dist: URL, paths: string[]): { raw: number; gzip: number };
+export function precacheSize(dist: URL): { files: number; raw: number; gzip: number };

@@ -1,0 +1,34 @@
+// Sizes of the demo build as the user downloads them, shared by the bench and the budget test.
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+
+/**
+ * The budget of the JavaScript transferred before the first feed card is painted. It is the
+ * floor of this stack (MobX, Lit, Ionic's runtime and the first screen's Ionic elements; the
+ * README says what each part weighs), so that anything added to the first screen shows here.
+ */
+export const FIRST_CARD_BUDGET = { gzipBytes: 100 * 1024, requests: 13 };
+
+const sizeOf = (dist, path) => {
+  const bytes = readFileSync(new URL(path.replace(/^\/+/, ""), dist));
+  return { raw: bytes.length, gzip: gzipSync(bytes).length };
+};
+
+/** Raw and gzip bytes of the build's files at these addresses (paths from the site's root). */
+export function scriptBytes(dist, paths) {
+  return paths.reduce(
+    (sum, path) => {
+      const s = sizeOf(dist, path);
+      return { raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip };
+    },
+    { raw: 0, gzip: 0 },
+  );
+}
+
+/** The files the offline worker precaches and their total size. */
+export function precacheSize(dist) {
+  const worker = readFileSync(new URL("sw.js", dist), "utf8");
+  const urls = [...worker.matchAll(/\{"revision":(?:"[^"]*"|null),"url":"([^"]+)"\}/g)].map((m) => m[1]);
+  const total = scriptBytes(dist, urls);
+  return { files: urls.length, ...total };
+}

@@ -1,0 +1,59 @@
+import { DiscoverClient, startFirstPage } from "../pages/popular/discover-client";
+import { createGetJson } from "../services/request";
+import { AppShell } from "./app-shell";
+import type { Services } from "./services";
+
+/** What only the shell's view can do: the root stack and the side menu. */
+export interface ShellView {
+  push(page: string, params?: Record<string, unknown>): Promise<void>;
+  /** Opens a page on the history entry of an address the user moved to. */
+  pushAtAddress(page: string, params: Record<string, unknown>): Promise<void>;
+  closeMenu(): Promise<unknown>;
+}
+
+function loadScript(url: string) {
+  if (!url || document.querySelector(`script[src="${CSS.escape(url)}"]`)) return;
+  const script = document.createElement("script");
+  script.src = url;
+  script.async = true;
+  document.head.appendChild(script);
+}
+
+let joinView: (view: ShellView) => void = () => undefined;
+// an app link that arrives during start-up (a cold start by link) waits for the view's stack
+const view = new Promise<ShellView>((resolve) => (joinView = resolve));
+let started: { shell: AppShell; ready: Promise<void> } | null = null;
+
+/**
+ * Runs the shell's start-up sequence before any view exists (the player script first, then the
+ * preferences), and sends page 1 of the feed as soon as the filters can be read after it, so that
+ * the answer travels while the views' code is still loading. The view joins through `joinShell`.
+ */
+export function startUp(s: Services): void {
+  const shell = new AppShell({
+    db: s.db,
+    theme: s.theme,
+    audio: s.audio,
+    platform: s.platform,
+    settings: s.settings,
+    nav: {
+      push: async (page, params) => (await view).push(page, params),
+      pushAtAddress: async (page, params) => (await view).pushAtAddress(page, params),
+    },
+    closeMenu: async () => (await view).closeMenu(),
+    loadScript,
+  });
+  const ready = shell.start();
+  started = { shell, ready };
+  const { platform: p } = s;
+  // the defaults the start-up writes are queued before these reads, so the first page sees them
+  const client = new DiscoverClient({ db: s.db, getJson: createGetJson(p.http, p.clock), settings: s.settings, clock: p.clock, log: p.log });
+  startFirstPage(client, ready);
+}
+
+/** The started shell for its view (started here when the boot did not). */
+export function joinShell(s: Services, shellView: ShellView): { shell: AppShell; ready: Promise<void> } {
+  joinView(shellView);
+  if (!started) startUp(s);
+  return started!;
+}
