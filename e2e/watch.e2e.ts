@@ -190,6 +190,18 @@ describe("my services in the feed", () => {
   });
 });
 
+describe("my services at start", () => {
+  it("the first page of a fresh start asks for the stored services in the device's region", async () => {
+    await withApp({ locale: "en-GB" }, async ({ page }) => {
+      await feedShown(page);
+      await seedStore(page, { providers: [301, 302] });
+      await feedShown(page);
+      const [first] = (await demo.requests("/tmdb/3/discover/movie")).slice(-1);
+      expect(first).toContain("&with_watch_providers=301%7C302&watch_region=GB&api_key=");
+    });
+  });
+});
+
 describe("credits", () => {
   it("the settings page's Credits opens the about page at the credits", async () => {
     await withApp(async ({ page, context }) => {

@@ -1,4 +1,4 @@
-import { deviceLanguage } from "../platform/language";
+import { deviceLanguage } from "../services/region";
 import type { Navigation, PageUi } from "../platform/ports";
 import type { TitleDeps } from "../services/title-page";
 import { services } from "./services";

@@ -10,7 +10,7 @@ import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { FIRST_YEAR } from "../popular/discover-client";
-import { deviceLanguage } from "../../platform/language";
+import { deviceLanguage } from "../../services/region";
 import { FiltersPage } from "./filters.page";
 import { servicesGroup } from "./services-group";
 import { ServicesChoice } from "./services-choice";

@@ -1,7 +1,7 @@
 import { html } from "lit";
 import { firstFeedPainted } from "../../app/first-feed";
 import { services } from "../../app/services";
-import { deviceLanguage } from "../../platform/language";
+import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineLateParts, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";

@@ -9,7 +9,7 @@ import { defineCustomElement as defineSelectOption } from "@ionic/core/component
 import { addIcons } from "ionicons";
 import { archive } from "ionicons/icons";
 import { services } from "../../app/services";
-import { deviceLanguage } from "../../platform/language";
+import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
