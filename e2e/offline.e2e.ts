@@ -149,7 +149,7 @@ describe("stored answers", () => {
 describe("screens offline", () => {
   /** The titles of the feed's movie cards that are in the DOM now (a series opens another page). */
   const cardNames = (page: Page) =>
-    page.locator("page-popular feed-card button.poster:not(:has(.tv-badge))").evaluateAll((b) => b.map((e) => e.getAttribute("aria-label") ?? ""));
+    page.locator("page-popular feed-card:not(:has(.tv-badge)) button.poster").evaluateAll((b) => b.map((e) => e.getAttribute("aria-label") ?? ""));
 
   /** Scrolls the feed from its top until a movie card that `wanted` accepts shows; gives its title. */
   async function findMovie(page: Page, wanted: (name: string) => boolean): Promise<string> {

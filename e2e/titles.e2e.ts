@@ -1,19 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { demoKeys } from "../demo/settings";
+import { list, tmdb, type Rec } from "./catalogue";
 import { BASE, closeBrowser, demo, FAILED_LOAD, navigated, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
 
-type Rec = Record<string, unknown> & { id: number };
-
-async function tmdb(path: string, query = ""): Promise<Record<string, unknown>> {
-  const r = await fetch(`${BASE}demo/tmdb/3/${path}?api_key=${demoKeys.VITE_TMDB_API_KEY}${query}`);
-  return (await r.json()) as Record<string, unknown>;
-}
-
-const list = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : []);
 const similarOf = (details: Record<string, unknown>) => list((details.similar as { results?: unknown } | undefined)?.results);
 
 /** A title of the demo catalogue with cast, similar titles (and seasons, for a series). */

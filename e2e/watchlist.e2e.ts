@@ -117,7 +117,7 @@ describe("watchlist page", () => {
     });
   });
 
-  it("shows only the bar and the floating button when nothing is stored, in the light base", async () => {
+  it("shows only the bar when nothing is stored, in the light base (the scroll-to-top button waits for a screen of scrolling)", async () => {
     await withApp({ colorScheme: "light" }, async ({ page }) => {
       await seedStore(page, { css: "light", watchlistMovie: [movie(1)] });
       const list = await openWatchlist(page);
@@ -125,7 +125,7 @@ describe("watchlist page", () => {
       await list.getByRole("button", { name: "Remove from watchlist" }).click();
       await expect.poll(() => list.locator(".watch-card").count()).toBe(0);
       expect((await list.locator("ion-content").innerText()).trim()).toBe("");
-      await list.getByRole("button", { name: "Scroll to top" }).click();
+      expect(await list.locator("ion-fab-button.scroll-top").isVisible()).toBe(false);
     });
   });
 });

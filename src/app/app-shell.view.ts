@@ -10,6 +10,8 @@ import { afterFirstScreen } from "../ui/first-screen";
 import { dropBootShell } from "../ui/boot-shell";
 import { services } from "./services";
 import { pageAt } from "../navigation/screens";
+import { THEMES } from "../services/theme-service";
+import { reducedMotion } from "../platform/motion";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 
@@ -31,6 +33,17 @@ async function closeMenu({ menuController }: { menuController: typeof import("./
     });
   }
   return menuController.close();
+}
+
+/** The system bar takes the colour of the app's bars. */
+function followBars(color: string) {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.appendChild(meta);
+  }
+  meta.content = getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${color}`).trim() || "#222428";
 }
 
 const MENU_ITEMS = [
@@ -77,9 +90,11 @@ export class AppShellView extends MobxElement {
       true,
     );
     autorun(() => {
-      const base = s.theme.baseCss;
+      const { baseCss: base, theme: accent, baseColor } = s.theme;
       document.body.classList.toggle("base-light", base === "light");
       document.body.classList.toggle("base-dark", base !== "light");
+      for (const name of THEMES) document.body.classList.toggle(`accent-${name}`, name === accent);
+      followBars(baseColor || "dark");
     });
   }
 
@@ -114,21 +129,21 @@ export class AppShellView extends MobxElement {
         <ion-content class=${theme.baseCss || nothing}>
           <div class="welcome">
             <ion-button shape="round" color="white" class="welcome-avatar" aria-label="Welcome">
-              <ion-icon slot="icon-only" name="contact" color="dark"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="contact" color="dark"></ion-icon>
             </ion-button>
             <p class="text-${theme.negative || "light"}">Welcome</p>
           </div>
           <ion-list class=${theme.baseCss || nothing}>
             ${MENU_ITEMS.map(
               (item) => html`<ion-item button color=${theme.baseCss || nothing} @click=${() => item.run(this.shell)}>
-                <ion-icon slot="start" name=${item.icon} color=${theme.theme || nothing}></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name=${item.icon} color=${theme.theme || nothing}></ion-icon>
                 <ion-label>${item.text}</ion-label>
               </ion-item>`,
             )}
           </ion-list>
         </ion-content>
       </ion-menu>
-      <ion-nav id="main" root=${this.shell.rootPage ? "page-tabs" : nothing} class=${theme.baseCss || nothing}></ion-nav>
+      <ion-nav id="main" .animated=${!reducedMotion()} root=${this.shell.rootPage ? "page-tabs" : nothing} class=${theme.baseCss || nothing}></ion-nav>
     </ion-app>`;
   }
 }

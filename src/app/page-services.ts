@@ -5,6 +5,7 @@ import { createGetJson, type CopyStore, type GetJson } from "../services/request
 import { SavedTitles } from "../services/saved-titles";
 import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist, WATCHLIST_MOVIE, WATCHLIST_TV } from "../services/watchlist";
+import { HiddenTitles } from "../services/hidden";
 import { drawPicturesFromCopies } from "./picture-copies";
 import { WatchProviders } from "../services/provider-requests";
 import { Services } from "./services";
@@ -19,10 +20,11 @@ declare module "./services" {
     readonly topFive: TopFiveSource;
     readonly savedTitles: SavedTitles | null;
     readonly watchProviders: WatchProviders;
+    readonly hidden: HiddenTitles;
   }
 }
 
-type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "savedTitles" | "watchProviders";
+type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "savedTitles" | "watchProviders" | "hidden";
 
 /** The web view's Cache Storage, where the runtime offers one (secure pages only). */
 const cacheStorage = (): CacheStorage | undefined => (typeof caches === "undefined" ? undefined : caches);
@@ -78,6 +80,7 @@ const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   topFive: (s) => new TopFiveSource(s.getJson, s.settings.topFiveUrl),
   savedTitles,
   watchProviders: (s) => new WatchProviders(s.getJson, s.settings),
+  hidden: (s) => new HiddenTitles(s.db, s.watchlist),
 };
 
 // pictures of saved titles come from their copies wherever no worker answers for them

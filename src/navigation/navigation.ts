@@ -1,4 +1,5 @@
 import type { Navigation, Params } from "../platform/ports";
+import { reducedMotion } from "../platform/motion";
 import { loadScreen } from "./page-loader";
 import { addressOf } from "./screens";
 
@@ -145,7 +146,14 @@ export class IonNavigation implements Navigation {
 
   async presentModal(page: string, params: Params = {}): Promise<unknown> {
     const [screen, { modalController }] = await Promise.all([loadScreen(page), import("../platform/overlays")]);
-    const modal = await modalController.create({ component: screen.tag, componentProps: { params } });
+    // the dialog is named after its page ("FiltersPage" is "Filters")
+    const label = page.replace(/Page$/, "");
+    const modal = await modalController.create({
+      component: screen.tag,
+      componentProps: { params },
+      htmlAttributes: { "aria-label": label },
+      animated: !reducedMotion(),
+    });
     let closedByBack = false;
     await modal.present();
     backStack.opened(() => {

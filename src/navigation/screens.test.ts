@@ -19,6 +19,7 @@ describe("the screen map", () => {
     ["CastPage", { id: 31, title: "X" }, "people/31"],
     ["SettingPage", {}, "setting"],
     ["BackupPage", {}, "backup"],
+    ["HiddenPage", {}, "hidden"],
   ])("%s with %j lives at %s", (page, params, address) => {
     expect(addressOf(page, params)).toBe(address);
   });

@@ -40,6 +40,7 @@ export const screens: Record<string, Screen> = {
   PrivacyPolicyPage: screen("privacy-policy", "privacy-policy"),
   ReportPage: screen("report", "report"),
   BackupPage: screen("backup", "backup"),
+  HiddenPage: screen("hidden", "hidden"),
 };
 
 /** The address of a page with its parameters, e.g. "movie/550" (empty parts for missing ones). */

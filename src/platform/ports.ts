@@ -34,6 +34,11 @@ export interface Alerts {
 export interface Toasts {
   /** A message in the middle of the screen in the app's toast style. */
   show(text: string, durationMs?: number): Promise<void>;
+  /**
+   * A message with one action button; resolves true when the action was tapped, false when the
+   * toast timed out or gave way to a newer one.
+   */
+  withAction(text: string, action: string, durationMs: number): Promise<boolean>;
 }
 
 export interface EmailDraft {

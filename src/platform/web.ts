@@ -24,11 +24,30 @@ function alerts(): Platform["alerts"] {
 }
 
 function toasts(): Platform["toasts"] {
+  // one action toast at a time: a newer one takes the place of the last
+  let shown: { dismiss(): Promise<boolean> } | null = null;
   return {
     async show(text, durationMs = 3000) {
       const { toastController } = await overlays();
       const toast = await toastController.create({ message: text, duration: durationMs, position: "middle", cssClass: "toast" });
       await toast.present();
+    },
+    async withAction(text, action, durationMs) {
+      const { toastController } = await overlays();
+      const toast = await toastController.create({
+        message: text,
+        duration: durationMs,
+        position: "middle",
+        cssClass: "toast",
+        buttons: [{ text: action, role: "action" }],
+      });
+      const before = shown;
+      shown = toast;
+      await before?.dismiss();
+      await toast.present();
+      const { role } = await toast.onDidDismiss();
+      if (shown === toast) shown = null;
+      return role === "action";
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { imageUrl, LimitToModule, NOT_FOUND, voteText, yearOf } from "./format";
+import { imageUrl, LimitToModule, NOT_FOUND, shownDate, voteText, yearOf } from "./format";
 
 describe("image addresses", () => {
   it.each([
@@ -54,5 +54,19 @@ describe("dates", () => {
     [undefined, ""],
   ])("the year of %j is %j", (date, year) => {
     expect(yearOf(date)).toBe(year);
+  });
+});
+
+describe("dates shown to people", () => {
+  it.each([
+    ["1969-04-12", "en-GB", "12 April 1969"],
+    ["1969-04-12", "en-US", "April 12, 1969"],
+    ["1969-04-12", "de-DE", "12. April 1969"],
+    ["2000-02-30", "en-GB", "2000-02-30"],
+    ["1969", "en-GB", "1969"],
+    ["London, England", "en-GB", "London, England"],
+    ["", "en-GB", ""],
+  ])("%j in %s reads %j", (text, locale, shown) => {
+    expect(shownDate(text, locale)).toBe(shown);
   });
 });

@@ -36,3 +36,19 @@ export const LimitToModule = {
 export function yearOf(date: unknown): string {
   return typeof date === "string" && /^\d{4}/.test(date) ? date.slice(0, 4) : "";
 }
+
+/**
+ * A calendar date of a service ("1969-04-12") as people read it in the device's language
+ * ("12 April 1969", "April 12, 1969"); any other text is returned as it is.
+ */
+export function shownDate(text: string, locale?: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return text;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (Number.isNaN(date.getTime()) || date.getUTCDate() !== Number(m[3])) return text;
+  try {
+    return new Intl.DateTimeFormat(locale, { dateStyle: "long", timeZone: "UTC" }).format(date);
+  } catch {
+    return text;
+  }
+}

@@ -179,6 +179,11 @@ export class Watchlist {
     return this.db.set(key, list);
   }
 
+  /** Runs a read-modify-write step of a stored key after every step queued for that key before it. */
+  inTurn<T>(key: string, step: () => Promise<T>): Promise<T> {
+    return this.serial(key, step);
+  }
+
   private serial<T>(key: string, step: () => Promise<T>): Promise<T> {
     const previous = this.queues.get(key) ?? Promise.resolve();
     const run = previous.then(step);

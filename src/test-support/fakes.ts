@@ -4,6 +4,7 @@ import { createGetJson, type GetJson } from "../services/request";
 import { productionDefaults, type Settings } from "../services/settings";
 import { Audio, ThemeService } from "../services/theme-service";
 import { Watchlist } from "../services/watchlist";
+import { HiddenTitles } from "../services/hidden";
 import type { Platform } from "../platform/platform";
 import type {
   AdEvent, Ads, AlertButton, Clock, EmailDraft, HttpResponse, Navigation, NativeAudio, Params, RatingPreferences,
@@ -146,7 +147,9 @@ export class FakeNativeAudio implements NativeAudio {
 export function fakePlatform(clock = new FakeClock()) {
   const failures: string[] = [];
   const alertsShown: { header?: string; subHeader?: string; message?: string; buttons: AlertButton[] }[] = [];
-  const toasts: { text: string; durationMs?: number }[] = [];
+  const toasts: { text: string; durationMs?: number; action?: string }[] = [];
+  /** The action toasts still showing: `answer(true)` taps the action, `answer(false)` lets it time out. */
+  const actionToasts: { text: string; action: string; answer: (tapped: boolean) => void }[] = [];
   const shared: string[] = [];
   const files: SharedFile[] = [];
   const emails: EmailDraft[] = [];
@@ -169,7 +172,15 @@ export function fakePlatform(clock = new FakeClock()) {
       failure: (text) => failures.push(text),
       show: (o) => alertsShown.push(o),
     },
-    toasts: { show: async (text, durationMs) => void toasts.push({ text, durationMs }) },
+    toasts: {
+      show: async (text, durationMs) => void toasts.push({ text, durationMs }),
+      withAction: (text, action, durationMs) =>
+        new Promise<boolean>((resolve) => {
+          toasts.push({ text, durationMs, action });
+          const shown = { text, action, answer: (tapped: boolean) => (actionToasts.splice(actionToasts.indexOf(shown), 1), resolve(tapped)) };
+          actionToasts.push(shown);
+        }),
+    },
     share: {
       shareLink: async (url) => void shared.push(url),
       shareFile: async (f) => void files.push(f),
@@ -210,6 +221,7 @@ export function fakePlatform(clock = new FakeClock()) {
     failures,
     alertsShown,
     toasts,
+    actionToasts,
     shared,
     files,
     emails,
@@ -324,6 +336,7 @@ export function testGraph(overrides: Partial<Settings> = {}) {
     realPublish(topic, payload);
   };
   const audio = new Audio(fake.platform.audio, theme);
+  const watchlist = new Watchlist(db, events);
   const getJson: GetJson = createGetJson(fake.platform.http, fake.clock);
   return {
     ...fake,
@@ -335,7 +348,8 @@ export function testGraph(overrides: Partial<Settings> = {}) {
     published,
     audio,
     getJson,
-    watchlist: new Watchlist(db, events),
+    watchlist,
+    hidden: new HiddenTitles(db, watchlist),
     nav: new FakeNav(),
     /** Number of clicks played so far. */
     clicks: () => fake.fakeAudio.played.length,

@@ -1,5 +1,5 @@
 import { addIcons } from "ionicons";
-import { add, arrowUp, checkmark, ellipsisVertical, menu, options, personCircle, refresh, search, settings, shareSocial, star } from "ionicons/icons";
+import { add, arrowUp, checkmark, ellipsisVertical, menu, options, personCircle, refresh, search, settings, shareSocial, shuffle, star } from "ionicons/icons";
 
 /** The glyphs of the first screen (its bars, the feed's switches, the side menu), under the app's names. */
 export const firstScreenIcons: Record<string, string> = {
@@ -14,6 +14,7 @@ export const firstScreenIcons: Record<string, string> = {
   search,
   settings,
   share: shareSocial,
+  shuffle,
   star,
 };
 

@@ -1,6 +1,6 @@
 import { addIcons } from "ionicons";
 import {
-  arrowBack, brush, bug, call, closeCircle, cloudDownload, cog, colorPalette, happy, heart, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
+  arrowBack, brush, bug, call, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, heart, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
 import { firstScreenIcons } from "./first-icons";
 
@@ -14,11 +14,13 @@ export const iconTable: Record<string, string> = {
   brush,
   bug,
   call,
+  close,
   "close-circle": closeCircle,
   "cloud-download": cloudDownload,
   cog,
   "color-palette": colorPalette,
   "contact-card": idCard,
+  "eye-off": eyeOff,
   happy,
   heart,
   home,

@@ -45,7 +45,7 @@ export function topBar(options: {
       ${options.back
         ? html`<ion-buttons slot="start">
             <ion-button class="back-button" aria-label="Back" @click=${options.back}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
             </ion-button>
           </ion-buttons>`
         : nothing}
@@ -58,7 +58,7 @@ export function topBar(options: {
 
 /** The menu button of the tab pages (the menu plays the click when it opens). */
 export function menuButton(): TemplateResult {
-  return html`<ion-buttons slot="start"><ion-menu-button auto-hide="false"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-menu-button></ion-buttons>`;
+  return html`<ion-buttons slot="start"><ion-menu-button auto-hide="false"><ion-icon aria-hidden="true" slot="icon-only" name="menu"></ion-icon></ion-menu-button></ion-buttons>`;
 }
 
 /** The top bar of the four tab pages: the menu, the app's name, search and settings. */
@@ -74,7 +74,7 @@ export function tabTopBar(color: string, page: { searchPage(): unknown; settingP
 /** An icon button for a top bar. */
 export function barButton(icon: string, label: string, onTap: Tap, color?: string): TemplateResult {
   return html`<ion-button aria-label=${label} color=${color || nothing} @click=${onTap}>
-    <ion-icon slot="icon-only" name=${icon}></ion-icon>
+    <ion-icon aria-hidden="true" slot="icon-only" name=${icon}></ion-icon>
   </ion-button>`;
 }
 
@@ -123,11 +123,42 @@ export function endless(disabled: boolean, run: () => Promise<unknown>, textColo
   </ion-infinite-scroll>`;
 }
 
-/** The floating scroll-to-top button. */
+/**
+ * Shows the floating button only once its page has scrolled by more than one screen; the
+ * button stays in Ionic's fixed slot because this element takes no box of its own.
+ */
+class ScrollTopWatch extends HTMLElement {
+  private box: HTMLElement | null = null;
+  private readonly follow = () => {
+    const box = this.box;
+    this.toggleAttribute("shown", !!box && box.scrollTop > box.clientHeight);
+  };
+
+  connectedCallback(): void {
+    const content = this.closest("ion-content") as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
+    void customElements.whenDefined("ion-content").then(async () => {
+      const box = await content?.getScrollElement?.().catch(() => null);
+      if (!box || !this.isConnected) return;
+      this.box = box;
+      box.addEventListener("scroll", this.follow, { passive: true });
+      this.follow();
+    });
+  }
+
+  disconnectedCallback(): void {
+    this.box?.removeEventListener("scroll", this.follow);
+    this.box = null;
+  }
+}
+if (!customElements.get("fb-scroll-top")) customElements.define("fb-scroll-top", ScrollTopWatch);
+
+/** The floating scroll-to-top button, shown after one screen of scrolling. */
 export function scrollTopButton(color: string, onTap: Tap): TemplateResult {
-  return html`<ion-fab vertical="bottom" horizontal="end" slot="fixed">
-    <ion-fab-button size="small" color=${color || nothing} aria-label="Scroll to top" @click=${onTap}>
-      <ion-icon name="arrow-round-up"></ion-icon>
-    </ion-fab-button>
-  </ion-fab>`;
+  return html`<fb-scroll-top slot="fixed">
+    <ion-fab vertical="bottom" horizontal="end">
+      <ion-fab-button class="scroll-top" color=${color || nothing} aria-label="Scroll to top" @click=${onTap}>
+        <ion-icon aria-hidden="true" name="arrow-round-up"></ion-icon>
+      </ion-fab-button>
+    </ion-fab>
+  </fb-scroll-top>`;
 }

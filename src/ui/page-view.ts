@@ -39,6 +39,17 @@ export abstract class PageView<M extends PageModel | object> extends MobxElement
     super.connectedCallback();
   }
 
+  protected override firstUpdated(changed: Map<PropertyKey, unknown>): void {
+    super.firstUpdated(changed);
+    // a page of text alone has nothing to focus: its scrolling box takes the focus, so the
+    // keyboard can scroll it
+    const content = this.content as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
+    void customElements.whenDefined("ion-content").then(async () => {
+      const box = await content?.getScrollElement?.().catch(() => null);
+      if (box && !box.hasAttribute("tabindex")) box.tabIndex = 0;
+    });
+  }
+
   /** The page became the visible one. */
   pageEntered(): void {
     if (this.visible) return;

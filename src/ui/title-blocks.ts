@@ -11,7 +11,9 @@ import type { Answer } from "../services/answers";
 import { thumbnailOf, type CastCard, type PosterCard, type SimilarCard } from "../services/title-cards";
 import type { Mark } from "../services/watchlist";
 import { defineCommon } from "./common";
+import { heartLabel, heartPressed } from "./labels";
 import { MobxElement } from "./mobx-element";
+import { reducedMotion } from "../platform/motion";
 import "./title-blocks.css";
 
 type Tap = () => unknown;
@@ -26,16 +28,22 @@ const AUTOPLAY_MS = 4000;
 /**
  * A looping slideshow with a pager. Swiper moves its slides around in loop mode, so the slides
  * are built here once, outside Lit; a new list of pictures gets a new element (see `slideshow`).
+ * It turns by itself only while its page is visible, nobody touches it and nobody has paused it
+ * with its button, and never when the device asks for reduced motion.
  */
 class SlidesElement extends HTMLElement {
   images: string[] = [];
   label = "";
   private host: SwiperHost | null = null;
-  private paused = false;
+  private toggle: HTMLButtonElement | null = null;
+  private pageShown = true;
+  private touched = false;
+  private stoppedByUser = reducedMotion();
 
   connectedCallback(): void {
     if (this.host) {
-      if (!this.paused) this.resume();
+      this.pageShown = true;
+      this.follow();
       return;
     }
     const host = document.createElement("swiper-container") as SwiperHost;
@@ -63,18 +71,51 @@ class SlidesElement extends HTMLElement {
     });
     host.initialize();
     this.host = host;
+    if (several) this.addControls();
+    this.follow();
   }
 
   /** Stops the slides turning (the page was left). */
   pause(): void {
-    this.paused = true;
-    this.host?.swiper?.autoplay?.stop();
+    this.pageShown = false;
+    this.follow();
   }
 
   /** Turns the slides again (the page is visible). */
   resume(): void {
-    this.paused = false;
-    if (this.images.length > 1) this.host?.swiper?.autoplay?.start();
+    this.pageShown = true;
+    this.follow();
+  }
+
+  private addControls() {
+    const toggle = document.createElement("button");
+    toggle.type = "button";
+    toggle.className = "slides-toggle";
+    toggle.addEventListener("click", () => {
+      this.stoppedByUser = !this.stoppedByUser;
+      this.follow();
+    });
+    this.append(toggle);
+    this.toggle = toggle;
+    const hold = (on: boolean) => () => {
+      this.touched = on;
+      this.follow();
+    };
+    this.host?.addEventListener("pointerdown", hold(true));
+    for (const end of ["pointerup", "pointercancel", "pointerleave"]) this.host?.addEventListener(end, hold(false));
+  }
+
+  private follow() {
+    const autoplay = this.host?.swiper?.autoplay;
+    const turning = this.images.length > 1 && this.pageShown && !this.touched && !this.stoppedByUser;
+    if (turning) autoplay?.start();
+    else autoplay?.stop();
+    if (this.toggle) {
+      const name = this.stoppedByUser ? "play" : "pause";
+      this.toggle.setAttribute("aria-label", this.stoppedByUser ? "Play slideshow" : "Pause slideshow");
+      this.toggle.setAttribute("aria-pressed", this.stoppedByUser ? "true" : "false");
+      this.toggle.replaceChildren(Object.assign(document.createElement("ion-icon"), { name, ariaHidden: "true" }));
+    }
   }
 }
 
@@ -93,8 +134,8 @@ class SimilarCardElement extends MobxElement {
         <img class="ratio-poster" src=${card.img} alt="" width="154" height="231" loading="lazy" decoding="async" />
       </button>
       <div class="similar-foot">
-        <button class="heart-button" aria-label="Watchlist" @click=${() => this.onHeart(card)}>
-          <ion-icon name="heart" color=${card.w ?? nothing}></ion-icon>
+        <button class="heart-button" aria-label=${heartLabel(name, card.w)} aria-pressed=${heartPressed(card.w)} @click=${() => this.onHeart(card)}>
+          <ion-icon aria-hidden="true" name="heart" color=${card.w ?? nothing}></ion-icon>
         </button>
         <span class="bold">${card.average}</span>
         <ion-icon name="star" color="yellow" aria-hidden="true"></ion-icon>
@@ -128,12 +169,13 @@ export function slidesOf(page: HTMLElement): SlidesElement[] {
 }
 
 /** The header's heart (inactive while it has no record to store) and share buttons. */
-export function headerButtons(mark: Mark, ready: boolean, onHeart: Tap, onShare: Tap): TemplateResult {
-  return html`<ion-button aria-label="Watchlist" class="header-heart" ?disabled=${!ready} @click=${onHeart}>
-      <ion-icon slot="icon-only" name="heart" color=${mark}></ion-icon>
-    </ion-button>
+export function headerButtons(mark: Mark, ready: boolean, onHeart: Tap, onShare: Tap, title = ""): TemplateResult {
+  // a plain button: Ionic's copies its aria attributes once, and the heart's name and state change
+  return html`<button type="button" class="header-heart" aria-label=${heartLabel(title, mark)} aria-pressed=${heartPressed(mark)} ?disabled=${!ready} @click=${onHeart}>
+      <ion-icon aria-hidden="true" name="heart" color=${mark}></ion-icon>
+    </button>
     <ion-button aria-label="Share" @click=${onShare}>
-      <ion-icon slot="icon-only" name="share" color="light"></ion-icon>
+      <ion-icon aria-hidden="true" slot="icon-only" name="share" color="light"></ion-icon>
     </ion-button>`;
 }
 

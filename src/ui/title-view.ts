@@ -11,6 +11,8 @@ import { headerButtons, slideshow, slidesOf, synopsis } from "./title-blocks";
 export interface TitleModel {
   header: string;
   title: string;
+  /** "(2019)", or "" */
+  year?: string;
   slides: string[];
   overview: string;
   watchlist: Mark;
@@ -76,7 +78,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
         color: baseColor,
         title: m.header,
         back: m.back,
-        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share),
+        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share, m.title),
       })}
       <ion-content class=${baseCss || nothing}>
         ${refresher(m.reLoad)}
@@ -86,6 +88,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
           <div class="title-columns">
             <div class="title-left">
               ${slideshow(m.slides, m.title)}
+              ${m.title ? html`<h1 class="title-name text-${accent}">${m.title}${m.year ? html` <span class="title-year text-${negative}">${m.year}</span>` : nothing}</h1>` : nothing}
               ${parts.badges}
             </div>
             <div class="title-right">

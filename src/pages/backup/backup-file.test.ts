@@ -37,8 +37,9 @@ describe("backup files", () => {
     const { values, skipped } = restorablePreferences({
       theme: "red", css: "purple", sound: false, low: "yes", movies: "false", tv: true, year: [1990, 2000], rating: 7,
       genres: ["Drama", "Romance"], region: "DE", hidden: [{ id: 1 }], providers: null, imdbkey: "secret", watchlistMovie: [],
+      skipSaved: "on",
     });
     expect(values).toEqual([["theme", "red"], ["sound", false], ["movies", "false"], ["year", [1990, 2000]], ["rating", 7], ["region", "DE"], ["hidden", [{ id: 1 }]]]);
-    expect(skipped).toEqual(["css", "low", "tv", "genres", "providers"]);
+    expect(skipped).toEqual(["css", "low", "tv", "genres", "providers", "skipSaved"]);
   });
 });

@@ -89,6 +89,8 @@ const shapes: Record<string, (v: unknown) => boolean> = {
   year: (v) => wholeIn(v, 1000, 9999) || (Array.isArray(v) && v.length === 2 && v.every((y) => wholeIn(y, 1000, 9999))),
   rating: (v) => v === "0" || wholeIn(v, 0, 10),
   genres: (v) => Array.isArray(v) && v.every((g) => GenreTable.keys.includes(g as string)),
+  hidden: (v) => Array.isArray(v),
+  skipSaved: (v) => typeof v === "boolean",
 };
 
 /** The preferences of a backup that can be restored, in key order, and the keys left out. */

@@ -6,7 +6,7 @@ import { defineCustomElement as defineSegment } from "@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
-import { NOT_FOUND } from "../../services/format";
+import { NOT_FOUND, shownDate } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
 import { barButton, defineCommon, firstLoadSpinner, refresher, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
@@ -77,7 +77,7 @@ class CastView extends PageView<CastPage> {
                 <div class="facts">
                   ${m.facts.map(
                     (f) => html`<div class="fact">
-                      <ion-badge color=${theme.theme || nothing}>${f.heading}</ion-badge><span class="fact-value text-${theme.negative}">  ${f.value}</span>
+                      <ion-badge color=${theme.theme || nothing}>${f.heading}</ion-badge><span class="fact-value text-${theme.negative}">  ${shownDate(f.value)}</span>
                     </div>`,
                   )}
                 </div>
@@ -85,7 +85,7 @@ class CastView extends PageView<CastPage> {
               ${m.biography ? html`<p class="biography text-${theme.negative}">${m.biography}</p>` : nothing}
               ${m.data && m.images.length > 0
                 ? html`<h2 class="section-heading text-${theme.theme}">IMAGES</h2>
-                    <div class="strip">
+                    <div class="strip" tabindex="0" role="region" aria-label="Images">
                       ${m.images.map((src) => html`<img src=${src} alt="" width="154" height="231" loading="lazy" decoding="async" />`)}
                     </div>`
                 : nothing}

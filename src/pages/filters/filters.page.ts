@@ -4,6 +4,7 @@ import { GenreTable } from "../../services/genre-table";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { Clock, DebugLog, Navigation } from "../../platform/ports";
 import { FIRST_YEAR, readYear } from "../popular/discover-client";
+import { readSkipSaved, SKIP_SAVED } from "../../services/hidden";
 
 export interface FiltersDeps {
   db: Pick<DBProvider, "get" | "set" | "remove">;
@@ -59,11 +60,14 @@ export class FiltersPage {
   tyearicon = "add";
   lyearcolor = "dark";
   lyearicon = "add";
+  /** "Hide titles in my watchlist": saved titles are left out of new batches of the feed. */
+  skipSaved = false;
   /** The stored filters have been read; the controls show them from now on. */
   ready = false;
 
   /** The selection was changed by the user or its reset, even if it ends as it began. */
   private genresTouched = false;
+  private skipSavedAtOpen = false;
   private closing = false;
   private readonly opened: Promise<void>;
 
@@ -73,9 +77,9 @@ export class FiltersPage {
   ) {
     this.thisYear = new Date(deps.clock.now()).getFullYear();
     this.lastYear = this.thisYear - 1;
-    makeAutoObservable<FiltersPage, "deps" | "genresTouched" | "closing" | "opened">(
+    makeAutoObservable<FiltersPage, "deps" | "genresTouched" | "skipSavedAtOpen" | "closing" | "opened">(
       this,
-      { params: false, deps: false, keys: false, genresTouched: false, closing: false, opened: false, g: observableRef, d: observableRef, r: observableRef },
+      { params: false, deps: false, keys: false, genresTouched: false, skipSavedAtOpen: false, closing: false, opened: false, g: observableRef, d: observableRef, r: observableRef },
       { autoBind: true },
     );
     this.opened = this.open();
@@ -169,6 +173,14 @@ export class FiltersPage {
     this.write(() => this.deps.db.set("rating", "0"));
   }
 
+  /** The "Hide titles in my watchlist" switch. */
+  skipChange(on: boolean): void {
+    if (on === this.skipSaved) return;
+    this.deps.audio.play();
+    this.skipSaved = on;
+    this.write(() => this.deps.db.set(SKIP_SAVED, on));
+  }
+
   /** SAVE: closes the page, telling whether a filter differs from what it was when the page opened. */
   async dismiss(): Promise<void> {
     if (this.closing) return;
@@ -181,7 +193,9 @@ export class FiltersPage {
     } catch (err) {
       this.deps.log.debug("filters year", err);
     }
-    const change = yearForm(this.d) !== yearForm(now) || ratingValue(this.r) !== ratingValue(this.rate) || this.genresTouched || this.deps.services?.changed === true;
+    const change =
+      yearForm(this.d) !== yearForm(now) || ratingValue(this.r) !== ratingValue(this.rate) || this.genresTouched
+      || this.skipSaved !== this.skipSavedAtOpen || this.deps.services?.changed === true;
     const result: FiltersResult = { change };
     await this.deps.nav.dismiss(result);
   }
@@ -192,8 +206,9 @@ export class FiltersPage {
         this.deps.log.debug("filters", key, err);
         return null;
       });
-    const [genres, rating, year] = await Promise.all([read("genres"), read("rating"), read("year")]);
+    const [genres, rating, year, skip] = await Promise.all([read("genres"), read("rating"), read("year"), read(SKIP_SAVED)]);
     runInAction(() => {
+      this.skipSaved = this.skipSavedAtOpen = readSkipSaved(skip);
       if (Array.isArray(genres)) {
         this.genres = genres.filter((v): v is string => typeof v === "string");
         this.g = genres;

@@ -155,3 +155,32 @@ describe("SAVE", () => {
     expect(await save()).toEqual({ change: true });
   });
 });
+
+describe("Hide titles in my watchlist", () => {
+  it.each([
+    ["stored on", true, true],
+    ["not stored", undefined, false],
+    ["stored as text", "true", false],
+  ])("opens %s as %j", async (_, value, on) => {
+    const { page } = setup({ ...defaults, skipSaved: value });
+    await flush();
+    expect(page.skipSaved).toBe(on);
+  });
+
+  it("stores the switch at once, and SAVE tells the feed to reload only when it ends changed", async () => {
+    const a = setup();
+    await flush();
+    a.page.skipChange(true);
+    await flush();
+    expect(a.stored("skipSaved")).toBe(true);
+    expect(await a.save()).toEqual({ change: true });
+
+    const b = setup({ ...defaults, skipSaved: true });
+    await flush();
+    b.page.skipChange(false);
+    b.page.skipChange(true);
+    await flush();
+    expect(b.stored("skipSaved")).toBe(true);
+    expect(await b.save()).toEqual({ change: false });
+  });
+});

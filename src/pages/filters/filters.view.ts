@@ -1,10 +1,12 @@
 import { html, nothing } from "lit";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineItemDivider } from "@ionic/core/components/ion-item-divider.js";
+import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
@@ -18,7 +20,7 @@ import "./filters.css";
 
 defineCommon();
 // ion-select defines the alert it opens for a multiple choice
-for (const define of [defineItem, defineItemDivider, defineList, defineRange, defineSelect, defineSelectOption]) define();
+for (const define of [defineItem, defineItemDivider, defineLabel, defineList, defineRange, defineSelect, defineSelectOption, defineToggle]) define();
 
 type ValueEvent = CustomEvent<{ value: unknown }>;
 
@@ -37,12 +39,27 @@ class FiltersView extends PageView<FiltersPage> {
   private choice!: ServicesChoice;
 
   private divider(label: string, reset: () => void, accent: string) {
-    return html`<ion-item-divider color="light" class="filters-divider">
-      <ion-button size="small" color="dark" disabled>${label}</ion-button>
+    const { baseCss, negative } = services().theme;
+    // a strip a little off the base: light on the light base, dark on the dark one
+    return html`<ion-item-divider role="listitem" color=${baseCss === "dark" ? "dark" : "light"} class="filters-divider">
+      <ion-label class="divider-label bold text-${negative || "dark"}">${label}</ion-label>
       <ion-button slot="end" size="small" color=${accent || nothing} @click=${reset}>
-        <ion-icon slot="start" name="refresh"></ion-icon>Reset
+        <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>Reset
       </ion-button>
     </ion-item-divider>`;
+  }
+
+  private skipSavedRow(m: FiltersPage, accent: string, base: string) {
+    return html`<ion-item lines="none" class="skip-saved ${base}">
+      <ion-toggle color=${accent || nothing} .checked=${m.skipSaved}
+        @ionChange=${(e: CustomEvent<{ checked: boolean }>) => m.skipChange(e.detail.checked === true)}>Hide titles in my watchlist</ion-toggle>
+    </ion-item>`;
+  }
+
+  /** Closes with no result, the same way as the device's back. */
+  private close() {
+    services().audio.play();
+    history.back();
   }
 
   override render() {
@@ -52,6 +69,11 @@ class FiltersView extends PageView<FiltersPage> {
     return html`${topBar({
         color: theme.baseColor,
         title: "Filters",
+        start: html`<ion-buttons slot="start">
+          <ion-button class="close-button" aria-label="Close" @click=${() => this.close()}>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
         end: html`<ion-button class="save" color=${theme.negative || nothing} @click=${() => m.dismiss()}>SAVE</ion-button>`,
       })}
       <ion-content class="filters-content ${theme.baseCss}">
@@ -78,8 +100,8 @@ class FiltersView extends PageView<FiltersPage> {
                 </ion-range>
               </ion-item>
               <ion-item lines="none" class="year-buttons ${theme.baseCss}">
-                <ion-button color=${m.tyearcolor} @click=${() => m.thisyear()}><ion-icon slot="start" name=${m.tyearicon}></ion-icon>This Year</ion-button>
-                <ion-button color=${m.lyearcolor} @click=${() => m.lastyear()}><ion-icon slot="start" name=${m.lyearicon}></ion-icon>Last Year</ion-button>
+                <ion-button color=${m.tyearcolor} @click=${() => m.thisyear()}><ion-icon aria-hidden="true" slot="start" name=${m.tyearicon}></ion-icon>This Year</ion-button>
+                <ion-button color=${m.lyearcolor} @click=${() => m.lastyear()}><ion-icon aria-hidden="true" slot="start" name=${m.lyearicon}></ion-icon>Last Year</ion-button>
               </ion-item>
 
               ${this.divider("GENRES", () => m.resetGenres(), accent)}
@@ -111,10 +133,11 @@ class FiltersView extends PageView<FiltersPage> {
                   @ionInput=${(e: ValueEvent) => m.rating(e.detail.value)}
                   @ionChange=${(e: ValueEvent) => m.rating(e.detail.value)}
                 >
-                  <span slot="start" class="range-label">1 <ion-icon name="sad" color=${accent || nothing}></ion-icon></span>
-                  <span slot="end" class="range-label"><ion-icon name="happy" color=${accent || nothing}></ion-icon> 10</span>
+                  <span slot="start" class="range-label">1 <ion-icon aria-hidden="true" name="sad" color=${accent || nothing}></ion-icon></span>
+                  <span slot="end" class="range-label"><ion-icon aria-hidden="true" name="happy" color=${accent || nothing}></ion-icon> 10</span>
                 </ion-range>
               </ion-item>
+              ${this.skipSavedRow(m, accent, theme.baseCss)}
 
               ${servicesGroup(this.choice, this.divider("My services", () => this.choice.reset(), accent), accent, theme.baseCss, theme.negative)}
             </ion-list>`

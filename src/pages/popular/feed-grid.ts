@@ -1,8 +1,9 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
-import { heart, star } from "ionicons/icons";
+import { eyeOff, heart, star } from "ionicons/icons";
 import { NOT_FOUND } from "../../services/format";
 import { placeholderOnError } from "../../ui/common";
+import { heartLabel, heartPressed } from "../../ui/labels";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { columnsFor, GAP, visibleRows } from "./grid-window";
@@ -15,6 +16,7 @@ type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 const pathOf = (icon: string) => /\sd='([^']+)'/.exec(icon)?.[1] ?? "";
 const STAR = pathOf(star);
 const HEART = pathOf(heart);
+const EYE_OFF = [...eyeOff.matchAll(/\sd='([^']+)'/g)].map((m) => m[1]).join(" ");
 
 function glyph(path: string, color: string) {
   return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;
@@ -28,6 +30,7 @@ export class FeedCardView extends MobxElement {
   private at = 0;
   onOpen: (card: FeedCard) => void = () => undefined;
   onHeart: (card: FeedCard, index: number) => void = () => undefined;
+  onHide: (card: FeedCard, index: number) => void = () => undefined;
 
   get card(): FeedCard | null {
     return this.shownCard;
@@ -54,13 +57,16 @@ export class FeedCardView extends MobxElement {
     return html`<div class="feed-card">
       <button type="button" class="poster" aria-label=${c.name || "Open title"} @click=${() => this.onOpen(c)}>
         <img class="ratio-poster" src=${c.image} alt="" width="185" height="278" loading="lazy" decoding="async" @error=${this.fallback} />
-        ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
+      ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
       <span class="vote">${glyph(STAR, "yellow")}<b>${c.average}</b></span>
       ${c.hasHeart
-        ? html`<button type="button" class="heart" aria-label="Watchlist" aria-pressed=${c.watchlist === "danger" ? "true" : "false"} @click=${() => this.onHeart(c, this.index)}>
+        ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${() => this.onHeart(c, this.index)}>
             ${glyph(HEART, c.watchlist)}
+          </button>
+          <button type="button" class="not-interested" aria-label="Not interested" title="Not interested" @click=${() => this.onHide(c, this.index)}>
+            ${glyph(EYE_OFF, "light")}
           </button>`
         : nothing}
     </div>`;
@@ -77,6 +83,7 @@ export class FeedGrid extends MobxElement {
   private list: FeedCard[] = [];
   onOpen: (card: FeedCard) => void = () => undefined;
   onHeart: (card: FeedCard, index: number) => void = () => undefined;
+  onHide: (card: FeedCard, index: number) => void = () => undefined;
 
   /** The feed's cards (observable: appending to them re-renders the grid). */
   get cards(): FeedCard[] {
@@ -99,6 +106,7 @@ export class FeedGrid extends MobxElement {
   };
   private readonly open = (card: FeedCard) => this.onOpen(card);
   private readonly heart = (card: FeedCard, index: number) => this.onHeart(card, index);
+  private readonly hide = (card: FeedCard, index: number) => this.onHide(card, index);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -182,6 +190,7 @@ export class FeedGrid extends MobxElement {
             .index=${index}
             .onOpen=${this.open}
             .onHeart=${this.heart}
+            .onHide=${this.hide}
           ></feed-card>`;
         },
       )}

@@ -1,22 +1,34 @@
 import { makeAutoObservable, makeObservable, observableRef, runInAction } from "mobx";
 import type { DBProvider } from "../../services/db-provider";
 import type { EventChannel } from "../../services/events";
-import { isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
+import { hasId, isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND, voteText } from "../../services/format";
 import { GenreTable } from "../../services/genre-table";
 import { PROVIDERS_KEY } from "../../services/region";
-import { PagedList, type ListLoad } from "../../services/page-state";
+import { PagedList, type ListLoad, type LoadOutcome } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import { ADD_ID, keyOf, REMOVE_ID, type Mark, type Watchlist, type WatchRecord } from "../../services/watchlist";
-import type { Alerts, Clock, DebugLog, Navigation, PageUi, Random } from "../../platform/ports";
+import { hiddenOf, readSkipSaved, SKIP_SAVED, titleKey, type HiddenTitles } from "../../services/hidden";
+import { openTitlePage } from "../../services/navigate";
+import type { Alerts, Clock, DebugLog, Navigation, PageUi, Random, Toasts } from "../../platform/ports";
 import { DiscoverClient, FIRST_YEAR, type DiscoverAnswer, type DiscoverDeps } from "./discover-client";
 
 export const FIRST_HOLD_MS = 2000;
+/** How long a hidden card can be brought back. */
+export const UNDO_MS = 4000;
+/** Pages asked for at once, one after another, when a page brings no new title. */
+export const SKIP_PAGES = 5;
+export const TEXT_HIDDEN = "Hidden";
+export const TEXT_UNDO = "UNDO";
+export const TEXT_NOTHING_LOADED = "No titles to pick from yet";
+export const TEXT_ALL_SAVED = "Every loaded title is in your watchlist";
 
 export interface PopularDeps extends DiscoverDeps {
   db: Pick<DBProvider, "get" | "set">;
+  hidden: Pick<HiddenTitles, "keys" | "hide" | "unhide">;
+  toasts: Pick<Toasts, "show" | "withAction">;
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey" | "tmdbImageBase">;
   theme: Pick<ThemeService, "baseCss">;
   audio: Pick<Audio, "play">;
@@ -112,6 +124,18 @@ export class PopularPage {
   private modalOpen = false;
   /** Events that arrive while a batch's marks are being read, applied over what the read found. */
   private readonly marking = new Set<Map<string, Mark>>();
+  /** The titles (id and kind) of the current feed, so none comes twice from a first page to the next. */
+  private seen = new Set<string>();
+  /** Counts the feeds shown; an undo puts a card back only into the feed it was taken from. */
+  private feed = 0;
+  /** What the last batch held before and after leaving out hidden, repeated and saved titles. */
+  private lastRaw = 0;
+  private lastFresh = 0;
+  /** Each card's place in the feed's order, so a card brought back goes where it was, whatever else left. */
+  private readonly placeOf = new WeakMap<FeedCard, number>();
+  private nextPlace = 0;
+  /** The pages being asked for one after another; endless scrolling joins it instead of asking beside it. */
+  private onward: Promise<void> | null = null;
 
   constructor(
     readonly params: Record<string, unknown>,
@@ -128,11 +152,11 @@ export class PopularPage {
       deps.alerts,
       { supersede: true },
     );
-    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "lookVersion" | "modalOpen" | "marking">(
+    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "lookVersion" | "modalOpen" | "marking" | "seen" | "feed" | "lastRaw" | "lastFresh" | "onward" | "placeOf" | "nextPlace">(
       this,
       {
         params: false, deps: false, client: false, list: false, nextKey: false, hold: false, lookVersion: false, modalOpen: false,
-        marking: false,
+        marking: false, seen: false, feed: false, lastRaw: false, lastFresh: false, onward: false, placeOf: false, nextPlace: false,
       },
       { autoBind: true },
     );
@@ -167,7 +191,11 @@ export class PopularPage {
   /** Loads page 1 in place of the feed; a good answer is shown `hold` ms after it arrived. */
   async loadData(hold: number): Promise<void> {
     this.hold = hold;
-    if ((await this.list.first()) !== "dropped") this.setButtons(false);
+    await this.goOn(async () => {
+      const outcome = await this.list.first();
+      if (outcome !== "dropped") this.setButtons(false);
+      return outcome;
+    });
   }
 
   /** Reloads the feed after a change of the filters, with the spinner and the buttons disabled. */
@@ -194,24 +222,48 @@ export class PopularPage {
     for (const card of cards) {
       const key = String(card.id);
       card.watchlist = late.get(key) ?? (card.hasHeart && ids.has(key) ? "danger" : "light");
+      this.placeOf.set(card, this.nextPlace++);
     }
     return cards;
   }
 
   /** Endless scrolling: the next page is appended; an empty one ends endless scrolling. */
   async addMovies(): Promise<void> {
-    await this.list.next();
+    if (this.onward) return this.onward;
+    await this.goOn(() => this.list.next());
   }
 
   /** The "Load" button: page 1 on an empty feed, else the page after the last one shown. */
   async try(): Promise<void> {
     this.deps.audio.play();
-    await this.list.retry();
+    await this.goOn(() => this.list.retry());
   }
 
   /** Pull-to-refresh: page 1 in place of the feed; refused during a first load, a retry or a refresh. */
   async reLoad(): Promise<void> {
-    await this.list.refresh();
+    await this.goOn(() => this.list.refresh());
+  }
+
+  /**
+   * A page that brought titles, all of them hidden, repeated or saved, is followed at once by the
+   * next one, up to SKIP_PAGES in a row; then the feed waits for the next scroll.
+   */
+  private goOn(load: () => Promise<LoadOutcome>): Promise<void> {
+    const run = (async () => {
+      if (!this.broughtNothing(await load())) return;
+      for (let asked = 0; asked < SKIP_PAGES; asked++) {
+        if (!this.broughtNothing(await this.list.next())) return;
+      }
+    })();
+    const mine: Promise<void> = run.finally(() => {
+      if (this.onward === mine) this.onward = null;
+    });
+    this.onward = mine;
+    return mine;
+  }
+
+  private broughtNothing(outcome: LoadOutcome): boolean {
+    return outcome === "shown" && this.hasMoreData && this.lastRaw > 0 && this.lastFresh === 0;
   }
 
   /** The MOVIE button. */
@@ -286,14 +338,49 @@ export class PopularPage {
 
   /** A card's heart: turns at once, then the list of the record's kind changes (no event). */
   swapW(item: WatchRecord, mark: string, index: number): Promise<void> {
-    const cards = this.list.items;
-    const at = cards[index];
-    const card = at?.item === item ? at : cards.find((c) => c.item === item);
+    const card = this.cardOf(item, index);
     if (!card?.hasHeart) return Promise.resolve();
     this.deps.audio.play();
     card.watchlist = mark === "light" ? "danger" : "light";
     // a failed write is not reported; the heart keeps its new colour
     return this.deps.watchlist.changeByMark(keyOf(item), item, mark, false).catch((err) => this.deps.log.debug("watchlist", err));
+  }
+
+  /** A card's "Not interested": the card leaves the feed at once and is stored as hidden; "UNDO" brings it back in its place. */
+  async notInterested(item: WatchRecord, index: number): Promise<void> {
+    const card = this.cardOf(item, index);
+    const title = card && hiddenOf(item);
+    if (!card || !title) return;
+    this.deps.audio.play();
+    const items = this.list.items;
+    items.splice(items.indexOf(card), 1);
+    const feed = this.feed;
+    void this.deps.hidden.hide(title).catch((err) => this.deps.log.debug("hide title", err));
+    const undo = await this.deps.toasts.withAction(TEXT_HIDDEN, TEXT_UNDO, UNDO_MS).catch((err) => {
+      this.deps.log.debug("hidden toast", err);
+      return false;
+    });
+    if (!undo) return;
+    this.deps.audio.play();
+    runInAction(() => {
+      if (feed !== this.feed || items.includes(card)) return;
+      const place = this.placeOf.get(card) ?? Infinity;
+      const at = items.findIndex((c) => (this.placeOf.get(c) ?? Infinity) > place);
+      items.splice(at < 0 ? items.length : at, 0, card);
+    });
+    await this.deps.hidden.unhide(title).catch((err) => this.deps.log.debug("unhide title", err));
+  }
+
+  /** "Pick for me": the page of a random loaded card that is on no watchlist. */
+  pick(): Promise<void> {
+    this.deps.audio.play();
+    const cards = this.list.items.filter((c) => c.hasHeart && c.watchlist !== "danger");
+    if (cards.length === 0) {
+      const text = this.list.items.length === 0 ? TEXT_NOTHING_LOADED : TEXT_ALL_SAVED;
+      return this.deps.toasts.show(text, 3000).catch((err) => this.deps.log.debug("pick toast", err));
+    }
+    const card = cards[Math.min(cards.length - 1, Math.floor(this.deps.random.next() * cards.length))];
+    return openTitlePage(this.deps, card.item);
   }
 
   searchPage(): Promise<void> {
@@ -311,9 +398,23 @@ export class PopularPage {
     this.deps.ui.scrollToTop(100);
   }
 
+  /** What stands in place of the cards: nothing, "nothing" (the filters match no title) or "failed" (the first page failed). */
+  get emptyState(): "" | "nothing" | "failed" {
+    const { load, error, items } = this.list;
+    if (!load || items.length > 0) return "";
+    return error ? "failed" : "nothing";
+  }
+
   /** The count line. */
   get count(): string {
     return "titles " + this.total;
+  }
+
+  /** The card showing a record, looked up by its place first. */
+  private cardOf(item: WatchRecord, index: number): FeedCard | undefined {
+    const cards = this.list.items;
+    const at = cards[index];
+    return at?.item === item ? at : cards.find((c) => c.item === item);
   }
 
   private get bothOn(): boolean {
@@ -343,15 +444,47 @@ export class PopularPage {
     const records = recordsOf(answers);
     // an empty next page: the service has no more
     if (load === "next" && records.length === 0) this.hasMoreData = false;
+    // page 1 starts a new feed; an older load that is still running keeps the set it began with
+    if (this.startsFeed(load)) this.seen = new Set();
+    const seen = this.seen;
     const hold = load === "first" ? this.hold : 0;
-    if (hold > 0) await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, hold));
-    return this.assignValues(records);
+    const [out] = await Promise.all([
+      this.leftOut(),
+      hold > 0 ? new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, hold)) : undefined,
+    ]);
+    // decided in one step after the reads, so two batches never both take the same title
+    const fresh = records.filter((r) => {
+      if (!hasId(r.id)) return true;
+      const key = titleKey(r.id, isSeries(r));
+      if (seen.has(key) || out.hidden.has(key) || out.saved.has(String(r.id))) return false;
+      seen.add(key);
+      return true;
+    });
+    this.lastRaw = records.length;
+    this.lastFresh = fresh.length;
+    return this.assignValues(fresh);
+  }
+
+  private startsFeed(load: ListLoad): boolean {
+    return load === "first" || load === "refresh" || (load === "retry" && this.list.items.length === 0);
+  }
+
+  /** The titles a new batch leaves out: the hidden ones, and those on a watchlist while "skipSaved" is on. */
+  private async leftOut(): Promise<{ hidden: Set<string>; saved: Set<string> }> {
+    const quiet = <T>(what: string, fallback: T) => (err: unknown) => (this.deps.log.debug(what, err), fallback);
+    const [hidden, skip] = await Promise.all([
+      this.deps.hidden.keys().catch(quiet("hidden titles", new Set<string>())),
+      this.deps.db.get(SKIP_SAVED).then(readSkipSaved, quiet(SKIP_SAVED, false)),
+    ]);
+    const saved = skip ? await this.deps.watchlist.ids().catch(quiet("saved titles", new Set<string>())) : new Set<string>();
+    return { hidden, saved };
   }
 
   /** What goes with a shown batch: a page-1 answer or a retry sets the count; a first load the spinner's background. */
   private shown(answers: DiscoverAnswer[], load: ListLoad) {
     if (load === "first") this.bgcolor = this.baseBackground();
     if (load !== "next") this.total = totalOf(answers);
+    if (load === "first" || load === "refresh" || (load === "retry" && this.list.items.length === this.lastFresh)) this.feed++;
   }
 
   private markAll(id: unknown, mark: Mark) {

@@ -20,6 +20,8 @@ function setup(stored: Record<string, unknown> = defaults) {
   const scrolls: number[] = [];
   const deps = {
     db: g.db,
+    hidden: g.hidden,
+    toasts: g.platform.toasts,
     getJson: g.getJson,
     settings: g.settings,
     theme: g.theme,
@@ -416,5 +418,40 @@ describe("opening pages", () => {
     ]);
     expect(s.scrolls).toEqual([100]);
     expect(s.g.clicks()).toBe(5);
+  });
+});
+
+describe("the feed without cards", () => {
+  it.each([
+    ["the filters match nothing", () => ({ m: [], s: [], status: 200 }), "nothing"],
+    ["the first page failed", () => ({ m: [], s: [], status: 500 }), "failed"],
+    ["titles are shown", () => ({ m: movies(3), s: series(2), status: 200 }), ""],
+  ])("when %s it is %j", async (_, fixture, state) => {
+    const s = setup();
+    const { m, s: tv, status } = fixture();
+    s.g.http.on("discover/movie", status === 200 ? discoverPage(m, 0) : {}, status).on("discover/tv", discoverPage(tv, 0));
+    const page = await shown(s);
+    expect(page.emptyState).toBe(state);
+  });
+
+  it("has no empty state while the first page is still on its way", async () => {
+    const s = setup();
+    s.g.http.hold("discover");
+    const page = s.make();
+    page.entered();
+    await flush();
+    expect(page.emptyState).toBe("");
+  });
+
+  it("leaves the failed state once the Load button brings titles", async () => {
+    const s = setup();
+    s.g.http.on("discover/movie", {}, 500).on("discover/tv", discoverPage([]));
+    const page = await shown(s);
+    expect(page.emptyState).toBe("failed");
+    answer(s.g);
+    await page.try();
+    await flush();
+    expect(page.list.items.length).toBeGreaterThan(0);
+    expect(page.emptyState).toBe("");
   });
 });

@@ -3,13 +3,14 @@ import { firstFeedPainted } from "../../app/first-feed";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
-import { defineLateParts, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
+import { defineLateParts, firstLoadSpinner, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { dropBootShell } from "../../ui/boot-shell";
 import { afterFirstScreen, firstScreenDrawn } from "../../ui/first-screen";
 import { defineFirstParts } from "../../ui/parts-first";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
+import { feedEnd } from "./feed-empty";
 import "./feed-grid";
 import "./popular.css";
 
@@ -26,6 +27,8 @@ class PopularView extends PageView<PopularPage> {
     const p = s.platform;
     return new PopularPage(params, {
       db: s.db,
+      hidden: s.hidden,
+      toasts: p.toasts,
       getJson: s.getJson,
       settings: s.settings,
       theme: s.theme,
@@ -44,6 +47,7 @@ class PopularView extends PageView<PopularPage> {
 
   private readonly open = (card: FeedCard) => void this.model.open(card.item);
   private readonly heart = (card: FeedCard, index: number) => void this.model.swapW(card.item, card.watchlist, index);
+  private readonly hide = (card: FeedCard, index: number) => void this.model.notInterested(card.item, index);
 
   protected override firstUpdated(): void {
     void dropBootShell(this);
@@ -64,24 +68,27 @@ class PopularView extends PageView<PopularPage> {
         <ion-toolbar class="switch-bar" color=${theme.baseColor || "dark"}>
           <ion-buttons slot="start">
             <ion-button size="small" fill="solid" color=${m.mcolor} ?disabled=${m.movieBtn} @click=${() => m.mfilter()}>
-              <ion-icon slot="start" name=${m.micon}></ion-icon>MOVIE
+              <ion-icon aria-hidden="true" slot="start" name=${m.micon}></ion-icon>MOVIE
             </ion-button>
             <ion-button size="small" fill="solid" color=${m.tvcolor} ?disabled=${m.tvBtn} @click=${() => m.tvfilter()}>
-              <ion-icon slot="start" name=${m.tvicon}></ion-icon>TV
+              <ion-icon aria-hidden="true" slot="start" name=${m.tvicon}></ion-icon>TV
             </ion-button>
             <ion-button size="small" fill="solid" color="light" ?disabled=${m.filterBtn} @click=${() => m.filters()}>
-              <ion-icon slot="start" name="options"></ion-icon>FILTER
+              <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>FILTER
             </ion-button>
           </ion-buttons>
           <ion-buttons slot="end">
+            <ion-button class="pick-for-me" size="small" fill="solid" color="light" aria-label="Pick for me" title="Pick for me" @click=${() => m.pick()}>
+              <ion-icon slot="icon-only" name="shuffle"></ion-icon>
+            </ion-button>
             <ion-button class="reset-filters" size="small" fill="solid" color="light" aria-label="Reset filters" ?disabled=${m.resetBtn} @click=${() => m.reset()}>
-              <ion-icon slot="icon-only" name="refresh"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="refresh"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
         <p class="feed-count bold centered text-${theme.negative}">${m.count}</p>
-        <feed-grid class=${m.list.load ? "" : "reserve"} .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart}></feed-grid>
-        ${m.list.error ? loadButton(theme.theme, m.list.btn, () => m.try()) : endless(!m.hasMoreData, () => m.addMovies(), "light")}
+        <feed-grid class=${m.list.load ? "" : "reserve"} .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart} .onHide=${this.hide}></feed-grid>
+        ${feedEnd(m, theme.theme, theme.negative)}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
       </ion-content>`;
   }

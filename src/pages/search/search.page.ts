@@ -92,6 +92,8 @@ export class SearchPage {
   load = true;
   /** A failed first page ends the pipeline for the life of the page. */
   ended = false;
+  /** The text of the last search answered, for saying what found nothing. */
+  answered: string | null = null;
   private started = false;
   private lastSent: string | null = null;
   private timer: TimerId | null = null;
@@ -169,6 +171,18 @@ export class SearchPage {
     }
   }
 
+  /** A hint while the field holds too few letters to search. */
+  get hint(): string {
+    const length = this.term.length;
+    return length > 0 && length <= MIN_LENGTH ? `Type at least ${MIN_LENGTH + 1} letters to search` : "";
+  }
+
+  /** Said when the search the field shows found nothing. */
+  get emptyText(): string {
+    if (!this.load || this.answered === null || this.items.length > 0 || this.answered !== this.term) return "";
+    return `Nothing found for "${this.answered}"`;
+  }
+
   open(hit: SearchHit): void {
     this.deps.audio.play();
     const { item } = hit;
@@ -204,6 +218,7 @@ export class SearchPage {
         this.page = 1;
         this.items.splice(0, this.items.length, ...hits.filter(this.shown));
         this.total = typeof total === "number" || typeof total === "string" ? total : "";
+        this.answered = text;
         this.load = true;
       });
     } catch (err) {

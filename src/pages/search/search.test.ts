@@ -300,6 +300,41 @@ describe("SearchPage rows", () => {
   });
 });
 
+describe("SearchPage notes", () => {
+  it.each([
+    ["", ""],
+    ["a", "Type at least 3 letters to search"],
+    ["ab", "Type at least 3 letters to search"],
+    ["abc", ""],
+  ])("with %j in the field the hint is %j", (text, hint) => {
+    const { page } = make();
+    page.keyUp(text);
+    expect(page.hint).toBe(hint);
+  });
+
+  it("names the text that found nothing, only while the field still holds it", async () => {
+    const { g, page } = make();
+    g.http.on("search/multi", searchAnswer([]));
+    await type(g, page, "zzyzx");
+    expect(page.emptyText).toBe("");
+    await g.clock.advance(500);
+    await flush();
+    expect(page.emptyText).toBe('Nothing found for "zzyzx"');
+    page.keyUp("zzyz");
+    expect(page.emptyText).toBe("");
+  });
+
+  it("says nothing about an empty list when the search found titles", async () => {
+    const { g, page } = make();
+    g.http.on("search/multi", searchAnswer([searchMovie(1)]));
+    await type(g, page, "matrix");
+    await g.clock.advance(500);
+    await flush();
+    expect(page.items).toHaveLength(1);
+    expect(page.emptyText).toBe("");
+  });
+});
+
 describe("SearchPage choosing a title for another page", () => {
   it("searches the text it was given, lists no people, and closes with the tapped title", async () => {
     const g = testGraph();

@@ -73,7 +73,7 @@ class SearchView extends PageView<SearchPage> {
         <ion-toolbar color=${theme.baseColor || nothing}>
           <ion-buttons slot="start">
             <ion-button class="back-button" aria-label="Back" @click=${() => m.back()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-searchbar
@@ -89,6 +89,8 @@ class SearchView extends PageView<SearchPage> {
       </ion-header>
       <ion-content class=${theme.baseCss || nothing}>
         ${m.load ? nothing : firstLoadSpinner(theme.negative)}
+        ${m.hint ? html`<p class="search-note text-${theme.negative}" role="status">${m.hint}</p>` : nothing}
+        ${m.emptyText ? html`<p class="search-note bold text-${theme.negative}" role="status">${m.emptyText}</p>` : nothing}
         <ion-list class="results ${theme.baseCss}">
           ${this.chunks.render(m.items, (slice) => html`${repeat(slice, (h) => h, (h) => this.row(h, theme.baseCss))}`, "result-chunk")}
         </ion-list>

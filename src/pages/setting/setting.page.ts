@@ -151,6 +151,11 @@ export class SettingPage {
     return this.open("BackupPage");
   }
 
+  openHidden(): Promise<void> {
+    this.d.audio.play();
+    return this.open("HiddenPage");
+  }
+
   openPrivacyPolicy(): Promise<void> {
     return this.open("PrivacyPolicyPage");
   }

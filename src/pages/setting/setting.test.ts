@@ -148,6 +148,7 @@ describe("SettingPage", () => {
     ["openContact", "ContactPage", 1],
     ["openPrivacyPolicy", "PrivacyPolicyPage", 0],
     ["openBackup", "BackupPage", 1],
+    ["openHidden", "HiddenPage", 1],
   ] as const)("%s pushes %s with %i click(s) and no parameters", async (op, name, clicks) => {
     const g = started("dark", "turquoise");
     const p = await shown(g);

@@ -69,6 +69,7 @@ class SettingView extends PageView<SettingPage> {
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
           ${valueRow("location", "Region", m.regionLabel, m.openRegion)}
           ${row("archive", "Backup & import", m.openBackup)}
+          ${row("eye-off", "Hidden titles", m.openHidden)}
           ${m.copies.shown
             ? html`<ion-item class="offline-copies" color=${m.color || nothing}>${icon("cloud-download")}<ion-label>${m.copies.text}</ion-label></ion-item>
                 ${row("trash", REMOVE_COPIES_TEXT, m.copies.remove)}`

@@ -36,3 +36,12 @@ export class TabsPage {
     this.d.audio.play();
   }
 }
+
+/** The tab a key moves to from tab `at` of `count`, or null for a key that moves nothing. */
+export function tabAfterKey(key: string, at: number, count: number): number | null {
+  if (key === "ArrowRight") return (at + 1) % count;
+  if (key === "ArrowLeft") return (at - 1 + count) % count;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return null;
+}

@@ -2,8 +2,9 @@ import { html, nothing } from "lit";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { services } from "../../app/services";
 import { loadScreen } from "../../navigation/page-loader";
+import { reducedMotion } from "../../platform/motion";
 import { isPageView, PageView } from "../../ui/page-view";
-import { TABS, TabsPage } from "./tabs.page";
+import { tabAfterKey, TABS, TabsPage } from "./tabs.page";
 import "./tabs.css";
 
 defineNav();
@@ -68,6 +69,17 @@ class TabsView extends PageView<TabsPage> {
     await this.updateBar();
   }
 
+  /** The tab bar is one stop for Tab: the arrow keys, Home and End move to a tab and select it. */
+  private readonly moveByKey = (e: KeyboardEvent) => {
+    const paths = TABS.map((t) => t.path);
+    const at = paths.indexOf((e.currentTarget as HTMLElement).dataset.tab ?? "");
+    const next = tabAfterKey(e.key, at, paths.length);
+    if (next === null) return;
+    e.preventDefault();
+    void this.select(paths[next]);
+    this.querySelector<HTMLElement>(`.tab-button[data-tab="${paths[next]}"]`)?.focus();
+  };
+
   /** The tab bar hides while a page is pushed on the selected tab's stack. */
   private async updateBar() {
     const nav = this.navOf(this.selected);
@@ -85,9 +97,13 @@ class TabsView extends PageView<TabsPage> {
           (t) => html`<button
             type="button"
             role="tab"
+            id="tab-${t.path}"
             class="tab-button ${this.selected === t.path ? "tab-selected" : ""}"
             data-tab=${t.path}
+            tabindex=${this.selected === t.path ? "0" : "-1"}
+            aria-controls="tab-panel-${t.path}"
             aria-selected=${this.selected === t.path ? "true" : "false"}
+            @keydown=${this.moveByKey}
             aria-label=${t.label ?? "Watchlist"}
             @click=${() => this.select(t.path)}
           >
@@ -97,8 +113,8 @@ class TabsView extends PageView<TabsPage> {
       </nav>
       <div class="tab-stacks">
         ${TABS.map(
-          (t) => html`<div class="tab-stack" data-tab=${t.path} ?hidden=${this.selected !== t.path}>
-            <ion-nav class=${theme.baseCss || nothing} @ionNavWillChange=${() => this.updateBar()} @ionNavDidChange=${() => this.updateBar()}></ion-nav>
+          (t) => html`<div class="tab-stack" id="tab-panel-${t.path}" role="tabpanel" aria-labelledby="tab-${t.path}" data-tab=${t.path} ?hidden=${this.selected !== t.path}>
+            <ion-nav class=${theme.baseCss || nothing} .animated=${!reducedMotion()} @ionNavWillChange=${() => this.updateBar()} @ionNavDidChange=${() => this.updateBar()}></ion-nav>
           </div>`,
         )}
       </div>`;

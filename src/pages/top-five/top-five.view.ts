@@ -39,7 +39,7 @@ class TopFiveView extends PageView<TopFivePage> {
           ? html`<div class="top-five-picture">
               <img class="ratio-wide" src=${m.image} alt="" decoding="async" />
               <ion-button class="play" shape="round" color="white" aria-label="Play" @click=${() => m.open(m.list.items[0])}>
-                <ion-icon slot="icon-only" name="play" color=${t.theme || nothing}></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="play" color=${t.theme || nothing}></ion-icon>
               </ion-button>
             </div>`
           : nothing}

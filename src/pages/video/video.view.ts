@@ -39,7 +39,7 @@ class VideoView extends PageView<VideoPage> {
       <p class="video-time bold text-${t.theme}">${m.timeText}</p>
       <div class="video-slider">
         <ion-button fill="clear" class="play-pause" color=${t.theme || nothing} aria-label=${m.play === "play" ? "Play" : "Pause"} @click=${() => m.playOrPause()}>
-          <ion-icon slot="icon-only" name=${m.play}></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name=${m.play}></ion-icon>
         </ion-button>
         <ion-range
           aria-label="Position"
@@ -56,11 +56,11 @@ class VideoView extends PageView<VideoPage> {
           }}
         ></ion-range>
         <ion-button fill="clear" class="sound" color=${t.theme || nothing} aria-label=${m.mute === "volume-up" ? "Mute" : "Unmute"} @click=${() => m.muteOrUnmute()}>
-          <ion-icon slot="icon-only" name=${m.mute}></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name=${m.mute}></ion-icon>
         </ion-button>
       </div>
       <ion-button class="rate" size="large" expand="block" color=${t.negative || nothing} @click=${() => m.rate()}>
-        Rate Us<ion-icon slot="end" name="star" color="danger"></ion-icon>
+        Rate Us<ion-icon aria-hidden="true" slot="end" name="star" color="danger"></ion-icon>
       </ion-button>
     </div>`;
   }

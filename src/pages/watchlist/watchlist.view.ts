@@ -36,7 +36,7 @@ class WatchlistView extends PageView<WatchlistPage> {
       </button>
       <div class="card-remove">
         <ion-button fill="clear" color="danger" aria-label="Remove from watchlist" @click=${() => m.remove(e.item, index)}>
-          <ion-icon slot="icon-only" name="trash" color="danger"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="trash" color="danger"></ion-icon>
         </ion-button>
       </div>
       <h2 class="card-title text-${negative}" @click=${open}>${e.title}</h2>

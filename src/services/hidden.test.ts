@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { flush, testGraph } from "../test-support/fakes";
+import { HIDDEN, HIDDEN_MAX, hiddenOf, readHidden, readSkipSaved } from "./hidden";
+
+const entry = (id: number | string, tv = false) => ({ id, tv, name: `T${id}`, poster_path: `/p${id}.jpg` });
+const stored = (g: ReturnType<typeof testGraph>) => JSON.parse(g.backend.data.get(HIDDEN) ?? "null") as unknown;
+
+describe("reading the stored hidden titles", () => {
+  it.each([
+    ["nothing", null, []],
+    ["a record instead of a list", { id: 1, tv: false }, []],
+    ["a text", "[1,2]", []],
+    ["entries without an id or a kind", [{ tv: true }, { id: "", tv: false }, { id: 3 }, { id: 4, tv: "yes" }, null, 7], []],
+    ["a wrong name and poster, read as none", [{ id: 5, tv: true, name: 9, poster_path: 3 }], [{ id: 5, tv: true, name: "", poster_path: null }]],
+    ["one title twice, kept once; the same id of the other kind kept too", [entry(1), { ...entry(1), id: "1" }, entry(1, true)], [entry(1), entry(1, true)]],
+  ])("%s", (_, value, expected) => {
+    expect(readHidden(value)).toEqual(expected);
+  });
+
+  it.each([[true, true], [false, false], ["true", false], [1, false], [null, false]])("skipSaved %j reads as %j", (value, on) => {
+    expect(readSkipSaved(value)).toBe(on);
+  });
+
+  it("takes a feed record's id, kind, name and poster", () => {
+    expect(hiddenOf({ id: 9, name: "S", first_air_date: "2001-01-01", poster_path: "" })).toEqual({ id: 9, tv: true, name: "S", poster_path: null });
+    expect(hiddenOf({ id: 8, title: "M", poster_path: "/m.jpg" })).toEqual({ id: 8, tv: false, name: "M", poster_path: "/m.jpg" });
+    expect(hiddenOf({ title: "No id" })).toBeNull();
+  });
+});
+
+describe("hiding and unhiding", () => {
+  it(`keeps the newest first, each title once, and at most ${HIDDEN_MAX} (the oldest dropped)`, async () => {
+    const g = testGraph();
+    const full = Array.from({ length: HIDDEN_MAX }, (_, i) => entry(i + 1));
+    g.backend.data.set(HIDDEN, JSON.stringify(full));
+    await g.hidden.hide(entry(0));
+    const list = stored(g) as { id: number }[];
+    expect(list).toHaveLength(HIDDEN_MAX);
+    expect([list[0].id, list[1].id, list.at(-1)!.id]).toEqual([0, 1, HIDDEN_MAX - 1]);
+    await g.hidden.hide(entry(3));
+    expect((stored(g) as { id: number }[]).slice(0, 3).map((e) => e.id)).toEqual([3, 0, 1]);
+    expect(stored(g)).toHaveLength(HIDDEN_MAX);
+  });
+
+  it("applies quick changes in tap order, each after the previous write", async () => {
+    const g = testGraph();
+    g.backend.data.set(HIDDEN, JSON.stringify("broken"));
+    const steps = [g.hidden.hide(entry(1)), g.hidden.hide(entry(2, true)), g.hidden.unhide({ id: "1", tv: false }), g.hidden.hide(entry(3)), g.hidden.hide(entry(2, true))];
+    await Promise.all(steps);
+    await flush();
+    expect(stored(g)).toEqual([entry(2, true), entry(3)]);
+    expect(await g.hidden.keys()).toEqual(new Set(["tv:2", "movie:3"]));
+    await g.hidden.unhideAll();
+    expect(stored(g)).toEqual([]);
+  });
+});
