@@ -138,9 +138,9 @@ class FiltersView extends PageView<FiltersPage> {
                 </ion-range>
               </ion-item>
               ${this.skipSavedRow(m, accent, theme.baseCss)}
-
-              ${servicesGroup(this.choice, this.divider("My services", () => this.choice.reset(), accent), accent, theme.baseCss, theme.negative)}
-            </ion-list>`
+            </ion-list>
+            <!-- beside the list: a grid of buttons is no list item -->
+            ${servicesGroup(this.choice, this.divider("My services", () => this.choice.reset(), accent), accent, theme.baseCss, theme.negative)}`
           : firstLoadSpinner(theme.negative)}
       </ion-content>`;
   }

@@ -3,7 +3,7 @@ import type { ServicesChoice } from "./services-choice";
 
 /** The logos of the region's services, each a switch; below the other filter groups. */
 export function servicesGroup(choice: ServicesChoice, divider: TemplateResult, accent: string, base: string, negative: string): TemplateResult {
-  return html`${divider}
+  return html`<ion-list class=${base || nothing}>${divider}</ion-list>
     <div class="services ${base}">
       ${choice.regionName ? html`<p class="services-region text-${negative}">Services in ${choice.regionName}</p>` : nothing}
       ${choice.failure ? html`<p class="services-failure text-${negative}">${choice.failure}</p>` : nothing}
