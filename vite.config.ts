@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { existsSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
 import { demoEnv } from "./demo/settings.ts";
 import { demoBackend } from "./demo/plugin.ts";
@@ -31,6 +32,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: "./",
     plugins: [demoBackend(), cspPlugin(settings), ...offlinePlugins(settings, mode === "native")],
+    // TMDB's logo is their artwork: shown only when a distributor has put the official file there
+    define: { __TMDB_LOGO__: JSON.stringify(existsSync("public/brand/tmdb-logo.svg") ? "brand/tmdb-logo.svg" : "") },
     // every browser the app supports knows module preloading; no polyfill is shipped for it
     build: {
       target: "es2022",

@@ -5,7 +5,7 @@ import { hashText, mulberry32 } from "./random.ts";
 
 const B62 = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 const IMAGE_KINDS = ["moviePoster", "movieBackdrop", "tvPoster", "tvBackdrop", "seasonPoster",
-  "seasonStill", "episodeStill", "profile"] as const;
+  "seasonStill", "episodeStill", "profile", "providerLogo"] as const;
 export type ImageKind = (typeof IMAGE_KINDS)[number];
 
 /** One picture: `id` is the movie, series or person id; a, b, c are kind-specific numbers. */

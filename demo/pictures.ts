@@ -1,6 +1,7 @@
 import { catalogue, type Title } from "./catalogue.ts";
 import { parseImagePath, type ImageRef } from "./codes.ts";
 import { mixSeed, Rng } from "./random.ts";
+import { serviceById } from "./provider-table.ts";
 import { episodeFacts, episodeStillCount, findSeason, posterCount } from "./records.ts";
 import type { Reply } from "./reply.ts";
 
@@ -95,12 +96,18 @@ export function pictureSize(size: string, wide: boolean): { width: number; heigh
   return { width, height: Math.round(wide ? (width * 9) / 16 : width * 1.5) };
 }
 
+/** Logos are square at every size. */
+function squareSize(size: string): { width: number; height: number } | null {
+  const width = size === "original" ? 500 : WIDTHS[size];
+  return width ? { width, height: width } : null;
+}
+
 function yearOf(t: Title): string {
   return t.date.slice(0, 4);
 }
 
 /** What to draw for a file path, or null when the catalogue has no such picture. */
-export function describeImage(ref: ImageRef): Omit<PictureOrder, "width" | "height"> & { wide: boolean } | null {
+export function describeImage(ref: ImageRef): Omit<PictureOrder, "width" | "height"> & { wide: boolean; square?: boolean } | null {
   const c = catalogue();
   const seed = mixSeed(90, ref.id, ref.a, ref.b, ref.c, ref.kind.length);
   switch (ref.kind) {
@@ -131,6 +138,10 @@ export function describeImage(ref: ImageRef): Omit<PictureOrder, "width" | "heig
       if (!p || ref.a >= p.profiles) return null;
       return { wide: false, title: p.name, subtitle: p.department, seed, face: true };
     }
+    case "providerLogo": {
+      const service = ref.a === 0 ? serviceById(ref.id) : undefined;
+      return service ? { wide: false, square: true, title: service.name, seed } : null;
+    }
   }
 }
 
@@ -140,7 +151,7 @@ const notFoundText = (): Reply => ({ status: 404, type: "text/plain; charset=utf
 export function tmdbImage(size: string, file: string): Reply {
   const ref = parseImagePath(`/${file}`);
   const what = ref && describeImage(ref);
-  const box = what && pictureSize(size, what.wide);
+  const box = what && (what.square ? squareSize(size) : pictureSize(size, what.wide));
   if (!what || !box) return notFoundText();
   return svgReply({ ...what, ...box });
 }

@@ -7,7 +7,8 @@ import { NEWS_PICTURES_HOST } from "./settings.ts";
 import { tmdbImage } from "./pictures.ts";
 import { iframeApiScript } from "./player-script.ts";
 import { jsonReply, textReply, type Reply } from "./reply.ts";
-import { tmdb } from "./tmdb.ts";
+import { watchPage } from "./providers.ts";
+import { titleOf, tmdb } from "./tmdb.ts";
 import { topFive, topFiveRaw } from "./topfive.ts";
 import { youtubeOembed, youtubeThumb, youtubeVideos } from "./youtube.ts";
 
@@ -18,7 +19,8 @@ type Next = (err?: unknown) => void;
 const MAX_BODY = 1 << 20;
 
 const ENDPOINTS = {
-  tmdb: "/demo/tmdb/3/ (discover/movie, discover/tv, movie/:id, tv/:id, tv/:id/season/:n, tv/:id/season/:n/episode/:e, person/:id, person/popular, search/multi, search/movie, find/:imdb_id)",
+  tmdb: "/demo/tmdb/3/ (discover/movie, discover/tv, movie/:id, tv/:id, tv/:id/season/:n, tv/:id/season/:n/episode/:e, movie/:id/watch/providers, tv/:id/watch/providers, watch/providers/regions, watch/providers/movie, watch/providers/tv, person/:id, person/popular, search/multi, search/movie, find/:imdb_id)",
+  watch: "/demo/watch/:kind/:id?locale=",
   images: "/demo/image/t/p/:size/:file",
   omdb: "/demo/omdb/?i=&apikey=",
   guardian: "/demo/guardian/search?section=film&page=&page-size=&show-fields=all&api-key=",
@@ -37,7 +39,8 @@ export interface DemoOptions {
 /** Routes a request to its service; `path` is the pathname after "/demo". */
 function route(path: string, query: URLSearchParams, origin: string, pictures: string): Reply {
   let m: RegExpExecArray | null;
-  if (path.startsWith("/tmdb/3/")) return tmdb(path.slice("/tmdb/3/".length), query);
+  if (path.startsWith("/tmdb/3/")) return tmdb(path.slice("/tmdb/3/".length), query, origin);
+  if ((m = /^\/watch\/(movie|tv)\/(\d{1,9})$/.exec(path))) return watchPage(titleOf(m[1] as "movie" | "tv", Number(m[2])), query.get("locale") ?? "");
   if ((m = /^\/image\/t\/p\/([^/]+)\/([^/]+)$/.exec(path))) return tmdbImage(m[1] as string, m[2] as string);
   if (path === "/omdb" || path === "/omdb/") return omdb(query);
   if (path === "/guardian/search") return guardianSearch(query, origin, pictures);

@@ -1,5 +1,6 @@
 import { catalogue, MOVIE_GENRES, TV_GENRES, type Person, type Title } from "./catalogue.ts";
 import { creditsOf, episodeDetails, findSeason, imagesOf, listRecord, movieDetails, personDetails, personListRecord, seasonDetails, similarOf, tvDetails, videosOf, type ImageLanguages, type Json } from "./records.ts";
+import { offeredBy, providerList, regionList, titleProviders } from "./providers.ts";
 import { given, jsonReply, Refusal, type Reply } from "./reply.ts";
 
 // TMDB API v3 under /demo/tmdb/3/: the requests the app makes, with TMDB's status codes and
@@ -122,6 +123,10 @@ function discover(kind: "movie" | "tv", query: URLSearchParams): Reply {
   rangeFilters(filters, query, "vote_average", (t) => t.vote);
   rangeFilters(filters, query, "vote_count", (t) => t.votes);
   rangeFilters(filters, query, "with_runtime", (t) => t.runtime);
+  const services = genreGroups(query, "with_watch_providers");
+  const region = given(query, "watch_region");
+  // like TMDB, services count only together with a region
+  if (services.length && region) filters.push((t) => services.every((g) => offeredBy(t, region, g)));
   const language = given(query, "with_original_language");
   if (language) filters.push((t) => t.language === language);
   if (kind === "movie") {
@@ -251,7 +256,7 @@ function numberOf(text: string | undefined): number | undefined {
   return text !== undefined && /^\d{1,4}$/.test(text) ? Number(text) : undefined;
 }
 
-function titleRoute(kind: "movie" | "tv", parts: string[], query: URLSearchParams): Reply {
+function titleRoute(kind: "movie" | "tv", parts: string[], query: URLSearchParams, origin: string): Reply {
   const c = catalogue();
   const id = idOf(parts[1]);
   const t = id === undefined ? undefined : (kind === "movie" ? c.movieById : c.seriesById).get(id);
@@ -259,6 +264,7 @@ function titleRoute(kind: "movie" | "tv", parts: string[], query: URLSearchParam
   const languages = languagesOf(query);
   const appends = appendsOf(query);
   if (parts.length === 2) return jsonReply(200, kind === "movie" ? movieDetails(t, appends, languages) : tvDetails(t, appends, languages));
+  if (parts.length === 4 && parts[2] === "watch" && parts[3] === "providers") return jsonReply(200, titleProviders(t, origin));
   if (parts.length === 3) {
     switch (parts[2]) {
       case "credits": return jsonReply(200, creditsOf(t));
@@ -283,7 +289,7 @@ function genreList(table: Record<number, string>): Reply {
 }
 
 /** Answers one TMDB request; `path` is what follows "/demo/tmdb/3/". */
-export function tmdb(path: string, query: URLSearchParams): Reply {
+export function tmdb(path: string, query: URLSearchParams, origin = ""): Reply {
   if (!given(query, "api_key")) return invalidKey();
   let parts: string[];
   try {
@@ -302,13 +308,17 @@ export function tmdb(path: string, query: URLSearchParams): Reply {
         return parts.length === 2 && parts[1] ? findByImdb(parts[1], query) : notFound();
       case "movie":
       case "tv":
-        return titleRoute(parts[0], parts, query);
+        return titleRoute(parts[0], parts, query, origin);
       case "person": {
         if (parts.length === 2 && parts[1] === "popular") return popularPeople(query);
         const id = idOf(parts[1]);
         const person = id === undefined ? undefined : catalogue().personById.get(id);
         return person && parts.length === 2 ? jsonReply(200, personDetails(person, appendsOf(query))) : notFound();
       }
+      case "watch":
+        if (parts.length !== 3 || parts[1] !== "providers") return notFound();
+        if (parts[2] === "regions") return jsonReply(200, regionList());
+        return parts[2] === "movie" || parts[2] === "tv" ? jsonReply(200, providerList(given(query, "watch_region"))) : notFound();
       case "genre":
         if (parts.length === 3 && parts[2] === "list") return parts[1] === "movie" ? genreList(MOVIE_GENRES) : parts[1] === "tv" ? genreList(TV_GENRES) : notFound();
         return notFound();
@@ -329,4 +339,9 @@ export function tmdb(path: string, query: URLSearchParams): Reply {
     if (err instanceof Refusal) return err.reply;
     throw err;
   }
+}
+
+/** A movie or series of the catalogue by id. */
+export function titleOf(kind: "movie" | "tv", id: number): Title | undefined {
+  return (kind === "movie" ? catalogue().movieById : catalogue().seriesById).get(id);
 }

@@ -62,7 +62,9 @@ describe("addresses while the app runs", () => {
       await page.goBack();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe("");
       // the title page answers, and it is closed as soon as it has opened
-      await expect.poll(() => demo.requests(`/tmdb/3/movie/${movie.id}`)).toHaveLength(1);
+      // (its details once; where to watch it is a request of its own, after them)
+      const details = async () => (await demo.requests(`/tmdb/3/movie/${movie.id}`)).filter((u) => !u.includes("/watch/providers"));
+      await expect.poll(async () => (await details()).length).toBe(1);
       await expect.poll(() => page.locator("page-detail").count()).toBe(0);
       await expect.poll(() => tabsShown(page)).toBe(true);
     });

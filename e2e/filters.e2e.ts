@@ -114,11 +114,15 @@ describe("the filters modal", () => {
       await demo.reset();
       const filters = await openFilters(page);
       const resets = filters.locator("ion-item-divider ion-button", { hasText: "Reset" });
-      expect(await resets.count()).toBe(3);
-      for (let i = 0; i < 3; i++) await resets.nth(i).click();
+      // years, genres, rating and the user's services, one of which is chosen first
+      expect(await resets.count()).toBe(4);
+      await filters.locator(".services .service").first().click();
+      await expect.poll(async () => ((await readStore(page, "providers")) as unknown[] | null)?.length).toBe(1);
+      for (let i = 0; i < 4; i++) await resets.nth(i).click();
       await expect.poll(() => readStore(page, "rating")).toBe("0");
       expect(await readStore(page, "year")).toEqual([1900, Y]);
       expect(await readStore(page, "genres")).toHaveLength(16);
+      await expect.poll(() => readStore(page, "providers")).toEqual([]);
       await filters.locator("ion-button.save").click();
       await modalClosed(page);
       await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(1);

@@ -41,6 +41,8 @@ export interface AppOptions {
   serviceWorkers?: "allow" | "block";
   /** Console errors the test causes on purpose (the browser reports every injected failing status). */
   expectedErrors?: RegExp[];
+  /** The browser's language, e.g. "en-GB" (Chromium's own when not given). */
+  locale?: string;
 }
 
 /** Chromium's own line for an answer with a failing status or no network at all. */
@@ -54,7 +56,7 @@ export async function withApp(steps: (app: AppPage) => Promise<void>): Promise<v
 export async function withApp(options: AppOptions, steps: (app: AppPage) => Promise<void>): Promise<void>;
 export async function withApp(a: AppOptions | ((app: AppPage) => Promise<void>), b?: (app: AppPage) => Promise<void>): Promise<void> {
   const [options, steps] = typeof a === "function" ? [{}, a] : [a, b!];
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, colorScheme: options.colorScheme ?? "dark", hasTouch: false, serviceWorkers: options.serviceWorkers ?? "allow" });
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, colorScheme: options.colorScheme ?? "dark", hasTouch: false, serviceWorkers: options.serviceWorkers ?? "allow", locale: options.locale });
   try {
     const page = await context.newPage();
     const app: AppPage = { context, page, errors: [], console: [] };

@@ -7,6 +7,7 @@ import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist, WATCHLIST_MOVIE, WATCHLIST_TV } from "../services/watchlist";
 import { HiddenTitles } from "../services/hidden";
 import { drawPicturesFromCopies } from "./picture-copies";
+import { WatchProviders } from "../services/provider-requests";
 import { Services } from "./services";
 
 declare module "./services" {
@@ -18,11 +19,12 @@ declare module "./services" {
     readonly imdb: Imdb;
     readonly topFive: TopFiveSource;
     readonly savedTitles: SavedTitles | null;
+    readonly watchProviders: WatchProviders;
     readonly hidden: HiddenTitles;
   }
 }
 
-type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "savedTitles" | "hidden";
+type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "savedTitles" | "watchProviders" | "hidden";
 
 /** The web view's Cache Storage, where the runtime offers one (secure pages only). */
 const cacheStorage = (): CacheStorage | undefined => (typeof caches === "undefined" ? undefined : caches);
@@ -77,6 +79,7 @@ const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   imdb: (s) => new Imdb(s.getJson, s.settings.omdbBase, s.theme, s.settings.omdbDefaultKey),
   topFive: (s) => new TopFiveSource(s.getJson, s.settings.topFiveUrl),
   savedTitles,
+  watchProviders: (s) => new WatchProviders(s.getJson, s.settings),
   hidden: (s) => new HiddenTitles(s.db, s.watchlist),
 };
 

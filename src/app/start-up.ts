@@ -1,4 +1,5 @@
 import { DiscoverClient, startFirstPage } from "../pages/popular/discover-client";
+import { deviceLanguage } from "../services/region";
 import { createGetJson } from "../services/request";
 import { AppShell } from "./app-shell";
 import type { Services } from "./services";
@@ -47,7 +48,9 @@ export function startUp(s: Services): void {
   started = { shell, ready };
   const { platform: p } = s;
   // the defaults the start-up writes are queued before these reads, so the first page sees them
-  const client = new DiscoverClient({ db: s.db, getJson: createGetJson(p.http, p.clock), settings: s.settings, clock: p.clock, log: p.log });
+  const client = new DiscoverClient({
+    db: s.db, getJson: createGetJson(p.http, p.clock), settings: s.settings, clock: p.clock, log: p.log, language: deviceLanguage,
+  });
   startFirstPage(client, ready);
 }
 

@@ -1,3 +1,4 @@
+import { deviceLanguage } from "../services/region";
 import type { Navigation, PageUi } from "../platform/ports";
 import type { TitleDeps } from "../services/title-page";
 import { services } from "./services";
@@ -18,6 +19,9 @@ export function titleServices(nav: Navigation, ui?: PageUi) {
     ads: p.ads,
     detailMdb: s.detailMdb,
     imdb: s.imdb,
+    db: s.db,
+    watchProviders: s.watchProviders,
+    language: deviceLanguage,
     ui,
   } satisfies TitleDeps & Record<string, unknown>;
 }

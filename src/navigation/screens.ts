@@ -34,6 +34,7 @@ export const screens: Record<string, Screen> = {
   SettingPage: screen("setting", "setting"),
   TopFivePage: screen("top-five", "topfive"),
   FiltersPage: screen("filters", "filters"),
+  RegionPage: screen("region", "region"),
   AboutPage: screen("about", "about"),
   ContactPage: screen("contact", "contact"),
   PrivacyPolicyPage: screen("privacy-policy", "privacy-policy"),

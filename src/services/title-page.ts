@@ -12,7 +12,9 @@ import type { Audio } from "./theme-service";
 import {
   backdropImages, castCards, markSimilar, seriesRecord, similarCards, videosOf, wantsInterstitial, type CastCard, type SimilarCard,
 } from "./title-cards";
+import type { TitleKind } from "./provider-requests";
 import { WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord, type Watchlist } from "./watchlist";
+import { WhereToWatch, type WhereToWatchDeps } from "./where-to-watch";
 
 /** What every title page needs from the app; each page adds the requests of its `detailMdb`. */
 export interface TitleDeps {
@@ -48,7 +50,7 @@ function showInterstitial(d: Pick<TitleDeps, "ads" | "log">): void {
 }
 
 /** Members that are the page's machinery, not state a view shows. */
-const MACHINERY = new Set(["d", "tickets", "seenEntry", "shownId", "series", "list"]);
+const MACHINERY = new Set(["d", "tickets", "seenEntry", "shownId", "series", "list", "watch"]);
 
 /**
  * A movie, series, season or episode page. It owns what the four share: the first-load and data
@@ -291,11 +293,15 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   }
 }
 
+/** What a movie or series page needs besides: where to watch it comes from the same TMDB. */
+export type SimilarTitleDeps = TitleDeps & Omit<WhereToWatchDeps, "settings">;
+
 /**
  * A movie or series page: backdrops, badges and similar titles, whose cards carry hearts of the
- * same list and open in place; the header heart follows the title shown.
+ * same list and open in place; the header heart follows the title shown. Where to watch the
+ * title is asked after each of its answers.
  */
-export abstract class SimilarTitlePage<D extends TitleDeps = TitleDeps> extends TitlePage<D> {
+export abstract class SimilarTitlePage<D extends SimilarTitleDeps = SimilarTitleDeps> extends TitlePage<D> {
   backimages: string[] = [];
   genres: Answer[] = [];
   average = "";
@@ -305,6 +311,10 @@ export abstract class SimilarTitlePage<D extends TitleDeps = TitleDeps> extends 
   previousData: Answer | undefined = undefined;
   /** The id whose answer is shown, for the same. */
   private shownId: unknown = this.id;
+  /** "Where to watch" for the title shown. */
+  readonly watch: WhereToWatch = new WhereToWatch(this.d);
+  /** Which kind of title the page shows, for its providers request. */
+  protected abstract readonly kind: TitleKind;
 
   /** An in-place open succeeded: the page now stands for the opened title's list record. */
   protected abstract adopt(record: Answer): void;
@@ -328,6 +338,18 @@ export abstract class SimilarTitlePage<D extends TitleDeps = TitleDeps> extends 
     this.similar = similarCards(answer, base);
     super.present(answer);
     if (this.similar.length > 0) this.markCards();
+    this.watch.load(this.kind, this.id);
+  }
+
+  /** Back on the page: a region changed meanwhile regroups where to watch. */
+  override entered(): void {
+    super.entered();
+    this.watch.regionCheck();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.watch.dispose();
   }
 
   override reset(): void {
@@ -370,6 +392,7 @@ export abstract class SimilarTitlePage<D extends TitleDeps = TitleDeps> extends 
       this.id = record.id;
       this.first = true;
       this.reset();
+      this.watch.clear();
       this.data = false;
       this.watchlist = "white";
     });

@@ -1,5 +1,6 @@
 import { DetailMdb, Imdb } from "../services/detail-mdb";
 import type { Answer } from "../services/answers";
+import { WatchProviders } from "../services/provider-requests";
 import { flush, testGraph, type TestGraph } from "./fakes";
 
 /** A feed record of a movie, as the Popular page hands it over. */
@@ -131,6 +132,9 @@ export function titleGraph() {
     ads: g.ads,
     detailMdb,
     imdb,
+    db: g.db,
+    watchProviders: new WatchProviders(g.getJson, g.settings),
+    language: () => "en-US",
     ui: { scrollToTop: (ms: number) => void scrolled.push(ms) },
   };
   return { ...g, detailMdb, imdb, deps, scrolled };

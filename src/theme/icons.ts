@@ -1,6 +1,6 @@
 import { addIcons } from "ionicons";
 import {
-  arrowBack, brush, bug, call, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, heart, home, idCard, lockClosed, logoFacebook, mail, musicalNote, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
+  arrowBack, brush, bug, call, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, heart, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
 import { firstScreenIcons } from "./first-icons";
 
@@ -24,10 +24,13 @@ export const iconTable: Record<string, string> = {
   happy,
   heart,
   home,
+  information: informationCircle,
+  location,
   lock: lockClosed,
   "logo-facebook": logoFacebook,
   mail,
   "musical-note": musicalNote,
+  open: openOutline,
   pause,
   people,
   play,

@@ -34,6 +34,8 @@ export interface TitleLayout {
   loaded: boolean;
   /** Under the slideshow. */
   badges: unknown;
+  /** Right under the synopsis. */
+  afterSynopsis?: unknown;
   /** Beside the synopsis on a wide screen, under the columns on a narrow one. */
   aside: unknown;
   /** The full-width sections after it. */
@@ -91,6 +93,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
             </div>
             <div class="title-right">
               ${synopsis(m.overview, accent, negative)}
+              ${parts.afterSynopsis ?? nothing}
               ${narrow ? nothing : parts.aside}
             </div>
           </div>

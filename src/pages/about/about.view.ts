@@ -13,7 +13,26 @@ defineCommon();
 class AboutView extends PageView<AboutPage> {
   protected createModel(params: Params, nav: Navigation) {
     const s = services();
-    return new AboutPage(params, { audio: s.audio, nav, log: s.platform.log, settings: s.settings });
+    return new AboutPage(params, { audio: s.audio, nav, log: s.platform.log, settings: s.settings, browser: s.platform.browser });
+  }
+
+  private scrolled = false;
+
+  override pageEntered(): void {
+    super.pageEntered();
+    if (!this.model.atCredits || this.scrolled) return;
+    this.scrolled = true;
+    void this.showCredits();
+  }
+
+  /** Scrolls the page's content so that the credits stand at its top. */
+  private async showCredits(): Promise<void> {
+    await this.updateComplete;
+    const content = this.content as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
+    const credits = this.querySelector("#credits");
+    const scroller = await content?.getScrollElement?.();
+    if (!scroller || !credits) return;
+    scroller.scrollTop += credits.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   }
 
   override render() {
@@ -46,6 +65,16 @@ class AboutView extends PageView<AboutPage> {
             Ideas, praise or a title we got wrong? We read every message, so write to us at
             <ion-badge color=${theme || nothing}>${m.email}</ion-badge>
           </p>
+          <section id="credits" class="about-credits" aria-label="Credits">
+            <h3 class=${accent}>Credits</h3>
+            ${m.tmdbLogo ? html`<img class="tmdb-logo" src=${m.tmdbLogo} alt="TMDB" height="24" decoding="async" />` : nothing}
+            ${m.credits.map(
+              (c) => html`<p class="credit ${text}">
+                ${c.text}
+                <button class="credit-link ${accent}" @click=${() => m.openCredit(c)}>${c.site}</button>
+              </p>`,
+            )}
+          </section>
         </article>
       </ion-content>`;
   }

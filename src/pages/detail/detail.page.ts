@@ -2,10 +2,10 @@ import type { Params } from "../../platform/ports";
 import { hasId, isRecord, sameId, textOf, type Answer, type TmdbId } from "../../services/answers";
 import type { DetailMdb } from "../../services/detail-mdb";
 import { runtimeText, yearText } from "../../services/title-cards";
-import { SimilarTitlePage, type TitleDeps } from "../../services/title-page";
+import { SimilarTitlePage, type SimilarTitleDeps } from "../../services/title-page";
 import { WATCHLIST_MOVIE } from "../../services/watchlist";
 
-export interface DetailDeps extends TitleDeps {
+export interface DetailDeps extends SimilarTitleDeps {
   detailMdb: Pick<DetailMdb, "movie">;
 }
 
@@ -15,6 +15,7 @@ export class DetailPage extends SimilarTitlePage<DetailDeps> {
   runtime = "";
   /** The record the header heart stores, built from the answer shown. */
   wdata: Answer = {};
+  protected readonly kind = "movie";
   protected readonly list = WATCHLIST_MOVIE;
 
   constructor(params: Params, d: DetailDeps) {

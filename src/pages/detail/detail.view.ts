@@ -5,6 +5,7 @@ import type { Navigation, Params } from "../../platform/ports";
 import { textOf } from "../../services/answers";
 import { amazonButton, badge, castBlock, defineTitleBlocks, imdbBadge, similarBlock, videoBlock } from "../../ui/title-blocks";
 import { TitleView } from "../../ui/title-view";
+import { whereToWatch } from "../../ui/where-to-watch";
 import { DetailPage } from "./detail.page";
 
 defineTitleBlocks();
@@ -29,6 +30,7 @@ class DetailView extends TitleView<DetailPage> {
         ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
         ${m.dmovie ? amazonButton(m.openAmazonLink) : nothing}
       </div>`,
+      afterSynopsis: whereToWatch(m.watch.block, accent, negative, m.watch.open),
       aside: castBlock(m.castimages, accent, negative, m.openCast),
       rest: html`${videoBlock(m.videos, accent, thumbBase, m.playV)}
         ${similarBlock("SIMILAR MOVIES", m.similar, accent, m.open, (c, i) => m.changeW(c.item, c.w, i))}`,

@@ -13,6 +13,8 @@ export interface FiltersDeps {
   nav: Pick<Navigation, "dismiss">;
   clock: Pick<Clock, "now">;
   log: DebugLog;
+  /** The "My services" group, whose change counts like that of any other filter. */
+  services?: { readonly changed: boolean };
 }
 
 export interface YearRange {
@@ -191,7 +193,9 @@ export class FiltersPage {
     } catch (err) {
       this.deps.log.debug("filters year", err);
     }
-    const change = yearForm(this.d) !== yearForm(now) || ratingValue(this.r) !== ratingValue(this.rate) || this.genresTouched || this.skipSaved !== this.skipSavedAtOpen;
+    const change =
+      yearForm(this.d) !== yearForm(now) || ratingValue(this.r) !== ratingValue(this.rate) || this.genresTouched
+      || this.skipSaved !== this.skipSavedAtOpen || this.deps.services?.changed === true;
     const result: FiltersResult = { change };
     await this.deps.nav.dismiss(result);
   }

@@ -12,7 +12,10 @@ import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { FIRST_YEAR } from "../popular/discover-client";
+import { deviceLanguage } from "../../services/region";
 import { FiltersPage } from "./filters.page";
+import { servicesGroup } from "./services-group";
+import { ServicesChoice } from "./services-choice";
 import "./filters.css";
 
 defineCommon();
@@ -25,8 +28,15 @@ type ValueEvent = CustomEvent<{ value: unknown }>;
 class FiltersView extends PageView<FiltersPage> {
   protected createModel(params: Params, nav: Navigation): FiltersPage {
     const s = services();
-    return new FiltersPage(params, { db: s.db, theme: s.theme, audio: s.audio, nav, clock: s.platform.clock, log: s.platform.log });
+    this.choice = new ServicesChoice({
+      db: s.db, watchProviders: s.watchProviders, settings: s.settings, audio: s.audio, log: s.platform.log, language: deviceLanguage,
+    });
+    return new FiltersPage(params, {
+      db: s.db, theme: s.theme, audio: s.audio, nav, clock: s.platform.clock, log: s.platform.log, services: this.choice,
+    });
   }
+
+  private choice!: ServicesChoice;
 
   private divider(label: string, reset: () => void, accent: string) {
     const { baseCss, negative } = services().theme;
@@ -128,7 +138,9 @@ class FiltersView extends PageView<FiltersPage> {
                 </ion-range>
               </ion-item>
               ${this.skipSavedRow(m, accent, theme.baseCss)}
-            </ion-list>`
+            </ion-list>
+            <!-- beside the list: a grid of buttons is no list item -->
+            ${servicesGroup(this.choice, this.divider("My services", () => this.choice.reset(), accent), accent, theme.baseCss, theme.negative)}`
           : firstLoadSpinner(theme.negative)}
       </ion-content>`;
   }

@@ -9,11 +9,11 @@ const BASE = "https://tmdb.test/3/";
 const KEY = "&api_key=" + "k".repeat(32);
 const Y = 2026; // the fake clock's year
 
-function setup(stored: Record<string, unknown> = {}) {
+function setup(stored: Record<string, unknown> = {}, language?: string) {
   const g = testGraph();
   for (const [k, v] of Object.entries(stored)) if (v !== undefined) g.backend.data.set(k, JSON.stringify(v));
   g.http.on("discover/movie", discoverPage([movieDune], 40)).on("discover/tv", discoverPage([seriesHarbor], 7));
-  const client = new DiscoverClient({ db: g.db, getJson: g.getJson, settings: g.settings, clock: g.clock, log: g.platform.log });
+  const client = new DiscoverClient({ db: g.db, getJson: g.getJson, settings: g.settings, clock: g.clock, log: g.platform.log, language: () => language });
   return { g, client };
 }
 
@@ -73,6 +73,41 @@ describe("DiscoverClient queries", () => {
     await g.db.set("year", 2001);
     await client.load(2);
     expect(queries(g)[2]).toBe("discover/movie?page=2&year=2001&vote_average.gte=0&with_genres=18%7C");
+  });
+});
+
+describe("DiscoverClient with the user's services", () => {
+  const defaultAddresses = async () => {
+    const { g, client } = setup(defaults);
+    await client.load(2);
+    return g.http.requests;
+  };
+
+  it.each([
+    ["none stored", undefined, "DE"],
+    ["an empty list", [], "DE"],
+    ["a list without numbers", ["8", null, { id: 8 }], "DE"],
+    ["a number instead of a list", 8, "DE"],
+    ["a text instead of a list", "8|337", "DE"],
+  ])("%s leaves both addresses exactly as without services", async (_, providers, region) => {
+    const { g, client } = setup({ ...defaults, providers, region });
+    await client.load(2);
+    expect(g.http.requests).toEqual(await defaultAddresses());
+  });
+
+  it.each([
+    ["two services and a stored region", [8, 337], "DE", undefined, "&with_watch_providers=8%7C337&watch_region=DE"],
+    ["one service", [119], "GB", "de-DE", "&with_watch_providers=119&watch_region=GB"],
+    ["no region stored: the device's", [8], undefined, "en-GB", "&with_watch_providers=8&watch_region=GB"],
+    ["a region of another shape: the device's", [8], "gb", "fr-FR", "&with_watch_providers=8&watch_region=FR"],
+    ["neither: US", [8], "GBR", undefined, "&with_watch_providers=8&watch_region=US"],
+    ["ids that are not whole numbers left out, repeats once", [8, "9", 1.5, -2, 8, 10], "DE", undefined, "&with_watch_providers=8%7C10&watch_region=DE"],
+  ])("%s: added after the genres, before the key", async (_, providers, region, language, part) => {
+    const { g, client } = setup({ ...defaults, genres: ["Horror"], providers, region }, language);
+    await client.load(1);
+    const [m, tv] = queries(g);
+    expect(m).toBe(`discover/movie?page=1&release_date.gte=1900-01-01&release_date.lte=${Y}-12-31&vote_average.gte=0&with_genres=27%7C${part}`);
+    expect(tv).toBe(`discover/tv?page=1&first_air_date.gte=1900-01-01&first_air_date.lte=${Y}-12-31&vote_average.gte=0&with_genres=27%7C${part}`);
   });
 });
 

@@ -3,6 +3,7 @@ import { GenreTable } from "../../services/genre-table";
 import type { GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Clock, DebugLog } from "../../platform/ports";
+import { PROVIDERS_KEY, regionOfLanguage, REGION_KEY, storedProviders, storedRegion } from "../../services/region";
 
 /** A TMDB discover page as decoded; every field may be missing or of another kind. */
 export interface DiscoverAnswer {
@@ -17,6 +18,8 @@ export interface DiscoverDeps {
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">;
   clock: Pick<Clock, "now">;
   log: DebugLog;
+  /** The device's language tag, for the region when none is stored. */
+  language?: () => string | undefined;
 }
 
 export const FIRST_YEAR = 1900;
@@ -24,7 +27,7 @@ export const FIRST_YEAR = 1900;
 export const DEFAULT_MOVIE_GENRES = "28|12|80|16|35|18|27|10749|878|10752|36|14|37|10402|9648|53|10751|99";
 export const DEFAULT_TV_GENRES = "10759|80|16|35|18|27|10749|10765|10752|36|14|37|10402|9648|10751|10762|99";
 
-const FILTER_KEYS = ["year", "rating", "genres", "movies", "tv"] as const;
+const FILTER_KEYS = ["year", "rating", "genres", "movies", "tv", PROVIDERS_KEY, REGION_KEY] as const;
 
 type Year = { single: string } | { first: string; last: string } | null;
 
@@ -56,6 +59,16 @@ export function ratingText(stored: unknown): string {
 /** A stored flag: "true" or "false"; anything else counts as missing, which is "true". */
 function flagText(stored: unknown): string {
   return stored === "false" ? "false" : "true";
+}
+
+/**
+ * The part that limits the feed to the user's streaming services in their region; "" when none
+ * are chosen, so the addresses stay as they are without them.
+ */
+export function servicesQuery(providers: unknown, region: unknown, language?: string): string {
+  const ids = storedProviders(providers);
+  if (ids.length === 0) return "";
+  return "&with_watch_providers=" + ids.join("|") + "&watch_region=" + (storedRegion(region) ?? regionOfLanguage(language));
 }
 
 /**
@@ -105,7 +118,7 @@ export class DiscoverClient {
       this.tvparams = tvparams;
       return { mparams, tvparams };
     }
-    const [year, rating, genres, movies, tv] = stored;
+    const [year, rating, genres, movies, tv, providers, region] = stored;
 
     const y = readYear(year) ?? { first: String(FIRST_YEAR), last: String(this.year) };
     if ("single" in y) {
@@ -132,6 +145,10 @@ export class DiscoverClient {
       mparams += DEFAULT_MOVIE_GENRES;
       tvparams += DEFAULT_TV_GENRES;
     }
+
+    const services = servicesQuery(providers, region, this.deps.language?.());
+    mparams += services;
+    tvparams += services;
 
     this.movies = flagText(movies);
     this.tv = flagText(tv);

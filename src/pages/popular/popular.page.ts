@@ -4,6 +4,7 @@ import type { EventChannel } from "../../services/events";
 import { hasId, isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND, voteText } from "../../services/format";
 import { GenreTable } from "../../services/genre-table";
+import { PROVIDERS_KEY } from "../../services/region";
 import { PagedList, type ListLoad, type LoadOutcome } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
@@ -321,7 +322,7 @@ export class PopularPage {
     this.lookVersion++;
     [this.mcolor, this.micon, this.tvcolor, this.tvicon] = [ON.color, ON.icon, ON.color, ON.icon];
     const year = new Date(this.deps.clock.now()).getFullYear();
-    const writes: [string, unknown][] = [["rating", "0"], ["movies", "true"], ["tv", "true"], ["year", [FIRST_YEAR, year]]];
+    const writes: [string, unknown][] = [["rating", "0"], ["movies", "true"], ["tv", "true"], ["year", [FIRST_YEAR, year]], [PROVIDERS_KEY, []]];
     for (const [key, value] of writes) this.deps.db.set(key, value).catch((err) => this.deps.log.debug("feed reset", key, err));
     return this.dbSet("genres", [...GenreTable.keys]);
   }

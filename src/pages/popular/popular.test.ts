@@ -281,16 +281,20 @@ describe("MOVIE and TV", () => {
 
 describe("reset and filters", () => {
   it("reset stores every default and reloads once, after the last write", async () => {
-    const s = setup({ ...defaults, movies: "false", rating: 7, year: 1999, genres: ["Drama"] });
+    const s = setup({ ...defaults, movies: "false", rating: 7, year: 1999, genres: ["Drama"], providers: [8, 337], region: "DE" });
     answer(s.g);
     const page = await shown(s);
     expect(page.micon).toBe("add");
+    expect(s.sent("tv")[0]).toContain("&with_watch_providers=8%7C337&watch_region=DE&api_key=");
     await page.reset();
-    expect(["rating", "movies", "tv", "year", "genres"].map(s.stored)).toEqual(["0", "true", "true", [1900, Y], [...GenreTable.keys]]);
+    expect(["rating", "movies", "tv", "year", "genres", "providers"].map(s.stored)).toEqual(["0", "true", "true", [1900, Y], [...GenreTable.keys], []]);
+    // the region is where the user is, not a filter: it stays
+    expect(s.stored("region")).toBe("DE");
     expect([page.micon, page.tvicon]).toEqual(["checkmark", "checkmark"]);
     expect(s.sent("movie")).toHaveLength(1);
     expect(s.sent("tv")).toHaveLength(2);
     expect(s.sent("movie")[0]).toContain("vote_average.gte=0&");
+    expect(s.sent("movie")[0]).not.toContain("watch");
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { html } from "lit";
 import { firstFeedPainted } from "../../app/first-feed";
 import { services } from "../../app/services";
+import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineLateParts, firstLoadSpinner, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
@@ -39,6 +40,7 @@ class PopularView extends PageView<PopularPage> {
       clock: p.clock,
       random: p.random,
       log: p.log,
+      language: deviceLanguage,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
     });
   }

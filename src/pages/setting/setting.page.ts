@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import type { DBProvider } from "../../services/db-provider";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
+import { currentRegion, isRegionCode, regionName, REGION_KEY } from "../../services/region";
 import { goBack, openPage } from "../../services/navigate";
 import { OfflineCopies, type OfflineCopiesDeps } from "./offline-copies";
 
@@ -15,8 +16,10 @@ export interface SettingDeps {
   audio: Pick<Audio, "play">;
   db: Pick<DBProvider, "get" | "set">;
   rating: Pick<RatingPrompt, "openStoreReview">;
-  nav: Pick<Navigation, "push" | "pop">;
+  nav: Pick<Navigation, "push" | "pop" | "presentModal">;
   log: DebugLog;
+  /** The device's language tag, for the region when none is stored. */
+  language?: () => string | undefined;
   savedTitles?: OfflineCopiesDeps["savedTitles"];
 }
 
@@ -28,9 +31,13 @@ export class SettingPage {
   color: string;
   sound: boolean;
   low = false;
+  /** The region in effect, for "Where to watch" and the user's services. */
+  region = "";
   readonly copies: OfflineCopies;
   /** Bumped by every read and every flip of "low", so a late read never undoes a newer flip. */
   private lowTurn = 0;
+  /** The same for the region: a late read never undoes a newer choice. */
+  private regionTurn = 0;
 
   constructor(
     _params: Params,
@@ -40,7 +47,7 @@ export class SettingPage {
     this.color = d.theme.baseCss;
     this.sound = d.theme.sound === true;
     this.copies = new OfflineCopies({ savedTitles: d.savedTitles ?? null, audio: d.audio, log: d.log });
-    makeAutoObservable<SettingPage, "d" | "lowTurn">(this, { d: false, lowTurn: false, copies: false }, { autoBind: true });
+    makeAutoObservable<SettingPage, "d" | "lowTurn" | "regionTurn">(this, { d: false, lowTurn: false, regionTurn: false, copies: false }, { autoBind: true });
   }
 
   loaded(): void {
@@ -58,6 +65,15 @@ export class SettingPage {
       },
       (err) => this.d.log.debug("low", err),
     );
+    const regionTurn = ++this.regionTurn;
+    void currentRegion(this.d).then((region) => {
+      if (regionTurn === this.regionTurn) this.setRegion(region);
+    });
+  }
+
+  /** The region row's value: the region's English name. */
+  get regionLabel(): string {
+    return this.region ? regionName(this.region) : "";
   }
 
   /** The version line follows the app's theme, not the page's own field. */
@@ -97,6 +113,29 @@ export class SettingPage {
     return this.open("AboutPage");
   }
 
+  /** The region row: the searchable list; a region chosen there is stored. */
+  async openRegion(): Promise<void> {
+    this.d.audio.play();
+    let result: unknown;
+    try {
+      result = await this.d.nav.presentModal("RegionPage", { region: this.region });
+    } catch (err) {
+      this.d.log.debug("region page", err);
+      return;
+    }
+    const chosen = (result as { region?: unknown } | null | undefined)?.region;
+    if (!isRegionCode(chosen)) return;
+    this.regionTurn += 1;
+    this.setRegion(chosen);
+    this.d.db.set(REGION_KEY, chosen).catch((err) => this.d.log.debug("region", err));
+  }
+
+  /** The credits of the data sources, on the about page. */
+  openCredits(): Promise<void> {
+    this.d.audio.play();
+    return openPage(this.d, "AboutPage", { at: "credits" });
+  }
+
   openReport(): Promise<void> {
     this.d.audio.play();
     return this.open("ReportPage");
@@ -127,6 +166,10 @@ export class SettingPage {
 
   private setLow(on: boolean) {
     this.low = on;
+  }
+
+  private setRegion(region: string) {
+    this.region = region;
   }
 
   private open(page: string): Promise<void> {

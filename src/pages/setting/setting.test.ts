@@ -165,6 +165,63 @@ describe("SettingPage", () => {
   });
 });
 
+describe("SettingPage: region and credits", () => {
+  const withLanguage = (g: TestGraph, language?: string) =>
+    new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log, language: () => language });
+
+  it.each([
+    ["a stored region", "DE", "en-GB", "DE", "Germany"],
+    ["the device's language without one", undefined, "en-GB", "GB", "United Kingdom"],
+    ["the language for a stored value of another shape", "Germany", "fr-FR", "FR", "France"],
+    ["US without either", undefined, undefined, "US", "United States"],
+  ])("the Region row shows %s", async (_, stored, language, region, label) => {
+    const g = testGraph();
+    if (stored !== undefined) await g.db.set("region", stored);
+    const p = withLanguage(g, language);
+    p.loaded();
+    p.entered();
+    await flush();
+    expect([p.region, p.regionLabel]).toEqual([region, label]);
+  });
+
+  it.each([
+    [{ region: "JP" }, "JP", "JP"],
+    [undefined, "GB", null],
+    [{ region: "jp" }, "GB", null],
+    [{ region: ["JP"] }, "GB", null],
+    ["JP", "GB", null],
+  ])("the region list closing with %j shows %s and stores %j", async (result, shownRegion, stored) => {
+    const g = testGraph();
+    const p = withLanguage(g, "en-GB");
+    p.entered();
+    await flush();
+    g.nav.modalResult = result;
+    await p.openRegion();
+    await flush();
+    expect(g.nav.modals).toEqual([{ page: "RegionPage", params: { region: "GB" } }]);
+    expect(p.region).toBe(shownRegion);
+    expect(await g.db.get("region")).toEqual(stored);
+    expect(g.clicks()).toBe(1);
+  });
+
+  it("a region chosen while the store is still being read is not undone by that read", async () => {
+    const g = testGraph();
+    const p = withLanguage(g, "en-GB");
+    g.nav.modalResult = { region: "IT" };
+    p.entered();
+    await p.openRegion();
+    await flush();
+    expect(p.region).toBe("IT");
+  });
+
+  it("Credits opens the about page at the credits, with a click", async () => {
+    const g = testGraph();
+    await withLanguage(g).openCredits();
+    expect(g.nav.pushed).toEqual([{ page: "AboutPage", params: { at: "credits" } }]);
+    expect(g.clicks()).toBe(1);
+  });
+});
+
 describe("offline copies rows", () => {
   it.each([
     [0, 0, "Offline copies: 0 titles, 0.0 MB"],

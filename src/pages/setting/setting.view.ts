@@ -9,6 +9,7 @@ import { defineCustomElement as defineSelectOption } from "@ionic/core/component
 import { addIcons } from "ionicons";
 import { archive } from "ionicons/icons";
 import { services } from "../../app/services";
+import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
@@ -28,6 +29,7 @@ class SettingView extends PageView<SettingPage> {
     const s = services();
     return new SettingPage(params, {
       theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, savedTitles: s.savedTitles,
+      language: deviceLanguage,
     });
   }
 
@@ -39,6 +41,10 @@ class SettingView extends PageView<SettingPage> {
     const icon = (name: string) => html`<ion-icon slot="start" name=${name} color=${m.theme || nothing} aria-hidden="true"></ion-icon>`;
     const row = (name: string, text: string, tap: () => unknown) =>
       html`<ion-item button detail="false" color=${m.color || nothing} @click=${tap}>${icon(name)}<ion-label>${text}</ion-label></ion-item>`;
+    const valueRow = (name: string, text: string, value: string, tap: () => unknown) =>
+      html`<ion-item button detail="false" color=${m.color || nothing} class="value-row" @click=${tap}>
+        ${icon(name)}<ion-label>${text}</ion-label><span slot="end" class="row-value">${value}</span>
+      </ion-item>`;
     const choice = (name: string, label: string, value: string, options: string[], change: (v: string) => void) =>
       html`<ion-item color=${m.color || nothing}>
         ${icon(name)}
@@ -61,6 +67,7 @@ class SettingView extends PageView<SettingPage> {
           ${header("SETTING")}
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
+          ${valueRow("location", "Region", m.regionLabel, m.openRegion)}
           ${row("archive", "Backup & import", m.openBackup)}
           ${row("eye-off", "Hidden titles", m.openHidden)}
           ${m.copies.shown
@@ -72,6 +79,7 @@ class SettingView extends PageView<SettingPage> {
           ${choice("color-palette", "Theme Color", m.theme, m.themes, m.themeChange)}
           ${header("FLICKBINDER")}
           ${row("people", "About Us", m.openAbout)}
+          ${row("information", "Credits", m.openCredits)}
           ${row("bug", "Report Bug", m.openReport)}
           ${row("contact-card", "Contacts Us", m.openContact)}
           ${row("lock", "Policy Privacy", m.openPrivacyPolicy)}

@@ -2,10 +2,10 @@ import type { Params } from "../../platform/ports";
 import { isRecord, recordOf, sameId, textOf, type Answer, type TmdbId } from "../../services/answers";
 import type { DetailMdb } from "../../services/detail-mdb";
 import { seasonCards, seriesRecord, yearText, type PosterCard } from "../../services/title-cards";
-import { SimilarTitlePage, type TitleDeps } from "../../services/title-page";
+import { SimilarTitlePage, type SimilarTitleDeps } from "../../services/title-page";
 import { WATCHLIST_TV } from "../../services/watchlist";
 
-export interface TVDetailDeps extends TitleDeps {
+export interface TVDetailDeps extends SimilarTitleDeps {
   detailMdb: Pick<DetailMdb, "tv">;
 }
 
@@ -17,6 +17,7 @@ export class TVDetailPage extends SimilarTitlePage<TVDetailDeps> {
   seasons: PosterCard[] = [];
   imdbData = "";
   backdrop_path = "";
+  protected readonly kind = "tv";
   protected readonly list = WATCHLIST_TV;
 
   constructor(params: Params, d: TVDetailDeps) {

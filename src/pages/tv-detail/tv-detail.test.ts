@@ -118,3 +118,28 @@ describe("TVDetailPage: hearts", () => {
     expect([card.w, await g.db.get("watchlistTv"), g.published]).toEqual(["light", [], [["removeId", 1500]]]);
   });
 });
+
+describe("TVDetailPage: where to watch", () => {
+  it("asks for the series' providers after its details, and drops them once a similar series opens in place", async () => {
+    const g = titleGraph();
+    g.http.hold("tv/1400/watch/providers");
+    const { page } = await opened(tvAnswer(), g);
+    const tmdb = g.http.requests.filter((u) => u.startsWith("https://tmdb.test/"));
+    expect(tmdb[0]).toMatch(/^https:\/\/tmdb\.test\/3\/tv\/1400\?append_to_response=/);
+    expect(tmdb[1]).toBe("https://tmdb.test/3/tv/1400/watch/providers?api_key=" + "k".repeat(32));
+
+    g.http.hold("tv/1500?");
+    void page.open(iron);
+    await flush();
+    g.http.release("tv/1400/watch/providers", { results: { US: { flatrate: [{ provider_id: 1, provider_name: "Kestrel", logo_path: "/k.png" }] } } });
+    await flush();
+    expect(page.watch.block).toBeNull();
+  });
+
+  it("shows the rows of the device's region", async () => {
+    const g = titleGraph();
+    g.http.on("tv/1400/watch/providers", { results: { US: { free: [{ provider_id: 5, provider_name: "Commons", logo_path: "/c.png" }] } } });
+    const { page } = await opened(tvAnswer(), g);
+    expect(page.watch.block?.rows.map((r) => [r.name, r.providers.map((p) => p.name)])).toEqual([["Free", ["Commons"]]]);
+  });
+});

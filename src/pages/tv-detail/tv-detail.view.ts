@@ -8,6 +8,7 @@ import {
   amazonButton, badge, castBlock, defineTitleBlocks, imdbBadge, posterBlock, similarBlock, videoBlock,
 } from "../../ui/title-blocks";
 import { TitleView } from "../../ui/title-view";
+import { whereToWatch } from "../../ui/where-to-watch";
 import { TVDetailPage } from "./tv-detail.page";
 
 defineTitleBlocks();
@@ -31,6 +32,7 @@ class TVDetailView extends TitleView<TVDetailPage> {
         ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
         ${m.tvdata ? amazonButton(m.openAmazonLink) : nothing}
       </div>`,
+      afterSynopsis: whereToWatch(m.watch.block, accent, negative, m.watch.open),
       aside: posterBlock("SEASONS", m.seasons, {
         theme: accent,
         negative,
