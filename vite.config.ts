@@ -16,6 +16,8 @@ const FIRST_SCREEN = [
 ];
 function chunkOf(id: string): string | null {
   if (FIRST_SCREEN.some((p) => p.test(id))) return "first-screen";
+  // small modules the boot's data path shares with pages: one file beside the entry
+  if (/\/src\/services\/(genre-table|region)\.ts$/.test(id)) return "boot";
   // the storage engine's other drivers, fetched only where IndexedDB cannot open; named for the precache
   if (/\/node_modules\/(@ionic\/storage|localforage)\//.test(id)) return "storage-engine";
   return null;
