@@ -10,6 +10,7 @@ import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
 // What the boot's own data path needs stays in the entry.
 const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
+  /\/src\/(theme\/first-icons|ui\/first-glyphs)\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//,
 ];
 function chunkOf(id: string): string | null {

@@ -1,6 +1,7 @@
 import { addIcons } from "ionicons";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import {
-  arrowBack, brush, bug, call, closeCircle, cloudDownload, cog, colorPalette, happy, heart, home, idCard, lockClosed, logoFacebook, mail, musicalNote, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
+  arrowBack, brush, bug, call, closeCircle, cloudDownload, cog, colorPalette, happy, home, idCard, lockClosed, logoFacebook, mail, musicalNote, pause, people, personCircle, play, sad, send, settings, shareSocial, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
 import { firstScreenIcons } from "./first-icons";
 
@@ -18,9 +19,9 @@ export const iconTable: Record<string, string> = {
   "cloud-download": cloudDownload,
   cog,
   "color-palette": colorPalette,
+  contact: personCircle,
   "contact-card": idCard,
   happy,
-  heart,
   home,
   lock: lockClosed,
   "logo-facebook": logoFacebook,
@@ -31,6 +32,8 @@ export const iconTable: Record<string, string> = {
   play,
   sad,
   send,
+  settings,
+  share: shareSocial,
   trash,
   "volume-up": volumeHigh,
   "volume-off": volumeMute,
@@ -38,9 +41,13 @@ export const iconTable: Record<string, string> = {
 
 let registered = false;
 
-/** Registers the icon table once, so no icon is fetched at run time. */
-export function registerIcons(): void {
+/**
+ * Registers the icon table, then defines the icon element: an icon drawn before its name is
+ * known would be fetched as a file (and stay blank), so the element never comes before the table.
+ */
+export function defineIcons(): void {
   if (registered) return;
   registered = true;
   addIcons(iconTable);
+  defineIcon();
 }

@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
-import { heart, star } from "ionicons/icons";
+import { firstScreenIcons } from "../../theme/first-icons";
 import { NOT_FOUND } from "../../services/format";
 import { placeholderOnError } from "../../ui/common";
 import { MobxElement } from "../../ui/mobx-element";
@@ -13,8 +13,8 @@ type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 // The star and the heart are drawn inline: an ion-icon per card (a shadow root and an async
 // load each) was the largest cost of bringing new cards on screen while scrolling.
 const pathOf = (icon: string) => /\sd='([^']+)'/.exec(icon)?.[1] ?? "";
-const STAR = pathOf(star);
-const HEART = pathOf(heart);
+const STAR = pathOf(firstScreenIcons.star);
+const HEART = pathOf(firstScreenIcons.heart);
 
 function glyph(path: string, color: string) {
   return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;

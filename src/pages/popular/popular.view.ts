@@ -7,6 +7,7 @@ import { PageView } from "../../ui/page-view";
 import { dropBootShell } from "../../ui/boot-shell";
 import { afterFirstScreen, firstScreenDrawn } from "../../ui/first-screen";
 import { defineFirstParts } from "../../ui/parts-first";
+import { icon } from "../../ui/first-glyphs";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
 import "./feed-grid";
@@ -62,18 +63,18 @@ class PopularView extends PageView<PopularPage> {
         <ion-toolbar class="switch-bar" color=${theme.baseColor || "dark"}>
           <ion-buttons slot="start">
             <ion-button size="small" fill="solid" color=${m.mcolor} ?disabled=${m.movieBtn} @click=${() => m.mfilter()}>
-              <ion-icon slot="start" name=${m.micon}></ion-icon>MOVIE
+              ${icon(m.micon, "start")}MOVIE
             </ion-button>
             <ion-button size="small" fill="solid" color=${m.tvcolor} ?disabled=${m.tvBtn} @click=${() => m.tvfilter()}>
-              <ion-icon slot="start" name=${m.tvicon}></ion-icon>TV
+              ${icon(m.tvicon, "start")}TV
             </ion-button>
             <ion-button size="small" fill="solid" color="light" ?disabled=${m.filterBtn} @click=${() => m.filters()}>
-              <ion-icon slot="start" name="options"></ion-icon>FILTER
+              ${icon("options", "start")}FILTER
             </ion-button>
           </ion-buttons>
           <ion-buttons slot="end">
             <ion-button class="reset-filters" size="small" fill="solid" color="light" aria-label="Reset filters" ?disabled=${m.resetBtn} @click=${() => m.reset()}>
-              <ion-icon slot="icon-only" name="refresh"></ion-icon>
+              ${icon("refresh", "icon-only")}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
