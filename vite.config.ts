@@ -12,6 +12,7 @@ import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
 const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
   /\/src\/(services\/(answers|format|hidden|page-state|shuffle|navigate|title-cards)|ui\/labels)\.ts$/,
+  /\/src\/(theme\/first-icons|ui\/first-glyphs)\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//,
 ];
 function chunkOf(id: string): string | null {

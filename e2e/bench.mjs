@@ -2,8 +2,11 @@
 // 390x844, CPU slowed 4x, Slow 4G (150 ms round trip, 1.6 Mbps down). Each figure is the median
 // of BENCH_RUNS runs (3), the app beside a plain page without any framework (e2e/plain-feed.html)
 // that fetches the same discover addresses and draws the same cards, measured in the same run.
+// Lighthouse's mobile performance is measured last, in its own Chromium (the same executable),
+// under the same throttling.
 //   node e2e/bench.mjs   (E2E_PORT, E2E_SKIP_BUILD=1 to reuse dist-demo, BENCH_PAGES (50),
-//                         BENCH_RUNS (3), BENCH_PROFILE=1 adds where the paging time goes)
+//                         BENCH_RUNS (3), BENCH_PROFILE=1 adds where the paging time goes,
+//                         BENCH_LIGHTHOUSE=0 leaves Lighthouse out)
 import { copyFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
@@ -234,14 +237,30 @@ try {
   const app = [];
   const plain = [];
   const errors = new Set();
+  let plainUrl = "";
   for (let r = 0; r < RUNS; r++) {
     const a = await firstLoad(browser, server.base, dist);
     const [m, t] = a.addresses;
-    const plainUrl = `${server.base}bench-plain.html?m=${encodeURIComponent(m ?? "")}&t=${encodeURIComponent(t ?? "")}`;
+    plainUrl = `${server.base}bench-plain.html?m=${encodeURIComponent(m ?? "")}&t=${encodeURIComponent(t ?? "")}`;
     const p = await firstLoad(browser, plainUrl, dist);
     app.push({ ...a, ...(await paging(browser, server.base, appScroll)) });
     plain.push({ ...p, ...(await paging(browser, plainUrl, plainScroll)) });
     for (const e of a.errors) errors.add(e);
+  }
+  const lhApp = [];
+  const lhPlain = [];
+  if (process.env.BENCH_LIGHTHOUSE !== "0") {
+    // loaded only here, so that nothing else (the tests) ever brings Lighthouse in
+    const { lighthouseBrowser } = await import("./lighthouse.mjs");
+    const lh = await lighthouseBrowser(chromiumPath());
+    try {
+      for (let r = 0; r < RUNS; r++) {
+        lhApp.push(await lh.audit(server.base));
+        lhPlain.push(await lh.audit(plainUrl));
+      }
+    } finally {
+      await lh.close();
+    }
   }
   const col = (list, key) => list.map((x) => x[key]);
   const both = (key) => [col(app, key), col(plain, key)];
@@ -263,6 +282,14 @@ try {
   row(`DOM elements after ${PAGES} pages`, fmt.n, col(app, "dom"));
   row("  with shadow roots", fmt.n, col(app, "domShadow"));
   row(`JS heap after ${PAGES} pages, after GC`, fmt.mb, col(app, "heapMb"));
+  if (lhApp.length) {
+    const lh = (key) => [col(lhApp, key), col(lhPlain, key)];
+    row("Lighthouse mobile performance", fmt.n, ...lh("score"));
+    row("  first contentful paint", fmt.s, ...lh("fcp"));
+    row("  total blocking time", fmt.ms, ...lh("tbt"));
+    row("  cumulative layout shift", fmt.f3, ...lh("cls"));
+    row("  largest contentful paint", fmt.s, ...lh("lcp"));
+  }
   const pre = precacheSize(dist);
   out(`${"offline precache (gzip)".padEnd(48)} ${fmt.kb(pre.gzip).padStart(10)}   in ${pre.files} files (${fmt.kb(pre.raw)} raw)`);
   out(`scripts before the first card (last run): ${last.scripts.map((s) => s.path.split("/").pop()).join(" ")}`);

@@ -6,9 +6,13 @@ afterAll(closeBrowser);
 
 // the frame after the first feed card is in the document: the card is painted by then
 const watchFirstCard = () => {
-  const w = window as unknown as { __firstCard?: number };
+  const w = window as unknown as { __firstCard?: number; __iconElement?: boolean };
   const look = () => {
-    if (document.querySelector("page-popular feed-card")) requestAnimationFrame(() => (w.__firstCard = performance.now()));
+    if (document.querySelector("page-popular feed-card"))
+      requestAnimationFrame(() => {
+        w.__iconElement = customElements.get("ion-icon") !== undefined;
+        w.__firstCard = performance.now();
+      });
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -38,7 +42,9 @@ describe("the first screen's code", () => {
       expect(scripts.length, scripts.join(" ")).toBeLessThanOrEqual(FIRST_CARD_BUDGET.requests);
       expect(bytes.gzip, scripts.join(" ")).toBeLessThanOrEqual(FIRST_CARD_BUDGET.gzipBytes);
       // what the first screen does not show comes after its cards
-      expect(scripts.filter((s) => /\/(parts-late|menu-parts|register|update-toast|ion-item|esm)-/.test(s))).toEqual([]);
+      expect(scripts.filter((s) => /\/(parts-late|menu-parts|register|update-toast|ion-item|esm|icons)-/.test(s))).toEqual([]);
+      // the first screen's icons are drawn inline: the icon element and its table come later
+      expect(await page.evaluate(() => (window as unknown as { __iconElement: boolean }).__iconElement)).toBe(false);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

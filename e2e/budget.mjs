@@ -4,10 +4,11 @@ import { gzipSync } from "node:zlib";
 
 /**
  * The budget of the JavaScript transferred before the first feed card is painted. It is the
- * floor of this stack (MobX, Lit, Ionic's runtime and the first screen's Ionic elements; the
- * README says what each part weighs), so that anything added to the first screen shows here.
+ * floor of this stack (MobX, Lit, Ionic's runtime and the first screen's Ionic elements, its icons
+ * drawn inline; the README says what each part weighs), so that anything added to the first
+ * screen shows here.
  */
-export const FIRST_CARD_BUDGET = { gzipBytes: 100 * 1024, requests: 13 };
+export const FIRST_CARD_BUDGET = { gzipBytes: 94 * 1024, requests: 13 };
 
 const sizeOf = (dist, path) => {
   const bytes = readFileSync(new URL(path.replace(/^\/+/, ""), dist));

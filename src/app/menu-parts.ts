@@ -9,8 +9,11 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 
 import { defineCommon } from "../ui/common";
+import { defineIcons } from "../theme/icons";
 
 defineCommon();
+// the menu's items bring the icon element with them
+defineIcons();
 for (const define of [defineApp, defineMenu, defineList, defineItem, defineLabel, defineButton, defineHeader, defineToolbar, defineTitle]) define();
 
 export { menuController } from "@ionic/core/components";

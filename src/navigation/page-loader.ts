@@ -7,12 +7,17 @@ const modules: Record<string, () => Promise<unknown>> = {
   "../pages/tabs/tabs.view.ts": async () => undefined,
 };
 
+// The first screen draws its few icons inline. Every other page draws its icons with the icon
+// element, whose table has to be registered before the page's own elements bring the element in.
+const FIRST_SCREEN = new Set(["tabs", "popular"]);
+const icons = () => import("../theme/icons").then((m) => m.defineIcons());
+
 /** Loads a page's module (which defines its element) and gives its screen. */
 export async function loadScreen(page: string): Promise<Screen> {
   const s = screens[page];
   if (!s) throw new Error(`unknown page ${page}`);
   const loader = modules[`../pages/${s.module}/${s.module}.view.ts`];
   if (!loader) throw new Error(`page ${page} is not built`);
-  await Promise.all([import("../app/page-services"), loader()]);
+  await Promise.all([import("../app/page-services"), FIRST_SCREEN.has(s.module) ? loader() : icons().then(loader)]);
   return s;
 }

@@ -1,6 +1,7 @@
 import { addIcons } from "ionicons";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import {
-  arrowBack, brush, bug, call, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, heart, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, play, sad, send, trash, volumeHigh, volumeMute,
+  arrowBack, brush, bug, call, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, personCircle, play, sad, send, settings, shareSocial, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
 import { firstScreenIcons } from "./first-icons";
 
@@ -19,10 +20,10 @@ export const iconTable: Record<string, string> = {
   "cloud-download": cloudDownload,
   cog,
   "color-palette": colorPalette,
+  contact: personCircle,
   "contact-card": idCard,
   "eye-off": eyeOff,
   happy,
-  heart,
   home,
   information: informationCircle,
   location,
@@ -36,6 +37,8 @@ export const iconTable: Record<string, string> = {
   play,
   sad,
   send,
+  settings,
+  share: shareSocial,
   trash,
   "volume-up": volumeHigh,
   "volume-off": volumeMute,
@@ -43,9 +46,13 @@ export const iconTable: Record<string, string> = {
 
 let registered = false;
 
-/** Registers the icon table once, so no icon is fetched at run time. */
-export function registerIcons(): void {
+/**
+ * Registers the icon table, then defines the icon element: an icon drawn before its name is
+ * known would be fetched as a file (and stay blank), so the element never comes before the table.
+ */
+export function defineIcons(): void {
   if (registered) return;
   registered = true;
   addIcons(iconTable);
+  defineIcon();
 }

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { defineFirstParts } from "./parts-first";
+import { icon } from "./first-glyphs";
 
 let late: Promise<void> | null = null;
 
@@ -58,7 +59,7 @@ export function topBar(options: {
 
 /** The menu button of the tab pages (the menu plays the click when it opens). */
 export function menuButton(): TemplateResult {
-  return html`<ion-buttons slot="start"><ion-menu-button auto-hide="false"><ion-icon aria-hidden="true" slot="icon-only" name="menu"></ion-icon></ion-menu-button></ion-buttons>`;
+  return html`<ion-buttons slot="start"><ion-menu-button auto-hide="false">${icon("menu", "icon-only")}</ion-menu-button></ion-buttons>`;
 }
 
 /** The top bar of the four tab pages: the menu, the app's name, search and settings. */
@@ -72,9 +73,9 @@ export function tabTopBar(color: string, page: { searchPage(): unknown; settingP
 }
 
 /** An icon button for a top bar. */
-export function barButton(icon: string, label: string, onTap: Tap, color?: string): TemplateResult {
+export function barButton(name: string, label: string, onTap: Tap, color?: string): TemplateResult {
   return html`<ion-button aria-label=${label} color=${color || nothing} @click=${onTap}>
-    <ion-icon aria-hidden="true" slot="icon-only" name=${icon}></ion-icon>
+    ${icon(name, "icon-only")}
   </ion-button>`;
 }
 
@@ -157,7 +158,7 @@ export function scrollTopButton(color: string, onTap: Tap): TemplateResult {
   return html`<fb-scroll-top slot="fixed">
     <ion-fab vertical="bottom" horizontal="end">
       <ion-fab-button class="scroll-top" color=${color || nothing} aria-label="Scroll to top" @click=${onTap}>
-        <ion-icon aria-hidden="true" name="arrow-round-up"></ion-icon>
+        ${icon("arrow-round-up")}
       </ion-fab-button>
     </ion-fab>
   </fb-scroll-top>`;

@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
-import { eyeOff, heart, star } from "ionicons/icons";
+import { firstScreenIcons } from "../../theme/first-icons";
 import { NOT_FOUND } from "../../services/format";
 import { placeholderOnError } from "../../ui/common";
 import { heartLabel, heartPressed } from "../../ui/labels";
@@ -14,9 +14,9 @@ type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 // The star and the heart are drawn inline: an ion-icon per card (a shadow root and an async
 // load each) was the largest cost of bringing new cards on screen while scrolling.
 const pathOf = (icon: string) => /\sd='([^']+)'/.exec(icon)?.[1] ?? "";
-const STAR = pathOf(star);
-const HEART = pathOf(heart);
-const EYE_OFF = [...eyeOff.matchAll(/\sd='([^']+)'/g)].map((m) => m[1]).join(" ");
+const STAR = pathOf(firstScreenIcons.star);
+const HEART = pathOf(firstScreenIcons.heart);
+const EYE_OFF = [...firstScreenIcons["eye-off"].matchAll(/\sd='([^']+)'/g)].map((m) => m[1]).join(" ");
 
 function glyph(path: string, color: string) {
   return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;

@@ -113,7 +113,9 @@ export class PopularPage {
   filterBtn = false;
   resetBtn = false;
   firstLoading = false;
-  bgcolor = "";
+  // the first load's background shows until the hold ends; its colour follows the base, which
+  // may only be read from the store while the hold runs
+  private backdrop = false;
 
   private readonly client: DiscoverClient;
   private nextKey = 0;
@@ -160,7 +162,7 @@ export class PopularPage {
       },
       { autoBind: true },
     );
-    deps.clock.setTimeout(() => (this.bgcolor = ""), FIRST_HOLD_MS);
+    deps.clock.setTimeout(() => (this.backdrop = false), FIRST_HOLD_MS);
     // for the whole run: hearts turned on other pages turn here at once, even while the tab is hidden
     deps.events.subscribe(ADD_ID, (id) => this.markAll(id, "danger"));
     deps.events.subscribe(REMOVE_ID, (id) => this.markAll(id, "light"));
@@ -185,7 +187,7 @@ export class PopularPage {
       },
       (err) => this.deps.log.debug("feed switches", err),
     );
-    this.bgcolor = this.baseBackground();
+    this.backdrop = true;
   }
 
   /** Loads page 1 in place of the feed; a good answer is shown `hold` ms after it arrived. */
@@ -435,6 +437,11 @@ export class PopularPage {
     this.movieBtn = this.tvBtn = this.filterBtn = this.resetBtn = disabled;
   }
 
+  /** The first load's background: the base's own shade during the hold, none after it. */
+  get bgcolor(): string {
+    return this.backdrop ? this.baseBackground() : "";
+  }
+
   private baseBackground() {
     return this.deps.theme.baseCss === "dark" ? "#222" : "#f4f4f4";
   }
@@ -482,7 +489,7 @@ export class PopularPage {
 
   /** What goes with a shown batch: a page-1 answer or a retry sets the count; a first load the spinner's background. */
   private shown(answers: DiscoverAnswer[], load: ListLoad) {
-    if (load === "first") this.bgcolor = this.baseBackground();
+    if (load === "first") this.backdrop = true;
     if (load !== "next") this.total = totalOf(answers);
     if (load === "first" || load === "refresh" || (load === "retry" && this.list.items.length === this.lastFresh)) this.feed++;
   }

@@ -144,6 +144,19 @@ describe("first load", () => {
     expect(page.bgcolor).toBe("");
   });
 
+  it("gives the spinner the background of a stored base read while the hold runs", async () => {
+    const s = setup();
+    s.g.http.hold("discover");
+    s.g.theme.baseCss = "dark";
+    const page = s.make();
+    page.entered();
+    expect(page.bgcolor).toBe("#222");
+    s.g.theme.baseCss = "light";
+    expect(page.bgcolor).toBe("#f4f4f4");
+    await s.g.clock.advance(2000);
+    expect(page.bgcolor).toBe("");
+  });
+
   it("shows what it can of records missing their fields, with no heart for a record without an id", async () => {
     const s = setup({ ...defaults, tv: "false" });
     answer(s.g, [movieNoPoster, recordNoId, recordBare, movieEmptyAirDate], [], [Number.NaN, 0]);

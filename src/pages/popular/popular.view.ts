@@ -8,6 +8,7 @@ import { PageView } from "../../ui/page-view";
 import { dropBootShell } from "../../ui/boot-shell";
 import { afterFirstScreen, firstScreenDrawn } from "../../ui/first-screen";
 import { defineFirstParts } from "../../ui/parts-first";
+import { icon } from "../../ui/first-glyphs";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
 import { feedEnd } from "./feed-empty";
@@ -68,21 +69,21 @@ class PopularView extends PageView<PopularPage> {
         <ion-toolbar class="switch-bar" color=${theme.baseColor || "dark"}>
           <ion-buttons slot="start">
             <ion-button size="small" fill="solid" color=${m.mcolor} ?disabled=${m.movieBtn} @click=${() => m.mfilter()}>
-              <ion-icon aria-hidden="true" slot="start" name=${m.micon}></ion-icon>MOVIE
+              ${icon(m.micon, "start")}MOVIE
             </ion-button>
             <ion-button size="small" fill="solid" color=${m.tvcolor} ?disabled=${m.tvBtn} @click=${() => m.tvfilter()}>
-              <ion-icon aria-hidden="true" slot="start" name=${m.tvicon}></ion-icon>TV
+              ${icon(m.tvicon, "start")}TV
             </ion-button>
             <ion-button size="small" fill="solid" color="light" ?disabled=${m.filterBtn} @click=${() => m.filters()}>
-              <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>FILTER
+              ${icon("options", "start")}FILTER
             </ion-button>
           </ion-buttons>
           <ion-buttons slot="end">
             <ion-button class="pick-for-me" size="small" fill="solid" color="light" aria-label="Pick for me" title="Pick for me" @click=${() => m.pick()}>
-              <ion-icon aria-hidden="true" slot="icon-only" name="shuffle"></ion-icon>
+              ${icon("shuffle", "icon-only")}
             </ion-button>
             <ion-button class="reset-filters" size="small" fill="solid" color="light" aria-label="Reset filters" ?disabled=${m.resetBtn} @click=${() => m.reset()}>
-              <ion-icon aria-hidden="true" slot="icon-only" name="refresh"></ion-icon>
+              ${icon("refresh", "icon-only")}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
