@@ -1,11 +1,6 @@
-import { textOf } from "./answers";
+import { isRecord as isRec, listOf, textOf } from "./answers";
 import { imageUrl } from "./format";
 import { isRegionCode, regionName } from "./region";
-
-type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === "object" && !Array.isArray(v);
-const listIn = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** One streaming service as shown: its logo address ("" without one) and its name ("" without one). */
 export interface Provider {
@@ -97,7 +92,7 @@ export function watchBlock(answer: unknown, region: string, imageBase: string): 
   const entry = Object.hasOwn(results, region) && isRec(results[region]) ? results[region] : {};
   const rows: ProviderRow[] = [];
   for (const [name, lists] of ROWS) {
-    const found = lists.flatMap((list) => listIn(entry[list])).map((e) => providerOf(e, imageBase)).filter((p): p is Provider => p !== null);
+    const found = lists.flatMap((list) => listOf<unknown>(entry[list])).map((e) => providerOf(e, imageBase)).filter((p): p is Provider => p !== null);
     const providers = withoutRepeats(byPriority(found));
     if (providers.length > 0) rows.push({ name, providers });
   }
@@ -130,7 +125,7 @@ export function readRegions(answer: unknown): Region[] | null {
 export function providerChoices(answers: readonly unknown[], region: string, imageBase: string): Provider[] {
   const joined = new Map<number, Provider>();
   for (const answer of answers) {
-    for (const entry of listIn(isRec(answer) ? answer.results : undefined)) {
+    for (const entry of listOf<unknown>(isRec(answer) ? answer.results : undefined)) {
       if (!isRec(entry)) continue;
       const own = isRec(entry.display_priorities) ? entry.display_priorities[region] : undefined;
       const p = providerOf(entry, imageBase, typeof own === "number" ? own : undefined);
