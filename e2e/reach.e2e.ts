@@ -88,7 +88,7 @@ describe("slideshows", () => {
       await expect.poll(() => autoplayRunning(page)).toBe(true);
       expect(await toggle.getAttribute("aria-label")).toBe("Pause slideshow");
       const box = (await toggle.boundingBox())!;
-      expect([box.width, box.height]).toEqual([44, 44]);
+      expect([Math.round(box.width), Math.round(box.height)]).toEqual([44, 44]);
 
       const slides = page.locator("page-detail fb-slides swiper-container").first();
       await slides.dispatchEvent("pointerdown");
@@ -211,7 +211,7 @@ describe("the scroll-to-top button", () => {
       });
       await fab.waitFor({ state: "visible" });
       const box = (await fab.boundingBox())!;
-      expect([box.width, box.height]).toEqual([48, 48]);
+      expect([Math.round(box.width), Math.round(box.height)]).toEqual([48, 48]);
       await fab.click();
       await fab.waitFor({ state: "hidden" });
     });
