@@ -160,10 +160,27 @@ export class DiscoverClient {
   /** Sends what the flags ask for: both requests when the flags are equal, else the one that is on. */
   initialize(mparams = this.mparams, tvparams = this.tvparams): Promise<DiscoverAnswer[]> {
     const get = (query: string) => this.deps.getJson(this.url + encodeURI(query) + this.apiKey) as Promise<DiscoverAnswer>;
-    if (this.movies === this.tv) return Promise.all([get(mparams), get(tvparams)]);
-    if (this.movies === "true") return get(mparams).then((a) => [a]);
-    return get(tvparams).then((a) => [a]);
+    const sent =
+      this.movies === this.tv
+        ? Promise.all([get(mparams), get(tvparams)])
+        : this.movies === "true"
+          ? get(mparams).then((a) => [a])
+          : get(tvparams).then((a) => [a]);
+    return sent.then((answers) => {
+      arrivals.set(answers, this.deps.clock.now());
+      return answers;
+    });
   }
+}
+
+const arrivals = new WeakMap<DiscoverAnswer[], number>();
+
+/**
+ * When a page's answers arrived (the clock's time), so that a hold counts from the arrival also
+ * for page 1 sent at start, whose answers may wait for the feed's code before anyone reads them.
+ */
+export function arrivedAt(answers: DiscoverAnswer[]): number | undefined {
+  return arrivals.get(answers);
 }
 
 interface EarlyPage {

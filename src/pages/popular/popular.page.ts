@@ -13,7 +13,7 @@ import { ADD_ID, keyOf, REMOVE_ID, type Mark, type Watchlist, type WatchRecord }
 import { hiddenOf, readSkipSaved, SKIP_SAVED, titleKey, type HiddenTitles } from "../../services/hidden";
 import { openTitlePage } from "../../services/navigate";
 import type { Alerts, Clock, DebugLog, Navigation, PageUi, Random, Toasts } from "../../platform/ports";
-import { DiscoverClient, FIRST_YEAR, type DiscoverAnswer, type DiscoverDeps } from "./discover-client";
+import { arrivedAt, DiscoverClient, FIRST_YEAR, type DiscoverAnswer, type DiscoverDeps } from "./discover-client";
 
 export const FIRST_HOLD_MS = 2000;
 /** How long a hidden card can be brought back. */
@@ -454,7 +454,9 @@ export class PopularPage {
     // page 1 starts a new feed; an older load that is still running keeps the set it began with
     if (this.startsFeed(load)) this.seen = new Set();
     const seen = this.seen;
-    const hold = load === "first" ? this.hold : 0;
+    // the hold counts from the answers' arrival: page 1 sent at start may have waited for this code
+    const now = this.deps.clock.now();
+    const hold = load === "first" ? Math.max(0, this.hold - (now - (arrivedAt(answers) ?? now))) : 0;
     const [out] = await Promise.all([
       this.leftOut(),
       hold > 0 ? new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, hold)) : undefined,

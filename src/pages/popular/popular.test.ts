@@ -8,6 +8,7 @@ import {
   seriesSameIdAsMovie,
 } from "../../test-support/samples-feed";
 import { columnsFor, visibleRows } from "./grid-window";
+import { DiscoverClient, startFirstPage } from "./discover-client";
 import { PopularPage, recordsOf, totalOf } from "./popular.page";
 
 const Y = 2026;
@@ -118,6 +119,23 @@ describe("first load", () => {
     expect(page.list.items).toHaveLength(2);
     page.entered();
     await flush();
+    expect(s.sent("movie")).toHaveLength(1);
+  });
+
+  it("holds page 1 sent at start only for what is left of the hold when the feed's code comes late", async () => {
+    const s = setup();
+    answer(s.g);
+    startFirstPage(new DiscoverClient({ db: s.g.db, getJson: s.g.getJson, settings: s.g.settings, clock: s.g.clock, log: s.g.platform.log }));
+    await flush();
+    // the answers are in; the feed's code takes 1500 ms more to arrive
+    await s.g.clock.advance(1500);
+    const page = s.make();
+    page.entered();
+    await flush();
+    await s.g.clock.advance(499);
+    expect(page.list.load).toBe(false);
+    await s.g.clock.advance(1);
+    expect(page.list.items).toHaveLength(5);
     expect(s.sent("movie")).toHaveLength(1);
   });
 
