@@ -44,7 +44,7 @@ function startOffline(p: Platform) {
     });
   };
   // after the first screen, so the precache does not compete with it
-  afterFirstScreen(() => void register());
+  afterFirstScreen(register);
 }
 
 async function boot() {
@@ -55,7 +55,9 @@ async function boot() {
   await import("./app/app-shell.view");
   document.body.appendChild(document.createElement("app-shell"));
   // the feed takes the start page's shell away as soon as it is drawn; a start elsewhere, later
-  afterFirstScreen(() => void dropBootShell());
+  afterFirstScreen(dropBootShell, { first: true });
+  // the click's audio context and decoding, a long task of their own, wait for the first screen
+  afterFirstScreen(() => import("./platform/web-extras").then((m) => m.audioPlayer().warmUp()));
   // The dev server keeps no worker, so that every edit shows at once.
   if (import.meta.env.PROD && !NATIVE) startOffline(p);
 }

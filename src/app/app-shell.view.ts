@@ -20,7 +20,11 @@ defineNav();
 
 // The menu is closed at start, and ion-app only adds behaviour: both are defined once the
 // first screen is up, which keeps the code before the first paint small.
-const menuParts = () => import("./menu-parts");
+const menuParts = () =>
+  import("./menu-parts").then(async (parts) => {
+    await parts.defineMenuParts();
+    return parts;
+  });
 
 /** Closes the menu, also when it is still sliding open (a close during the opening is ignored). */
 async function closeMenu({ menuController }: { menuController: typeof import("./menu-parts").menuController }) {
@@ -79,7 +83,7 @@ export class AppShellView extends MobxElement {
       },
     };
     ({ shell: this.shell, ready: this.ready } = joinShell(s, { ...rootNav, closeMenu: () => menuParts().then(closeMenu) }));
-    afterFirstScreen(() => void menuParts());
+    afterFirstScreen(menuParts);
     // a menu button tapped before the menu's code (or its own) is in opens the menu once it is
     this.addEventListener(
       "click",

@@ -8,25 +8,36 @@ export function openStoreReview(packageId: string): void {
   openLink(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`);
 }
 
-/** The click through Web Audio, decoded once so it plays at once. */
-class WebAudioPlayer {
+/**
+ * The click through Web Audio, decoded once so it plays at once. Its file is fetched when it is
+ * preloaded, but the audio context (whose making alone is a long task on a slow phone) and the
+ * decoding wait for `warmUp`: the app gives it once its first screen is drawn, a first tap sooner.
+ */
+export class WebAudioPlayer {
   private context: AudioContext | null = null;
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  private warm: () => void = () => undefined;
+  private readonly warmed = new Promise<void>((resolve) => (this.warm = resolve));
 
   async preloadSimple(id: string, assetPath: string) {
-    const ctx = this.ctx();
-    if (!ctx) return;
-    const buffer = fetch(assetPath)
-      .then((r) => r.arrayBuffer())
-      .then((data) => ctx.decodeAudioData(data));
+    if (typeof AudioContext === "undefined") return;
+    const data = fetch(assetPath).then((r) => r.arrayBuffer());
+    const buffer = Promise.all([data, this.warmed]).then(([bytes]) => this.ctx()!.decodeAudioData(bytes));
     this.buffers.set(id, buffer);
     await buffer;
   }
 
+  /** Makes the context and decodes what was preloaded. */
+  warmUp(): void {
+    this.warm();
+  }
+
   async play(id: string) {
-    const ctx = this.context;
     const pending = this.buffers.get(id);
-    if (!ctx || !pending) return;
+    if (!pending) return;
+    this.warmUp();
+    const ctx = this.ctx();
+    if (!ctx) return;
     if (ctx.state === "suspended") ctx.resume().catch(ignore);
     const source = ctx.createBufferSource();
     source.buffer = await pending;

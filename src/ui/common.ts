@@ -1,16 +1,23 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { defineFirstParts } from "./parts-first";
 import { icon } from "./first-glyphs";
+import { oneTaskEach } from "./first-screen";
 
 let late: Promise<void> | null = null;
 
-/** The shared elements the feed shows only once its first cards are in (and the whole icon table). */
+/**
+ * The shared elements the feed shows only once its first cards are in, after the icon table
+ * (some of them bring the icon element, which must find its icons registered).
+ */
 export function defineLateParts(): Promise<void> {
   // a chunk that could not arrive (offline before it was ever cached) is asked for again next time
-  return (late ??= import("./parts-late").then(
-    (m) => m.defineLateParts(),
-    () => void (late = null),
-  ));
+  return (late ??= import("../theme/icons")
+    .then((icons) => oneTaskEach([icons.defineIcons]))
+    .then(() => import("./parts-late"))
+    .then(
+      (m) => m.defineLateParts(),
+      () => void (late = null),
+    ));
 }
 
 /**
@@ -142,7 +149,8 @@ class ScrollTopWatch extends HTMLElement {
       if (!box || !this.isConnected) return;
       this.box = box;
       box.addEventListener("scroll", this.follow, { passive: true });
-      this.follow();
+      // read in the next frame, where the layout is due anyway, not in the middle of drawing the page
+      requestAnimationFrame(this.follow);
     });
   }
 

@@ -28,6 +28,43 @@ describe("after the first screen", () => {
     expect(ran).toHaveLength(3);
   });
 
+  it("runs one piece per task, in order, the next only once a chunk it loads has arrived", async () => {
+    const { afterFirstScreen, firstScreenPainted } = await fresh();
+    const ran: string[] = [];
+    let arrive!: () => void;
+    afterFirstScreen(() => {
+      ran.push("menu");
+      return new Promise<void>((r) => (arrive = r));
+    });
+    afterFirstScreen(() => ran.push("worker"));
+    afterFirstScreen(() => ran.push("shell gone"), { first: true });
+    firstScreenPainted();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(["shell gone", "menu"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual(["shell gone", "menu"]);
+    arrive();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(["shell gone", "menu", "worker"]);
+  });
+
+  it("goes on after a piece that fails, and reports the failure", async () => {
+    const { afterFirstScreen, firstScreenPainted } = await fresh();
+    const reported: unknown[] = [];
+    vi.stubGlobal("reportError", (err: unknown) => reported.push(err));
+    const ran: string[] = [];
+    afterFirstScreen(() => Promise.reject(new Error("chunk unreachable")));
+    afterFirstScreen(() => {
+      throw new Error("broken");
+    });
+    afterFirstScreen(() => ran.push("worker"));
+    firstScreenPainted();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(ran).toEqual(["worker"]);
+    expect(reported.map((e) => (e as Error).message)).toEqual(["chunk unreachable", "broken"]);
+    vi.unstubAllGlobals();
+  });
+
   it("runs them anyway when no card ever shows", async () => {
     const { afterFirstScreen, FIRST_SCREEN_LATEST_MS } = await fresh();
     const run = vi.fn();

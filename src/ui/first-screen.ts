@@ -7,16 +7,52 @@
 export const FIRST_SCREEN_LATEST_MS = 20_000;
 
 let painted = false;
-let waiting: (() => void)[] = [];
+const waiting: (() => unknown)[] = [];
 let latest: ReturnType<typeof setTimeout> | undefined;
+let draining = false;
 
-/** Runs `run` once the first screen is painted (soon, when it already is). */
-export function afterFirstScreen(run: () => void): void {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs each in a task of its own, in order (definitions that each upgrade and draw many elements). */
+export async function oneTaskEach(runs: (() => unknown)[]): Promise<void> {
+  for (const run of runs) {
+    await nextTask();
+    run();
+  }
+}
+
+/**
+ * Runs what waits one piece at a time, each in a task of its own: a piece that loads a chunk
+ * (returns a promise) is let finish before the next starts, so that no two chunks are evaluated
+ * in one long task and the feed keeps answering taps and scrolls in between.
+ */
+async function drain() {
+  if (draining) return;
+  draining = true;
+  while (waiting.length) {
+    await nextTask();
+    const run = waiting.shift()!;
+    try {
+      await run();
+    } catch (err) {
+      // one that fails must not hold the others; its failure is reported as an uncaught one
+      globalThis.reportError?.(err);
+    }
+  }
+  draining = false;
+}
+
+/**
+ * Runs `run` once the first screen is painted (soon, when it already is), after what waits
+ * before it; `first` puts it ahead of what waits (what the feed itself needs next).
+ */
+export function afterFirstScreen(run: () => unknown, options: { first?: boolean } = {}): void {
+  if (options.first) waiting.unshift(run);
+  else waiting.push(run);
   if (painted) {
-    setTimeout(run, 0);
+    void drain();
     return;
   }
-  waiting.push(run);
   latest ??= setTimeout(firstScreenPainted, FIRST_SCREEN_LATEST_MS);
 }
 
@@ -25,9 +61,7 @@ export function firstScreenPainted(): void {
   if (painted) return;
   painted = true;
   clearTimeout(latest);
-  const runs = waiting;
-  waiting = [];
-  for (const run of runs) setTimeout(run, 0);
+  void drain();
 }
 
 /** Gives the moment once the frame drawn now is on screen (the frame after it has begun). */

@@ -5,10 +5,10 @@ import { defineCustomElement as defineInfiniteContent } from "@ionic/core/compon
 import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
-import { defineIcons } from "../theme/icons";
+import { oneTaskEach } from "./first-screen";
 
-/** The shared Ionic elements the first screen shows only once its cards are in, and every icon. */
-export function defineLateParts(): void {
-  defineIcons();
-  for (const define of [defineFab, defineFabButton, defineInfinite, defineInfiniteContent, defineMenuButton, defineRefresher, defineRefresherContent]) define();
+/** The shared Ionic elements the first screen shows only once its cards are in (the icons come apart). */
+export function defineLateParts(): Promise<void> {
+  // one kind per task: each definition upgrades and draws every element of its kind at once
+  return oneTaskEach([defineInfinite, defineInfiniteContent, defineRefresher, defineRefresherContent, defineMenuButton, defineFab, defineFabButton]);
 }

@@ -18,7 +18,7 @@ import "./popular.css";
 // the refresher, the endless scroller, the floating and the menu buttons are not needed before
 // the first cards
 defineFirstParts();
-afterFirstScreen(() => void defineLateParts());
+afterFirstScreen(defineLateParts, { first: true });
 afterFirstScreen(firstFeedPainted);
 
 /** The POPULAR tab's feed. */
