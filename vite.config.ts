@@ -7,18 +7,20 @@ import { readSettings } from "./src/services/settings.ts";
 import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
 
 // The small modules the feed's first screen needs besides the entry go out as one file rather
-// than as a dozen: the services only pages use, Lit and its directives.
-// What the boot's own data path needs stays in the entry.
+// than as a dozen: the services only pages use, Lit and its directives, MobX and the start-up.
+// What page 1 of the feed needs (the store's reader, the discover client) stays in the entry.
 const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
   /\/src\/(services\/(answers|format|hidden|page-state|shuffle|navigate|title-cards)|ui\/labels)\.ts$/,
   /\/src\/(theme\/first-icons|ui\/first-glyphs)\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//,
+  // the app's start after page 1 has left: the models' library, the store's gateway, the theme
+  /\/src\/app\/(services|start-up|app-shell)\.ts$/,
+  /\/src\/(services\/(db-provider|theme-service)|navigation\/screens)\.ts$/,
+  /\/node_modules\/mobx\//,
 ];
 function chunkOf(id: string): string | null {
   if (FIRST_SCREEN.some((p) => p.test(id))) return "first-screen";
-  // small modules the boot's data path shares with pages: one file beside the entry
-  if (/\/src\/services\/(genre-table|region)\.ts$/.test(id)) return "boot";
   // the storage engine's other drivers, fetched only where IndexedDB cannot open; named for the precache
   if (/\/node_modules\/(@ionic\/storage|localforage)\//.test(id)) return "storage-engine";
   return null;

@@ -30,13 +30,23 @@ async function demoTotal(): Promise<number> {
 describe("the feed", () => {
   it("shows the first page of both kinds after its 2000 ms hold, with the summed count", async () => {
     await withApp(async ({ page }) => {
-      const answered = page.waitForResponse((r) => r.url().includes("discover/movie"));
+      // page 1 may be answered before the app's code has arrived: the hold counts from the answer
+      await page.evaluate(() => {
+        const w = window as unknown as { cardsAt?: number };
+        const watch = () => {
+          if (document.querySelector("page-popular feed-card")) w.cardsAt = performance.now();
+          else requestAnimationFrame(watch);
+        };
+        watch();
+      });
       await page.locator("page-popular .feed-spinner ion-spinner").waitFor({ state: "visible" });
-      await answered;
-      const at = Date.now();
       await expect.poll(() => page.locator("page-popular .feed-count").textContent()).toBe("titles 0");
       await feedShown(page);
-      expect(Date.now() - at).toBeGreaterThanOrEqual(1800);
+      const { answered, shown } = await page.evaluate(() => ({
+        answered: Math.max(...performance.getEntriesByType("resource").filter((e) => /discover\/(movie|tv)\?page=1&/.test(e.name)).map((e) => (e as PerformanceResourceTiming).responseEnd)),
+        shown: (window as unknown as { cardsAt: number }).cardsAt,
+      }));
+      expect(shown - answered).toBeGreaterThanOrEqual(1950);
 
       const cards = await feed(page);
       expect(cards.some((c) => c.tv)).toBe(true);

@@ -1,4 +1,4 @@
-import { GenreTable } from "../services/genre-table";
+import { filterDefaults } from "./stored-filters";
 import { THEMES } from "../services/theme-service";
 import type { Audio, ThemeService } from "../services/theme-service";
 import type { DBProvider } from "../services/db-provider";
@@ -33,19 +33,6 @@ export interface ShellDeps {
 type Stored = Record<(typeof PREFERENCE_KEYS)[number], unknown>;
 
 const isText = (v: unknown): v is string => typeof v === "string";
-const emptyText = (v: unknown) => v === null || v === undefined || v === "";
-const isWholeYear = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 1000 && v <= 9999;
-
-/** A stored "year" is a list of two whole years, or one four-digit year. */
-export function validYear(v: unknown): boolean {
-  return (Array.isArray(v) && v.length === 2 && v.every(isWholeYear)) || isWholeYear(v);
-}
-
-/** A stored "rating" is a whole number from 0 to 10, or its text. */
-export function validRating(v: unknown): boolean {
-  const n = typeof v === "number" ? v : isText(v) && /^\d{1,2}$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) && n >= 0 && n <= 10;
-}
 
 /** The root of the app: the side menu, the root stack and the start-up sequence. */
 export class AppShell {
@@ -82,12 +69,7 @@ export class AppShell {
     // A value of the wrong kind counts as missing: the default is written in its place.
     theme.setTheme(isText(stored.theme) && (THEMES as readonly string[]).includes(stored.theme) ? stored.theme : "turquoise");
     if (stored.low !== true) write("low", false);
-    if (!validRating(stored.rating) || stored.rating === 0) write("rating", "0");
-    for (const flag of ["movies", "tv"] as const) {
-      if (emptyText(stored[flag]) || (stored[flag] !== "true" && stored[flag] !== "false")) write(flag, "true");
-    }
-    if (!validYear(stored.year)) write("year", [1900, year]);
-    if (!Array.isArray(stored.genres) || !stored.genres.every(isText)) write("genres", [...GenreTable.keys]);
+    for (const [key, value] of filterDefaults(stored, year)) write(key, value);
     theme.setBaseCss(stored.css === "light" || stored.css === "dark" ? stored.css : "dark");
     theme.setSound(stored.sound !== false);
   }

@@ -3,6 +3,7 @@ import { settings, type Settings } from "../services/settings";
 import { Audio, ThemeService } from "../services/theme-service";
 import { idbBackend } from "../platform/idb-storage";
 import type { Platform } from "../platform/platform";
+import type { KeyValueBackend } from "../platform/ports";
 import { webPlatform } from "../platform/web";
 
 /**
@@ -16,6 +17,8 @@ export class Services {
   constructor(
     readonly platform: Platform,
     readonly settings: Settings,
+    /** The device store's engine, when the boot has opened it already. */
+    private readonly backend: KeyValueBackend = idbBackend(),
   ) {}
 
   /** A shared instance under a name, made on first use. */
@@ -25,7 +28,7 @@ export class Services {
   }
 
   get db(): DBProvider {
-    return this.once("db", () => new DBProvider(idbBackend()));
+    return this.once("db", () => new DBProvider(this.backend));
   }
   get theme(): ThemeService {
     return this.once("theme", () => new ThemeService(this.db, this.settings.omdbDefaultKey));

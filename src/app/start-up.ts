@@ -3,6 +3,7 @@ import { deviceLanguage } from "../services/region";
 import { createGetJson } from "../services/request";
 import { AppShell } from "./app-shell";
 import type { Services } from "./services";
+import { loadScript } from "./load-script";
 
 /** What only the shell's view can do: the root stack and the side menu. */
 export interface ShellView {
@@ -12,13 +13,6 @@ export interface ShellView {
   closeMenu(): Promise<unknown>;
 }
 
-function loadScript(url: string) {
-  if (!url || document.querySelector(`script[src="${CSS.escape(url)}"]`)) return;
-  const script = document.createElement("script");
-  script.src = url;
-  script.async = true;
-  document.head.appendChild(script);
-}
 
 let joinView: (view: ShellView) => void = () => undefined;
 // an app link that arrives during start-up (a cold start by link) waits for the view's stack
@@ -28,9 +22,10 @@ let started: { shell: AppShell; ready: Promise<void> } | null = null;
 /**
  * Runs the shell's start-up sequence before any view exists (the player script first, then the
  * preferences), and sends page 1 of the feed as soon as the filters can be read after it, so that
- * the answer travels while the views' code is still loading. The view joins through `joinShell`.
+ * the answer travels while the views' code is still loading, unless the boot has sent it already
+ * (./first-page). The view joins through `joinShell`.
  */
-export function startUp(s: Services): void {
+export function startUp(s: Services, options: { firstPageSent?: boolean } = {}): void {
   const shell = new AppShell({
     db: s.db,
     theme: s.theme,
@@ -46,6 +41,7 @@ export function startUp(s: Services): void {
   });
   const ready = shell.start();
   started = { shell, ready };
+  if (options.firstPageSent) return;
   const { platform: p } = s;
   // the defaults the start-up writes are queued before these reads, so the first page sees them
   const client = new DiscoverClient({

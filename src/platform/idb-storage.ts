@@ -30,6 +30,7 @@ function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
 export function idbBackend(name = STORAGE_NAME, idb: IDBFactory | undefined = globalThis.indexedDB, fallback = () => ionicStorageBackend(name)): KeyValueBackend {
   let db: IDBDatabase | null = null;
   let other: KeyValueBackend | null = null;
+  let opening: Promise<void> | null = null;
   const read = <T>(op: (s: IDBObjectStore) => IDBRequest<T>) => done(op(db!.transaction(STORE, "readonly").objectStore(STORE)));
   const write = async (op: (s: IDBObjectStore) => IDBRequest) => {
     const tx = db!.transaction(STORE, "readwrite");
@@ -40,16 +41,23 @@ export function idbBackend(name = STORAGE_NAME, idb: IDBFactory | undefined = gl
     });
   };
   return {
-    async open() {
-      try {
-        if (!idb) throw new Error("no IndexedDB");
-        db = await openDatabase(idb, name);
-      } catch {
-        other = fallback();
-        await other.open();
-      }
-    },
+    // opened once, by whoever asks first (page 1 of the feed at boot, then the app's store)
+    open: () =>
+      (opening ??= (async () => {
+        try {
+          if (!idb) throw new Error("no IndexedDB");
+          db = await openDatabase(idb, name);
+        } catch {
+          other = fallback();
+          await other.open();
+        }
+      })()),
     get: (key) => (other ? other.get(key) : read((s) => s.get(key))),
+    getMany: (keys) => {
+      if (other) return Promise.all(keys.map((k) => other!.get(k)));
+      const store = db!.transaction(STORE, "readonly").objectStore(STORE);
+      return Promise.all(keys.map((k) => done(store.get(k))));
+    },
     set: (key, value) => (other ? other.set(key, value) : write((s) => s.put(value, key))),
     remove: (key) => (other ? other.remove(key) : write((s) => s.delete(key))),
   };

@@ -178,9 +178,11 @@ export interface PageUi {
 
 /** The storage engine under DBProvider: @ionic/storage in the app, an in-memory one in tests. */
 export interface KeyValueBackend {
-  /** Opens the storage; resolves once it is ready. Called once. */
+  /** Opens the storage; resolves once it is ready. */
   open(): Promise<void>;
   get(key: string): Promise<unknown>;
+  /** Several values in one go (one transaction where the engine has them), in the keys' order. */
+  getMany?(keys: readonly string[]): Promise<unknown[]>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
 }

@@ -27,7 +27,8 @@ export const FIRST_YEAR = 1900;
 export const DEFAULT_MOVIE_GENRES = "28|12|80|16|35|18|27|10749|878|10752|36|14|37|10402|9648|53|10751|99";
 export const DEFAULT_TV_GENRES = "10759|80|16|35|18|27|10749|10765|10752|36|14|37|10402|9648|10751|10762|99";
 
-const FILTER_KEYS = ["year", "rating", "genres", "movies", "tv", PROVIDERS_KEY, REGION_KEY] as const;
+/** The stored values a page of the feed is built from. */
+export const FILTER_KEYS = ["year", "rating", "genres", "movies", "tv", PROVIDERS_KEY, REGION_KEY] as const;
 
 type Year = { single: string } | { first: string; last: string } | null;
 

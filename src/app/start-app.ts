@@ -1,0 +1,54 @@
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
+import "@ionic/core/css/padding.css";
+import "@ionic/core/css/flex-utils.css";
+import "../theme/palette.css";
+import "../theme/base.css";
+// (the app's styles come with its code: the start page's shell has its own, so the first paint
+// and page 1 of the feed do not wait for them)
+import { configure } from "mobx";
+import { installServices, Services } from "./services";
+import { settings } from "../services/settings";
+import type { Platform } from "../platform/platform";
+import type { KeyValueBackend } from "../platform/ports";
+import { startUp } from "./start-up";
+import { afterFirstScreen } from "../ui/first-screen";
+import { dropBootShell } from "../ui/boot-shell";
+
+// state changes arrive from request and store callbacks; models group them where it matters
+configure({ enforceActions: "never" });
+
+function startOffline(p: Platform) {
+  // the worker's registration and its toast are not needed for the first screen
+  const register = async () => {
+    const [{ registerOffline }, { showUpdateToast }] = await Promise.all([import("../offline/register"), import("../offline/update-toast")]);
+    return registerOffline({
+      container: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+      log: p.log,
+      offerUpdate: (apply) => void showUpdateToast(apply).catch((err) => p.log.debug("update toast", err)),
+      reload: () => location.reload(),
+      onResume: (listener) => p.app.onResume(listener),
+    });
+  };
+  // after the first screen, so the precache does not compete with it
+  afterFirstScreen(register);
+}
+
+/**
+ * The app after the boot's first steps: the services (on the store the boot opened, if it did),
+ * the shell's start-up, then the views. `offline`: the worker is registered (web builds).
+ */
+export async function startApp(p: Platform, options: { backend?: KeyValueBackend; offline: boolean }): Promise<void> {
+  const s = installServices(new Services(p, settings, options.backend));
+  // the start-up (and page 1 of the feed, unless the boot sent it) go out while the views' code is on its way
+  startUp(s, { firstPageSent: options.backend !== undefined });
+  await import("./app-shell.view");
+  document.body.appendChild(document.createElement("app-shell"));
+  // the feed takes the start page's shell away as soon as it is drawn; a start elsewhere, later
+  afterFirstScreen(dropBootShell, { first: true });
+  // the click's audio context and decoding, a long task of their own, wait for the first screen
+  afterFirstScreen(() => import("../platform/web-extras").then((m) => m.audioPlayer().warmUp()));
+  if (options.offline) startOffline(p);
+}
