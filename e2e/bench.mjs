@@ -249,6 +249,7 @@ try {
   }
   const lhApp = [];
   const lhPlain = [];
+  const lhHeld = [];
   if (process.env.BENCH_LIGHTHOUSE !== "0") {
     // loaded only here, so that nothing else (the tests) ever brings Lighthouse in
     const { lighthouseBrowser } = await import("./lighthouse.mjs");
@@ -257,6 +258,8 @@ try {
       for (let r = 0; r < RUNS; r++) {
         lhApp.push(await lh.audit(server.base));
         lhPlain.push(await lh.audit(plainUrl));
+        // what the first feed's hold alone costs a page without any framework
+        lhHeld.push(await lh.audit(`${plainUrl}&hold=2000`));
       }
     } finally {
       await lh.close();
@@ -289,6 +292,10 @@ try {
     row("  total blocking time", fmt.ms, ...lh("tbt"));
     row("  cumulative layout shift", fmt.f3, ...lh("cls"));
     row("  largest contentful paint", fmt.s, ...lh("lcp"));
+    const held = (key) => [col(lhHeld, key)];
+    row("Lighthouse, plain page holding page 1 2000 ms", fmt.n, ...held("score"));
+    row("  largest contentful paint", fmt.s, ...held("lcp"));
+    row("  total blocking time", fmt.ms, ...held("tbt"));
   }
   const pre = precacheSize(dist);
   out(`${"offline precache (gzip)".padEnd(48)} ${fmt.kb(pre.gzip).padStart(10)}   in ${pre.files} files (${fmt.kb(pre.raw)} raw)`);

@@ -25,6 +25,8 @@ const heart = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" heigh
  */
 class TabsView extends PageView<TabsPage> {
   private readonly started = new Set<string>();
+  /** The tabs whose stack is in the page: made on first selection, so the first screen draws one. */
+  private readonly stacks = new Set<string>();
   private selected = "";
   private barHidden = false;
 
@@ -51,6 +53,7 @@ class TabsView extends PageView<TabsPage> {
     const previous = this.selected;
     if (previous === path) return;
     this.selected = path;
+    this.stacks.add(path);
     this.requestUpdate();
     if (previous) this.model.changeTab();
     if (previous) {
@@ -114,7 +117,9 @@ class TabsView extends PageView<TabsPage> {
       <div class="tab-stacks">
         ${TABS.map(
           (t) => html`<div class="tab-stack" id="tab-panel-${t.path}" role="tabpanel" aria-labelledby="tab-${t.path}" data-tab=${t.path} ?hidden=${this.selected !== t.path}>
-            <ion-nav class=${theme.baseCss || nothing} .animated=${!reducedMotion()} @ionNavWillChange=${() => this.updateBar()} @ionNavDidChange=${() => this.updateBar()}></ion-nav>
+            ${this.stacks.has(t.path)
+              ? html`<ion-nav class=${theme.baseCss || nothing} .animated=${!reducedMotion()} @ionNavWillChange=${() => this.updateBar()} @ionNavDidChange=${() => this.updateBar()}></ion-nav>`
+              : nothing}
           </div>`,
         )}
       </div>`;
