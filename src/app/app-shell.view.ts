@@ -93,13 +93,21 @@ export class AppShellView extends MobxElement {
       },
       true,
     );
+    // Until the stored look is in effect the system bar keeps the colour the start page gave it
+    // (the stored base), rather than passing through the built-in dark one.
+    let stored = false;
     autorun(() => {
       const { baseCss: base, theme: accent, baseColor } = s.theme;
       document.body.classList.toggle("base-light", base === "light");
       document.body.classList.toggle("base-dark", base !== "light");
       for (const name of THEMES) document.body.classList.toggle(`accent-${name}`, name === accent);
-      followBars(baseColor || "dark");
+      if (stored) followBars(baseColor || "dark");
     });
+    const follow = () => {
+      stored = true;
+      followBars(s.theme.baseColor || "dark");
+    };
+    this.ready.then(follow, follow);
   }
 
   protected override firstUpdated(): void {

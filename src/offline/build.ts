@@ -5,7 +5,7 @@
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
 import type { Settings } from "../services/settings.ts";
-import { contentSecurityPolicy } from "./csp.ts";
+import { contentSecurityPolicy, inlineScriptSources } from "./csp.ts";
 import type { RouteSettings } from "./routes.ts";
 
 const DARK = "#222428";
@@ -43,15 +43,18 @@ export function routeSettings(s: Settings): RouteSettings {
   return { tmdbApiBase, tmdbImageBase, omdbBase, guardianApiBase, youtubeDataBase, youtubeThumbBase, youtubeIframeApiUrl, topFiveUrl, offlineCacheName };
 }
 
-/** Puts the policy first into the built start page, right after its character set. */
+/**
+ * Puts the policy first into the built start page, right after its character set. Its inline
+ * script is allowed by the hash of the text it has in this build, so an edited script stays allowed.
+ */
 export function cspPlugin(settings: Settings): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
   return {
     name: "flickbinder-csp",
     apply: "build",
     transformIndexHtml(html) {
       const charset = /<meta charset="[^"]*"\s*\/?>/i;
       if (!charset.test(html)) throw new Error("index.html needs a <meta charset> for the policy to follow");
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inlineScriptSources(html))}" />`;
       return html.replace(charset, (m) => `${m}\n    ${meta}`);
     },
   };

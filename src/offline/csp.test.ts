@@ -1,8 +1,9 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { demoEnv } from "../../demo/settings";
 import { productionDefaults, readSettings } from "../services/settings";
 import { cspPlugin, routeSettings } from "./build";
-import { contentSecurityPolicy, originList } from "./csp";
+import { contentSecurityPolicy, inlineScriptSources, originList, scriptHash } from "./csp";
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split("; ").map((d) => { const [name, ...values] = d.split(" "); return [name, values]; }));
@@ -52,12 +53,53 @@ describe("content security policy", () => {
   });
 
   it("goes right after the start page's character set", () => {
-    const plugin = cspPlugin(productionDefaults);
-    const transform = plugin.transformIndexHtml as (html: string) => string;
-    const html = transform('<head>\n<meta charset="utf-8" />\n<title>x</title></head>');
+    const html = transform('<head>\n<meta charset="utf-8" />\n<title>x</title><script id="base-hint">1</script></head>');
     expect(html.indexOf("Content-Security-Policy")).toBeGreaterThan(html.indexOf("charset"));
     expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<title>"));
-    expect(() => transform("<head></head>")).toThrow();
+    expect(() => transform('<head><script id="base-hint">1</script></head>')).toThrow(/charset/);
+  });
+});
+
+const transform = cspPlugin(productionDefaults).transformIndexHtml as (html: string) => string;
+const scriptSrc = (html: string) => directives(/content="([^"]*)"/.exec(transform(html))![1]!)["script-src"] as string[];
+const page = (body: string) => `<head><meta charset="utf-8" />${body}</head>`;
+
+describe("the start page's inline script", () => {
+  it("is allowed by the hash of its exact text, and nothing else inline is", () => {
+    expect(scriptHash("alert(1)")).toBe("'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='");
+    // the text is hashed as UTF-8, as the browser does
+    expect(scriptHash("café")).toBe("'sha256-hQ99xDkQ/4kPiHnA7Sb+aXyToGetk6fVD0ZqcCipv04='");
+    const src = scriptSrc(page('<script id="base-hint">alert(1)</script>'));
+    expect(src).toEqual(["'self'", "https://www.youtube.com", "https://s.ytimg.com", "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"]);
+    expect(src.join(" ")).not.toMatch(/unsafe/);
+  });
+
+  it("is hashed from the start page as it is, so an edited script stays allowed", () => {
+    const html = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+    const text = /<script id="base-hint">([\s\S]*?)<\/script>/.exec(html)![1]!;
+    expect(text.length).toBeGreaterThan(0);
+    expect(scriptSrc(html)).toContain(scriptHash(text));
+    const edited = html.replace(text, `${text};0`);
+    expect(scriptSrc(edited)).toContain(scriptHash(`${text};0`));
+    expect(scriptSrc(edited)).not.toContain(scriptHash(text));
+  });
+
+  it.each([
+    ["with its text spanning lines", '<script id="base-hint">\n  a();\n</script>', "\n  a();\n"],
+    ["beside external and module scripts", '<script id="base-hint">a()</script><script type="module" src="./assets/x.js"></script><script src=y.js></script>', "a()"],
+    ["beside a data block, which never runs", '<script id=\'base-hint\' type="text/javascript">a()</script><script type="application/ld+json">{"a":1}</script>', "a()"],
+  ])("is found %s", (_, body, text) => {
+    expect(inlineScriptSources(page(body))).toEqual([scriptHash(text)]);
+  });
+
+  it.each([
+    ["missing", "<title>x</title>", /exactly one/],
+    ["given twice", '<script id="base-hint">a()</script><script id="base-hint">b()</script>', /exactly one/],
+    ["joined by another inline script", '<script id="base-hint">a()</script><script>b()</script>', /besides/],
+    ["joined by an inline module", '<script id="base-hint">a()</script><script type="module">b()</script>', /besides/],
+    ["an external script only", '<script id="base-hint" src="hint.js"></script>', /exactly one/],
+  ])("stops the build when it is %s", (_, body, message) => {
+    expect(() => transform(page(body))).toThrow(message);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { flush, testGraph } from "../test-support/fakes";
+import { BASE_HINT_KEY, ThemeService } from "./theme-service";
 
 describe("ThemeService", () => {
   it.each([
@@ -63,6 +64,63 @@ describe("ThemeService", () => {
     g.theme.getImdbKey();
     await flush();
     expect(g.theme.imdbkey).toBe(expected);
+  });
+});
+
+describe("the start page's hint of the base", () => {
+  const withHints = () => {
+    const hints = new Map<string, string>();
+    const g = testGraph();
+    const theme = new ThemeService(g.db, "0000abcd", () => ({ setItem: (k: string, v: string) => void hints.set(k, v) }));
+    return { g, theme, hint: () => hints.get(BASE_HINT_KEY) };
+  };
+  // start-up: the built-in look, then the stored theme and base, in that order
+  const start = (theme: ThemeService, stored: { theme: string; css: string }) => {
+    theme.setBuiltIn();
+    theme.setTheme(stored.theme);
+    theme.setBaseCss(stored.css);
+  };
+
+  it.each([
+    [{ theme: "navy", css: "light" }, "light navy"],
+    [{ theme: "navy", css: "dark" }, "dark"],
+    // as the next start shows them: another base starts dark, an unknown theme turquoise
+    [{ theme: "navy", css: "sepia" }, "dark"],
+    [{ theme: "mauve", css: "light" }, "light turquoise"],
+  ])("after a start with %j is %j", (stored, expected) => {
+    const { theme, hint } = withHints();
+    start(theme, stored);
+    expect(hint()).toBe(expected);
+  });
+
+  it("follows each later choice of base and theme, and is not written by the built-in look", () => {
+    const { theme, hint } = withHints();
+    theme.setBuiltIn();
+    expect(hint()).toBeUndefined();
+    start(theme, { theme: "turquoise", css: "dark" });
+    theme.setBaseCss("light");
+    expect(hint()).toBe("light turquoise");
+    theme.setTheme("pink");
+    expect(hint()).toBe("light pink");
+    theme.setBaseCss("dark");
+    expect(hint()).toBe("dark");
+    theme.setTheme("orange");
+    theme.setBaseCss("light");
+    expect(hint()).toBe("light orange");
+  });
+
+  it.each([
+    ["refuses the write", () => ({ setItem: () => { throw new DOMException("full", "QuotaExceededError"); } })],
+    ["refuses access", () => { throw new DOMException("denied", "SecurityError"); }],
+    ["is missing", () => undefined],
+  ])("when the browser's store %s, the choice is still applied and stored", async (_, hints) => {
+    const g = testGraph();
+    const theme = new ThemeService(g.db, "0000abcd", hints);
+    start(theme, { theme: "red", css: "light" });
+    theme.setBaseCss("dark");
+    await flush();
+    expect([theme.baseCss, theme.baseColor, theme.negative]).toEqual(["dark", "dark", "light"]);
+    expect([await g.db.get("theme"), await g.db.get("css")]).toEqual(["red", "dark"]);
   });
 });
 

@@ -7,6 +7,14 @@ export const BASES = ["light", "dark"] as const;
 
 type Store = Pick<DBProvider, "get" | "set">;
 
+/**
+ * Where the base in effect is kept for the start page, which paints its first screen before the
+ * store can be read: "light" with the theme, or "dark". The store stays what the app follows.
+ */
+export const BASE_HINT_KEY = "flickbinder.base";
+
+type HintStore = Pick<Storage, "setItem">;
+
 const ignore = () => undefined;
 
 /** The look of the app for the whole run; every view follows its fields. */
@@ -22,8 +30,10 @@ export class ThemeService {
   constructor(
     private readonly db: Store,
     private readonly omdbDefaultKey: string,
+    // read on each write: the browser's own store may be missing or refuse access
+    private readonly hints: () => HintStore | undefined = () => globalThis.localStorage,
   ) {
-    makeAutoObservable<ThemeService, "db" | "omdbDefaultKey">(this, { db: false, omdbDefaultKey: false });
+    makeAutoObservable<ThemeService, "db" | "omdbDefaultKey" | "hints" | "writeHint">(this, { db: false, omdbDefaultKey: false, hints: false, writeHint: false });
   }
 
   setTheme(name: string): void {
@@ -31,6 +41,7 @@ export class ThemeService {
     if (this.baseCss === "light") this.baseColor = name;
     if (this.baseCss === "dark") this.baseColor = "dark";
     this.db.set("theme", name).catch(ignore);
+    this.writeHint();
   }
 
   setBaseCss(base: string): void {
@@ -43,6 +54,7 @@ export class ThemeService {
       this.negative = "light";
     }
     this.db.set("css", base).catch(ignore);
+    this.writeHint();
   }
 
   setSound(on: boolean): void {
@@ -72,6 +84,19 @@ export class ThemeService {
     this.baseCss = "dark";
     this.baseColor = "dark";
     this.negative = "light";
+  }
+
+  /**
+   * Keeps the start page's hint in step with the base in effect, as the next start will show it:
+   * a base other than "light" starts dark, a theme it does not know starts turquoise.
+   */
+  private writeHint() {
+    const theme = (THEMES as readonly string[]).includes(this.theme) ? this.theme : "turquoise";
+    try {
+      this.hints()?.setItem(BASE_HINT_KEY, this.baseCss === "light" ? `light ${theme}` : "dark");
+    } catch {
+      // private modes and disabled storage refuse it: the start page then paints the dark base
+    }
   }
 
   private applyImdbKey(key: string) {

@@ -11,4 +11,11 @@ export async function dropBootShell(root?: ParentNode): Promise<void> {
   await Promise.all(parts.map((el) => customElements.whenDefined(el.localName).then(() => el.componentOnReady?.())));
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   shell.remove();
+  dropShellBase();
+}
+
+/** The base the start page painted in gives way to the app's own classes on the body. */
+function dropShellBase() {
+  const classes = document.documentElement.classList;
+  for (const name of [...classes]) if (name.startsWith("bs-")) classes.remove(name);
 }
