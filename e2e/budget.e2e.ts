@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { FIRST_CARD_BUDGET, scriptBytes } from "./budget.mjs";
+import { screens } from "../src/navigation/screens";
+import { FIRST_USE_FILES, FIRST_USE_SCREENS } from "../src/offline/build";
+import { FIRST_CARD_BUDGET, PRECACHE_BUDGET, precachedUrls, precacheSize, scriptBytes } from "./budget.mjs";
 import { BASE, closeBrowser, launch } from "./helpers";
 
 afterAll(closeBrowser);
@@ -49,5 +51,25 @@ describe("the first screen's code", () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe("the offline precache", () => {
+  const dist = new URL("../dist-demo/", import.meta.url);
+
+  it("stays within its budget", () => {
+    const size = precacheSize(dist);
+    console.debug(`precache: ${(size.gzip / 1024).toFixed(1)} KB gzip in ${size.files} files`);
+    expect(size.gzip).toBeLessThanOrEqual(PRECACHE_BUDGET.gzipBytes);
+  });
+
+  it("holds the start page and every screen's code but the few left to first use, and nothing the app never loads", () => {
+    const urls = precachedUrls(dist);
+    expect(urls).toEqual(expect.arrayContaining(["index.html", "manifest.json", "assets/sounds/click1.ogg"]));
+    const rare: readonly string[] = FIRST_USE_SCREENS;
+    const modules = [...new Set(Object.values(screens).map((s) => s.module))].filter((m) => m !== "tabs");
+    const held = modules.filter((m) => urls.some((u) => u.startsWith(`assets/${m}.view-`)));
+    expect(held).toEqual(modules.filter((m) => !rare.includes(m)));
+    expect(urls.filter((u) => u.endsWith(".map") || FIRST_USE_FILES.includes(u))).toEqual([]);
   });
 });

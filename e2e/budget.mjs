@@ -26,10 +26,22 @@ export function scriptBytes(dist, paths) {
   );
 }
 
+/**
+ * The budget of the offline worker's precache: the shell and every screen that is opened often or
+ * needed offline unseen (the title pages with their slideshow open offline for saved titles); the
+ * README says what is left to first use.
+ */
+export const PRECACHE_BUDGET = { gzipBytes: 300 * 1024 };
+
+/** The addresses the offline worker precaches, from the site's root. */
+export function precachedUrls(dist) {
+  const worker = readFileSync(new URL("sw.js", dist), "utf8");
+  return [...worker.matchAll(/\{"revision":(?:"[^"]*"|null),"url":"([^"]+)"\}/g)].map((m) => m[1]);
+}
+
 /** The files the offline worker precaches and their total size. */
 export function precacheSize(dist) {
-  const worker = readFileSync(new URL("sw.js", dist), "utf8");
-  const urls = [...worker.matchAll(/\{"revision":(?:"[^"]*"|null),"url":"([^"]+)"\}/g)].map((m) => m[1]);
+  const urls = precachedUrls(dist);
   const total = scriptBytes(dist, urls);
   return { files: urls.length, ...total };
 }

@@ -5,7 +5,7 @@ import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { demoKeys } from "../demo/settings";
 import { chromiumPath } from "./serve.mjs";
-import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, networkIdle, painted, reload, selectTab, shellShown, visiblePage, withApp, type AppOptions } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, networkIdle, openSettings, painted, reload, selectTab, shellShown, visiblePage, withApp, type AppOptions } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -33,6 +33,30 @@ async function storedInCache(page: Page, url: string) {
   await expect
     .poll(() => page.evaluate(async ([name, u]) => !!(await (await caches.open(name)).match(new URL(u, location.href).href)), [CACHE, url]))
     .toBe(true);
+}
+
+/** The paths of the app's own files in the precache and among the stored answers. */
+function ownFiles(page: Page) {
+  return page.evaluate(async (stored) => {
+    const paths = async (name: string) =>
+      (await (await caches.open(name)).keys()).map((k) => new URL(k.url)).filter((u) => u.origin === location.origin).map((u) => u.pathname);
+    const precache = (await caches.keys()).find((n) => n.endsWith("-precache")) ?? "";
+    return { precached: await paths(precache), stored: await paths(stored) };
+  }, CACHE);
+}
+
+/** The build's scripts and style sheets the page has loaded since the timings were last cleared. */
+const loadedAssets = (page: Page) =>
+  page.evaluate(() => [...new Set(performance.getEntriesByType("resource").map((e) => new URL(e.name)).filter((u) => u.origin === location.origin && u.pathname.startsWith("/assets/")).map((u) => u.pathname))]);
+
+/** Reloads the page for the release waiting in the worker, through the update toast. */
+async function takeUpdate(page: Page) {
+  await reload(page);
+  const toast = page.locator("ion-toast.update-toast");
+  await expect.poll(() => toast.evaluate((t) => (t as HTMLElement & { message?: string }).message).catch(() => null), { timeout: 20_000 })
+    .toBe("update available");
+  await Promise.all([page.waitForEvent("load"), toast.getByText("Reload").click()]);
+  await shellShown(page);
 }
 
 const tmdb = (path: string) => `demo/tmdb/3/${path}${path.includes("?") ? "&" : "?"}api_key=${demoKeys.VITE_TMDB_API_KEY}`;
@@ -215,6 +239,55 @@ describe("screens offline", () => {
   });
 });
 
+describe("screens whose code is stored on first use", () => {
+  /** Opens the filters modal from the feed and waits for its sliders. */
+  async function openFilters(page: Page) {
+    await modalShown(page, () => page.locator("page-popular .switch-bar ion-button", { hasText: "FILTER" }).click());
+    const filters = page.locator("ion-modal page-filters");
+    await filters.locator("ion-range.hydrated").first().waitFor({ state: "visible" });
+    return filters;
+  }
+
+  /** Opens the settings page and waits until its choice lists and toggles are drawn. */
+  async function settingsDrawn(page: Page) {
+    const settings = await openSettings(page);
+    await settings.locator("ion-select.hydrated").first().waitFor({ state: "visible" });
+    await settings.locator("ion-toggle.hydrated").first().waitFor({ state: "visible" });
+  }
+
+  it("open offline once they were seen online, though the precache does not hold them", { timeout: 120_000 }, async () => {
+    await withApp(CONTROLLED, async ({ page, context }) => {
+      // the first start's own requests went out before the worker took over: this is the visit
+      await reload(page);
+      await feedShown(page);
+      await page.evaluate(() => performance.clearResourceTimings());
+      await openFilters(page);
+      await page.goBack();
+      await page.locator("ion-modal").waitFor({ state: "detached" });
+      await settingsDrawn(page);
+
+      const { precached } = await ownFiles(page);
+      const firstUse = (await loadedAssets(page)).filter((p) => !precached.includes(p));
+      for (const own of [/\/filters\.view-[\w-]+\.js$/, /\/setting\.view-[\w-]+\.js$/, /\/ion-range-[\w-]+\.js$/]) {
+        expect(firstUse.some((p) => own.test(p)), firstUse.join(" ")).toBe(true);
+      }
+      // every file the two screens fetched beyond the precache is stored by the worker
+      await expect.poll(async () => {
+        const { stored } = await ownFiles(page);
+        return firstUse.filter((p) => !stored.includes(p));
+      }).toEqual([]);
+
+      await context.setOffline(true);
+      await reload(page);
+      await feedShown(page);
+      await openFilters(page);
+      await page.goBack();
+      await page.locator("ion-modal").waitFor({ state: "detached" });
+      await settingsDrawn(page);
+    });
+  });
+});
+
 describe("a new release", () => {
   it("is offered with the update toast and runs after a tap", async () => {
     await withApp({ controlled: true }, async ({ page }) => {
@@ -235,6 +308,39 @@ describe("a new release", () => {
         await Promise.all([page.waitForEvent("load"), toast.getByText("Reload").click()]);
         await shellShown(page);
         expect(await page.locator('meta[name="release"]').getAttribute("content")).toBe("next");
+      } finally {
+        files.forEach((f, i) => writeFileSync(f, saved[i]));
+      }
+    });
+  });
+
+  it("renews a drawing stored on first use when it changes, and keeps the stored one until then and offline", async () => {
+    await withApp(CONTROLLED, async ({ page, context }) => {
+      const files = ["dist-demo/sw.js", "dist-demo/img/town.png"];
+      const saved = files.map((f) => readFileSync(f));
+      const town = "img/town.png";
+      try {
+        expect((await ownFiles(page)).precached).not.toContain("/img/town.png");
+        const first = await pageFetch(page, town);
+        expect(first.status).toBe(200);
+        await storedInCache(page, town);
+
+        // the next release draws it anew, and the worker knows it by its revision
+        writeFileSync(files[1], Buffer.concat([saved[1], Buffer.from("next release")]));
+        expect((await pageFetch(page, town)).body).toBe(first.body);
+        const sw = saved[0].toString("utf8").replace(/("img\/town\.png":)[`"][0-9a-f]{32}[`"]/, `$1"${"f".repeat(32)}"`);
+        expect(sw).not.toBe(saved[0].toString("utf8"));
+        writeFileSync(files[0], sw);
+        await takeUpdate(page);
+
+        await context.setOffline(true);
+        expect((await pageFetch(page, town)).body).toBe(first.body);
+        await context.setOffline(false);
+        const renewed = await pageFetch(page, town);
+        expect([renewed.status, renewed.body.endsWith("next release")]).toEqual([200, true]);
+        // the new copy replaces the old one (stored after it was answered)
+        await context.setOffline(true);
+        await expect.poll(async () => (await pageFetch(page, town)).body).toBe(renewed.body);
       } finally {
         files.forEach((f, i) => writeFileSync(f, saved[i]));
       }
