@@ -8,7 +8,7 @@ const uiModules = ["lit", "lit/*", "@ionic/*", "ionicons", "ionicons/*", "swiper
 const otherPages = ["../*/*.page", "../*/*.view", "../*/*.page.ts", "../*/*.view.ts"];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "dist-demo/**", "node_modules/**", "e2e/out/**", "android/**", "ios/**"] },
+  { ignores: ["dist/**", "dist-demo/**", "node_modules/**", "e2e/out/**", "android/**", "ios/**", ".tmp/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -253,25 +253,29 @@ describe("screens whose code is stored on first use", () => {
     const settings = await openSettings(page);
     await settings.locator("ion-select.hydrated").first().waitFor({ state: "visible" });
     await settings.locator("ion-toggle.hydrated").first().waitFor({ state: "visible" });
+    return settings;
   }
 
-  it("open offline once they were seen online, though the precache does not hold them", { timeout: 120_000 }, async () => {
+  /** Settings, then its backup page with the import's checkbox drawn. */
+  async function backupDrawn(page: Page) {
+    await (await settingsDrawn(page)).locator("ion-item", { hasText: "Backup & import" }).click();
+    await visiblePage(page, "page-backup").locator("ion-checkbox.hydrated").first().waitFor({ state: "visible" });
+  }
+
+  it("the filters open offline unseen; the backup page once it was seen online", { timeout: 120_000 }, async () => {
     await withApp(CONTROLLED, async ({ page, context }) => {
       // the first start's own requests went out before the worker took over: this is the visit
       await reload(page);
       await feedShown(page);
       await page.evaluate(() => performance.clearResourceTimings());
-      await openFilters(page);
-      await page.goBack();
-      await page.locator("ion-modal").waitFor({ state: "detached" });
-      await settingsDrawn(page);
+      await backupDrawn(page);
 
       const { precached } = await ownFiles(page);
       const firstUse = (await loadedAssets(page)).filter((p) => !precached.includes(p));
-      for (const own of [/\/filters\.view-[\w-]+\.js$/, /\/setting\.view-[\w-]+\.js$/, /\/ion-range-[\w-]+\.js$/]) {
-        expect(firstUse.some((p) => own.test(p)), firstUse.join(" ")).toBe(true);
-      }
-      // every file the two screens fetched beyond the precache is stored by the worker
+      expect(firstUse.some((p) => /\/backup\.view-[\w-]+\.js$/.test(p)), firstUse.join(" ")).toBe(true);
+      // the settings page's own code came from the precache
+      expect(firstUse.filter((p) => /\/setting\.view-/.test(p))).toEqual([]);
+      // every file the backup page fetched beyond the precache is stored by the worker
       await expect.poll(async () => {
         const { stored } = await ownFiles(page);
         return firstUse.filter((p) => !stored.includes(p));
@@ -283,7 +287,7 @@ describe("screens whose code is stored on first use", () => {
       await openFilters(page);
       await page.goBack();
       await page.locator("ion-modal").waitFor({ state: "detached" });
-      await settingsDrawn(page);
+      await backupDrawn(page);
     });
   });
 });

@@ -15,15 +15,14 @@ const DARK = "#222428";
 
 /**
  * Screens that few open and that do little offline: their code, and every library only they
- * use (the choice lists, toggles and checkboxes of the filters and settings pages, the CSV
- * reader of the import), is cached the first time the screen opens.
+ * use (the import's CSV reader and checkbox, the files of the phone apps' share), is cached the
+ * first time the screen opens. The filters and settings pages stay precached with their choice
+ * lists, sliders and toggles: they are one tap from the feed and must open offline unseen.
  */
-export const FIRST_USE_SCREENS = ["filters", "setting", "backup"] as const;
+export const FIRST_USE_SCREENS = ["backup"] as const;
 
 /** Build files with a content hash in their names left out of the precache, each cached on first use instead. */
 export const RUNTIME_CACHED = [
-  // the slider, used by the filters page and the trailer player's seek bar
-  "**/assets/ion-range-*.js",
   // the storage engine's fallbacks, fetched only where IndexedDB cannot open
   "**/assets/storage-engine-*.js",
 ];
