@@ -40,4 +40,31 @@ describe("the store straight on IndexedDB", () => {
     await b.set("sound", false);
     expect(writes).toEqual([["sound", false]]);
   });
+
+  it("opens once for everyone who asks, and reads many values in the keys' order", async () => {
+    const name = `many-${Math.random()}`;
+    let opens = 0;
+    const counting = new Proxy(indexedDB, {
+      get: (target, prop) => (prop === "open" ? (n: string) => (opens++, target.open(n)) : Reflect.get(target, prop, target)),
+    });
+    const b = idbBackend(name, counting);
+    await Promise.all([b.open(), b.open()]);
+    await b.open();
+    expect(opens).toBe(1);
+    await b.set("rating", "6");
+    await b.set("genres", ["Action"]);
+    expect(await b.getMany!(["genres", "missing", "rating"])).toEqual([["Action"], undefined, "6"]);
+  });
+
+  it("reads many values through the fallback engine too", async () => {
+    const broken = { open: () => { throw new DOMException("denied", "SecurityError"); } } as unknown as IDBFactory;
+    const fallback: KeyValueBackend = {
+      open: async () => undefined,
+      get: async (key) => (key === "css" ? "light" : null),
+      set: async () => undefined,
+      remove: async () => undefined,
+    };
+    const b = await opened(idbBackend("any", broken, () => fallback));
+    expect(await b.getMany!(["sound", "css"])).toEqual([null, "light"]);
+  });
 });
