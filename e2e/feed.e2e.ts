@@ -94,6 +94,50 @@ describe("the feed", () => {
     });
   });
 
+  it("keeps the drawn cards in feed order and reuses their elements while scrolling", async () => {
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const scroller = await page.evaluateHandle(() => (document.querySelector("page-popular ion-content") as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+      for (let pageNo = 2; pageNo <= 3; pageNo++) {
+        const before = (await feed(page)).length;
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect.poll(async () => (await feed(page)).length, { timeout: 10_000 }).toBeGreaterThan(before);
+      }
+      await page.evaluate(() => {
+        (window as unknown as { drawnBefore: WeakSet<Element> }).drawnBefore = new WeakSet(document.querySelectorAll("page-popular feed-card"));
+      });
+      // what a screen reader or the Tab key walks through: the shown cards in DOM order
+      const drawn = () =>
+        page.evaluate(() => {
+          const grid = document.querySelector("page-popular feed-grid") as HTMLElement & { cards: { name: string }[] };
+          const els = [...grid.querySelectorAll("feed-card")] as (HTMLElement & { index: number })[];
+          const shown = els.filter((el) => !el.hidden);
+          return {
+            labels: shown.map((el) => el.querySelector(".poster")?.getAttribute("aria-label")),
+            names: shown.map((el) => grid.cards[el.index]?.name || "Open title"),
+            indexes: shown.map((el) => el.index),
+            tops: shown.map((el) => el.getBoundingClientRect().top),
+            emptySpares: els.filter((el) => el.hidden).every((el) => el.childElementCount === 0),
+            created: els.filter((el) => !(window as unknown as { drawnBefore: WeakSet<Element> }).drawnBefore.has(el)).length,
+          };
+        });
+      for (const at of [0.5, 0.52, 0.2, 0.8, 0.79, 0]) {
+        await scroller.evaluate((el, f) => el.scrollTo(0, Math.round(el.scrollHeight * f)), at);
+        await expect
+          .poll(async () => {
+            const d = await drawn();
+            return d.indexes.length >= 2 && d.indexes.every((i, n) => n === 0 || (i === d.indexes[n - 1] + 1 && d.tops[n] > d.tops[n - 1]));
+          })
+          .toBe(true);
+        const d = await drawn();
+        expect(d.labels).toEqual(d.names);
+        expect(d.emptySpares).toBe(true);
+        // scrolling brings no new elements: the cards that leave lend theirs
+        expect(d.created).toBe(0);
+      }
+    });
+  });
+
   it("the MOVIE and TV buttons store the flag and reload the feed once, never both off", async () => {
     await withApp(async ({ page }) => {
       await feedShown(page);

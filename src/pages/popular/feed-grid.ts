@@ -1,12 +1,12 @@
 import { html, nothing } from "lit";
-import { repeat } from "lit/directives/repeat.js";
+import { keyed } from "lit/directives/keyed.js";
 import { firstScreenIcons } from "../../theme/first-icons";
 import { NOT_FOUND } from "../../services/format";
 import { placeholderOnError } from "../../ui/common";
 import { heartLabel, heartPressed } from "../../ui/labels";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
-import { columnsFor, GAP, visibleRows } from "./grid-window";
+import { columnsFor, GAP, keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
 import { firstScreenDrawn } from "../../ui/first-screen";
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -18,19 +18,25 @@ const STAR = pathOf(firstScreenIcons.star);
 const HEART = pathOf(firstScreenIcons.heart);
 const EYE_OFF = [...firstScreenIcons["eye-off"].matchAll(/\sd='([^']+)'/g)].map((m) => m[1]).join(" ");
 
+/** New rows a frame beyond those on screen, when many come at once (a jump through the feed). */
+const ROWS_A_FRAME = 1;
+
 function glyph(path: string, color: string) {
   return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;
 }
 
 /**
- * One card. It renders its own mark, so a heart that turns re-renders this card alone.
+ * One card. It renders its own mark, so a heart that turns re-renders this card alone. The grid
+ * reuses the element for another title once this one has left the rows near the screen.
  */
 export class FeedCardView extends MobxElement {
   private shownCard: FeedCard | null = null;
-  private at = 0;
+  /** The card's place in the feed; it changes no pixel, so it needs no render. */
+  index = 0;
   onOpen: (card: FeedCard) => void = () => undefined;
   onHeart: (card: FeedCard, index: number) => void = () => undefined;
   onHide: (card: FeedCard, index: number) => void = () => undefined;
+  private placed = "";
 
   get card(): FeedCard | null {
     return this.shownCard;
@@ -41,31 +47,42 @@ export class FeedCardView extends MobxElement {
     this.requestUpdate();
   }
 
-  /** The card's place in the feed; it changes no pixel, so it needs no render. */
-  get index(): number {
-    return this.at;
-  }
-  set index(i: number) {
-    this.at = i;
+  /** Puts the card's box at (x, y) of the grid; a box that stays needs no style change. */
+  place(x: number, y: number, width: number, height: number): void {
+    const at = `${x} ${y} ${width} ${height}`;
+    if (at === this.placed) return;
+    this.placed = at;
+    const s = this.style;
+    s.transform = `translate(${x}px,${y}px)`;
+    s.width = `${width}px`;
+    s.height = `${height}px`;
   }
 
+  /** Moved within the grid (to keep the DOM in feed order): it keeps its card and its watch. */
+  connectedMoveCallback(): void {}
+
   private readonly fallback = placeholderOnError(NOT_FOUND);
+  private readonly open = () => this.shownCard && this.onOpen(this.shownCard);
+  private readonly heart = () => this.shownCard && this.onHeart(this.shownCard, this.index);
+  private readonly hide = () => this.shownCard && this.onHide(this.shownCard, this.index);
 
   override render() {
     const c = this.card;
     if (!c) return nothing;
+    // a new title gets a new picture element: a reused one would show the last poster until
+    // the new one has loaded
     return html`<div class="feed-card">
-      <button type="button" class="poster" aria-label=${c.name || "Open title"} @click=${() => this.onOpen(c)}>
-        <img class="ratio-poster" src=${c.image} alt="" width="185" height="278" loading="lazy" decoding="async" @error=${this.fallback} />
+      <button type="button" class="poster" aria-label=${c.name || "Open title"} @click=${this.open}>
+        ${keyed(c.key, html`<img class="ratio-poster" src=${c.image} alt="" width="185" height="278" loading="lazy" decoding="async" @error=${this.fallback} />`)}
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
       ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
       <span class="vote">${glyph(STAR, "yellow")}<b>${c.average}</b></span>
       ${c.hasHeart
-        ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${() => this.onHeart(c, this.index)}>
+        ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${this.heart}>
             ${glyph(HEART, c.watchlist)}
           </button>
-          <button type="button" class="not-interested" aria-label="Not interested" title="Not interested" @click=${() => this.onHide(c, this.index)}>
+          <button type="button" class="not-interested" aria-label="Not interested" title="Not interested" @click=${this.hide}>
             ${glyph(EYE_OFF, "light")}
           </button>`
         : nothing}
@@ -78,6 +95,10 @@ export class FeedCardView extends MobxElement {
  * box of fixed size, so a feed of many pages stays as light as its first screen and nothing shifts.
  * Other lists use ui/chunk-window.ts, which measures items of any height; the feed's cards all have
  * one size, so rows are placed by arithmetic, with nothing to measure and no boxes to keep.
+ *
+ * Scrolling costs no new elements: a card that leaves the rows near the screen lends its element
+ * to one that comes in, and the elements stay in feed order for keyboards and screen readers.
+ * All reading of sizes and all changes happen in an animation frame, reads first.
  */
 export class FeedGrid extends MobxElement {
   private list: FeedCard[] = [];
@@ -97,27 +118,30 @@ export class FeedGrid extends MobxElement {
 
   private columns = 1;
   private width = 0;
-  private range: [number, number] = [0, 0];
+  private viewHeight = 0;
+  /** The rows drawn, and the key each card element shows (null: a spare), in DOM order. */
+  private drawn: Rows = [0, 0];
+  private elements: FeedCardView[] = [];
+  private keys: (number | null)[] = [];
   private scroller: HTMLElement | null = null;
   private frame = 0;
   private resize: ResizeObserver | null = null;
-  private readonly onScroll = () => {
-    if (!this.frame) this.frame = requestAnimationFrame(() => ((this.frame = 0), this.measure()));
-  };
+  private readonly onScroll = () => this.schedule();
   private readonly open = (card: FeedCard) => this.onOpen(card);
   private readonly heart = (card: FeedCard, index: number) => this.onHeart(card, index);
   private readonly hide = (card: FeedCard, index: number) => this.onHide(card, index);
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.resize = new ResizeObserver(() => this.measure());
+    this.resize = new ResizeObserver(() => this.schedule());
     this.resize.observe(this);
     const host = this.closest("ion-content") as ScrollHost | null;
     void host?.getScrollElement().then((el) => {
       if (!this.isConnected) return;
       this.scroller = el;
       el.addEventListener("scroll", this.onScroll, { passive: true });
-      this.measure();
+      this.resize?.observe(el);
+      this.schedule();
     });
   }
 
@@ -130,6 +154,10 @@ export class FeedGrid extends MobxElement {
     this.frame = 0;
   }
 
+  private schedule() {
+    if (!this.frame) this.frame = requestAnimationFrame(() => ((this.frame = 0), this.measure()));
+  }
+
   private get cardWidth() {
     return (this.width - GAP * (this.columns - 1)) / this.columns;
   }
@@ -138,27 +166,103 @@ export class FeedGrid extends MobxElement {
     return Math.round(this.cardWidth * 1.5) + GAP;
   }
 
-  /** Works out the columns and the rows in view; re-renders only when they change. */
+  /** Reads the sizes and the scroll, then draws the rows near the screen. */
   private measure() {
     const width = this.clientWidth;
     // a hidden tab has no size: keep what was shown
     if (width === 0) return;
+    const el = this.scroller;
+    const viewHeight = el ? el.clientHeight : 0;
+    const top = el ? el.getBoundingClientRect().top - this.getBoundingClientRect().top : 0;
     const columns = columnsFor(window.innerWidth);
-    let changed = width !== this.width || columns !== this.columns;
+    const resized = width !== this.width || columns !== this.columns || viewHeight !== this.viewHeight;
     this.width = width;
     this.columns = columns;
-    const range = this.rowsInView(this.cards.length);
-    if (range[0] !== this.range[0] || range[1] !== this.range[1]) changed = true;
-    this.range = range;
-    if (changed) this.requestUpdate();
+    this.viewHeight = viewHeight;
+    // the grid's height follows the width
+    if (resized) this.requestUpdate();
+    const rows = Math.ceil(this.cards.length / columns);
+    const rowHeight = this.rowHeight;
+    const near: Rows = el ? visibleRows(top, viewHeight, rowHeight, rows, viewHeight) : [0, Math.min(rows, 2)];
+    const target = el ? keptRows(near, rowsNear(viewHeight, rowHeight, viewHeight), rows) : near;
+    const screen: Rows = el ? visibleRows(top, viewHeight, rowHeight, rows, 0) : target;
+    const now = rowsThisFrame(this.drawn, target, screen, ROWS_A_FRAME);
+    const settling = now[0] !== target[0] || now[1] !== target[1];
+    this.draw(now, resized, settling);
+    if (settling) this.schedule();
   }
 
-  private rowsInView(count: number): [number, number] {
-    const rows = Math.ceil(count / this.columns);
-    const el = this.scroller;
-    if (!el || this.width === 0) return [0, Math.min(rows, 2)];
-    const top = el.getBoundingClientRect().top - this.getBoundingClientRect().top;
-    return visibleRows(top, el.clientHeight, this.rowHeight, rows, el.clientHeight);
+  /**
+   * Shows the cards of `rows`, reusing the elements of the cards that leave. While a jump is
+   * drawn over a few frames (`settling`), the elements not needed yet keep their cards.
+   */
+  private draw(rows: Rows, resized: boolean, settling: boolean) {
+    const box = this.querySelector<HTMLElement>(":scope > .feed-grid");
+    if (!box) return;
+    const cards = this.cards;
+    const cols = this.columns;
+    const first = rows[0] * cols;
+    const shown = cards.slice(first, rows[1] * cols).map((card, i) => ({ card, index: first + i }));
+    this.drawn = rows;
+    const spare = this.elements.length - shown.length;
+    if (settling && spare > 0) {
+      const taken = new Set(shown.map((s) => s.card.key));
+      const middle = first + shown.length / 2;
+      const waiting = this.elements
+        .flatMap(({ card, index }) => {
+          if (!card || taken.has(card.key)) return [];
+          const at = cards[index] === card ? index : cards.indexOf(card);
+          return at < 0 ? [] : [{ card, index: at }];
+        })
+        // the farthest keep theirs: they stand apart from the rows drawn now, so nothing moves
+        .sort((a, b) => Math.abs(b.index - middle) - Math.abs(a.index - middle))
+        .slice(0, spare);
+      shown.push(...waiting);
+      shown.sort((a, b) => a.index - b.index);
+    }
+    const keys = this.keys;
+    const same =
+      !resized &&
+      shown.every((s, i) => keys[i] === s.card.key && this.elements[i].index === s.index) &&
+      keys.every((k, i) => i < shown.length || k === null);
+    if (same) return;
+    const plan = planReuse(keys, shown.map((s) => s.card.key));
+    const els = this.elements.slice();
+    // focus does not follow an element to another title: it is let go, as when a card leaves
+    const focused = document.activeElement;
+    const holder = focused instanceof HTMLElement ? els.findIndex((el) => el.contains(focused)) : -1;
+    if (holder >= 0 && plan.keys[holder] !== keys[holder]) (focused as HTMLElement).blur();
+    for (let i = 0; i < plan.added; i++) els.push(this.newCard());
+    for (let at = plan.order.length - 1; at >= 0; at--) {
+      const i = plan.order[at];
+      if (!plan.moved.has(i)) continue;
+      const next = at + 1 < plan.order.length ? els[plan.order[at + 1]] : null;
+      moveInto(box, els[i], next);
+    }
+    this.elements = plan.order.map((i) => els[i]);
+    this.keys = plan.order.map((i) => plan.keys[i]);
+    const w = this.cardWidth;
+    const rowHeight = this.rowHeight;
+    this.elements.forEach((el, at) => {
+      const s = shown[at];
+      if (!s) {
+        el.card = null;
+        el.hidden = true;
+        return;
+      }
+      el.card = s.card;
+      el.index = s.index;
+      el.hidden = false;
+      el.place((s.index % cols) * (w + GAP), Math.floor(s.index / cols) * rowHeight, w, rowHeight - GAP);
+    });
+  }
+
+  private newCard(): FeedCardView {
+    const card = document.createElement("feed-card") as FeedCardView;
+    card.onOpen = this.open;
+    card.onHeart = this.heart;
+    card.onHide = this.hide;
+    return card;
   }
 
   protected override updated(): void {
@@ -166,36 +270,24 @@ export class FeedGrid extends MobxElement {
   }
 
   override render() {
-    const cards = this.cards;
-    const count = cards.length;
-    if (this.width === 0) this.width = this.clientWidth;
-    const rowHeight = this.rowHeight;
-    const rows = Math.ceil(count / this.columns);
-    // the range follows the list as batches arrive
-    this.range = this.rowsInView(count);
-    const [first, end] = this.range;
-    const shown = cards.slice(first * this.columns, end * this.columns);
-    const w = this.cardWidth;
-    return html`<div class="feed-grid" style="height:${Math.max(0, rows * rowHeight - GAP)}px">
-      ${repeat(
-        shown,
-        (c) => c.key,
-        (c, i) => {
-          const index = first * this.columns + i;
-          const row = Math.floor(index / this.columns);
-          const col = index % this.columns;
-          return html`<feed-card
-            style="transform:translate(${col * (w + GAP)}px,${row * rowHeight}px);width:${w}px;height:${rowHeight - GAP}px"
-            .card=${c}
-            .index=${index}
-            .onOpen=${this.open}
-            .onHeart=${this.heart}
-            .onHide=${this.hide}
-          ></feed-card>`;
-        },
-      )}
-    </div>`;
+    // reading the list here re-renders the grid (its height, then its rows) whenever it changes
+    const rows = Math.ceil(this.cards.length / this.columns);
+    this.schedule();
+    return html`<div class="feed-grid" style="height:${Math.max(0, rows * this.rowHeight - GAP)}px"></div>`;
   }
+}
+
+/** Moves a card element before `next` (null: to the end) and keeps its state where the browser can. */
+function moveInto(box: HTMLElement, card: HTMLElement, next: HTMLElement | null) {
+  if (card.parentNode === box && typeof box.moveBefore === "function") {
+    try {
+      box.moveBefore(card, next);
+      return;
+    } catch {
+      // a move the browser refuses is an ordinary insertion
+    }
+  }
+  box.insertBefore(card, next);
 }
 
 if (!customElements.get("feed-card")) customElements.define("feed-card", FeedCardView);
