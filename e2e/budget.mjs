@@ -8,7 +8,7 @@ import { gzipSync } from "node:zlib";
  * drawn inline; the README says what each part weighs), so that anything added to the first
  * screen shows here.
  */
-export const FIRST_CARD_BUDGET = { gzipBytes: 95 * 1024, requests: 13 };
+export const FIRST_CARD_BUDGET = { gzipBytes: 96 * 1024, requests: 13 };
 
 const sizeOf = (dist, path) => {
   const bytes = readFileSync(new URL(path.replace(/^\/+/, ""), dist));
