@@ -116,6 +116,18 @@ async function firstLoad(browser, url, dist) {
 async function paging(browser, url, scroll) {
   // without the offline worker: its precache would compete with the paging being measured
   const { context, page, cdp, errors } = await open(browser, url, "block");
+  // the animation frames over 50 ms and the scripts they ran, to tell what a long task was
+  await page.evaluate(() => {
+    window.__frames = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__frames.push({
+          at: e.startTime,
+          end: e.startTime + e.duration,
+          scripts: e.scripts.map((x) => ({ d: x.duration, src: (x.sourceURL || "").split("/").pop().replace(/-[\w-]{8}\.js$/, "").replace(/\?.*$/, "") })),
+        });
+    }).observe({ type: "long-animation-frame", buffered: true });
+  });
   const now = () => page.evaluate(() => performance.now());
   const cards = () => page.evaluate(() => window.__cards());
   const scroller = await page.evaluateHandle(scroll);
@@ -196,11 +208,22 @@ async function paging(browser, url, scroll) {
   const phase = (from, to = Infinity) => tasks.filter((t) => t.at >= from && t.at < to).map((t) => t.d);
   const pagingTasks = phase(pagingFrom, scrollFrom);
   const scrollTasks = phase(scrollFrom);
+  // each long task while paging by the code that ran longest in its frame: a chunk's name, or
+  // "rendering" (style, layout, paint, pictures) for a frame without script, "outside frames" else
+  const longFrames = await page.evaluate(() => window.__frames);
+  const pagingBy = new Map();
+  for (const t of tasks.filter((x) => x.at >= pagingFrom && x.at < scrollFrom && x.d > 50)) {
+    const f = longFrames.find((x) => t.at >= x.at - 1 && t.at < x.end);
+    const top = f?.scripts.filter((x) => x.d >= 5).sort((a, b) => b.d - a.d)[0];
+    const what = !f ? "outside frames" : top ? top.src || "inline" : "rendering";
+    pagingBy.set(what, (pagingBy.get(what) ?? 0) + 1);
+  }
   await context.close();
   return {
     answerToPaint: median(perBatch),
     pagingLongest: Math.max(0, ...pagingTasks),
     pagingOver50: pagingTasks.filter((d) => d > 50).length,
+    pagingBy,
     scrollLongest: Math.max(0, ...scrollTasks),
     droppedPct: (100 * dropped) / (frames.length + dropped),
     dom: dom.light,
@@ -280,6 +303,9 @@ try {
   row("layout shift of the first screen", fmt.f3, ...both("cls"));
   row("longest task while a next page arrives", fmt.ms, ...both("pagingLongest"));
   row("  tasks over 50 ms while paging", fmt.n, ...both("pagingOver50"));
+  const by = new Map();
+  for (const run of app) for (const [k, n] of run.pagingBy) by.set(k, (by.get(k) ?? 0) + n);
+  out(`    what ran in them (all ${RUNS} runs): ${[...by].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${n}`).join(", ") || "—"}`);
   row("longest task while scrolling", fmt.ms, ...both("scrollLongest"));
   row("frames dropped while scrolling", fmt.pct, ...both("droppedPct"));
   row(`DOM elements after ${PAGES} pages`, fmt.n, col(app, "dom"));

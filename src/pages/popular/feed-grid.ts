@@ -6,7 +6,7 @@ import { placeholderOnError } from "../../ui/common";
 import { heartLabel, heartPressed } from "../../ui/labels";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
-import { columnsFor, GAP, keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
+import { cardsToDraw, columnsFor, GAP, keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
 import { firstScreenDrawn } from "../../ui/first-screen";
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -121,6 +121,8 @@ export class FeedGrid extends MobxElement {
   private viewHeight = 0;
   /** The rows drawn, and the key each card element shows (null: a spare), in DOM order. */
   private drawn: Rows = [0, 0];
+  /** The list may have changed since the rows were last drawn. */
+  private listChanged = true;
   private elements: FeedCardView[] = [];
   private keys: (number | null)[] = [];
   private scroller: HTMLElement | null = null;
@@ -188,8 +190,9 @@ export class FeedGrid extends MobxElement {
     const screen: Rows = el ? visibleRows(top, viewHeight, rowHeight, rows, 0) : target;
     const now = rowsThisFrame(this.drawn, target, screen, ROWS_A_FRAME);
     const settling = now[0] !== target[0] || now[1] !== target[1];
-    this.draw(now, resized, settling);
     if (settling) this.schedule();
+    // most scroll frames change nothing: the same rows of the same list
+    if (resized || this.listChanged || now[0] !== this.drawn[0] || now[1] !== this.drawn[1]) this.draw(now, resized, settling);
   }
 
   /**
@@ -201,25 +204,10 @@ export class FeedGrid extends MobxElement {
     if (!box) return;
     const cards = this.cards;
     const cols = this.columns;
-    const first = rows[0] * cols;
-    const shown = cards.slice(first, rows[1] * cols).map((card, i) => ({ card, index: first + i }));
+    const drawn = this.elements.map((el) => (el.card ? { card: el.card, index: el.index } : null));
+    const shown = cardsToDraw(cards, rows, cols, drawn, settling);
     this.drawn = rows;
-    const spare = this.elements.length - shown.length;
-    if (settling && spare > 0) {
-      const taken = new Set(shown.map((s) => s.card.key));
-      const middle = first + shown.length / 2;
-      const waiting = this.elements
-        .flatMap(({ card, index }) => {
-          if (!card || taken.has(card.key)) return [];
-          const at = cards[index] === card ? index : cards.indexOf(card);
-          return at < 0 ? [] : [{ card, index: at }];
-        })
-        // the farthest keep theirs: they stand apart from the rows drawn now, so nothing moves
-        .sort((a, b) => Math.abs(b.index - middle) - Math.abs(a.index - middle))
-        .slice(0, spare);
-      shown.push(...waiting);
-      shown.sort((a, b) => a.index - b.index);
-    }
+    this.listChanged = false;
     const keys = this.keys;
     const same =
       !resized &&
@@ -272,6 +260,7 @@ export class FeedGrid extends MobxElement {
   override render() {
     // reading the list here re-renders the grid (its height, then its rows) whenever it changes
     const rows = Math.ceil(this.cards.length / this.columns);
+    this.listChanged = true;
     this.schedule();
     return html`<div class="feed-grid" style="height:${Math.max(0, rows * this.rowHeight - GAP)}px"></div>`;
   }

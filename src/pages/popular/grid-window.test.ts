@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
+import { cardsToDraw, keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
 
 /** Applies a plan to elements named by number the way the grid does with the DOM; returns the elements and their keys in DOM order. */
 function apply<K>(drawn: (K | null)[], wanted: K[]) {
@@ -118,5 +118,35 @@ describe("rows kept drawn", () => {
     expect([...spans]).toEqual([count]);
     expect(keptRows([0, 2], count, 3)).toEqual([0, 3]);
     expect(keptRows([0, 0], count, 0)).toEqual([0, 0]);
+  });
+});
+
+describe("cards drawn", () => {
+  const feed = Array.from({ length: 60 }, (_, i) => `t${i}`);
+  const at = (...indexes: number[]) => indexes.map((index) => ({ card: feed[index], index }));
+
+  it("are the cards of the rows, in feed order, once a jump has settled", () => {
+    expect(cardsToDraw(feed, [3, 5], 2, at(0, 1, 2, 3), false)).toEqual(at(6, 7, 8, 9));
+    expect(cardsToDraw(feed, [29, 31], 2, [], true)).toEqual(at(58, 59));
+  });
+
+  it("keep the farthest of the cards drawn before while a jump settles, so the nearest lend their elements", () => {
+    // six elements showed rows 10-15 (one a row); the jump first draws rows 41-42
+    const before = at(10, 11, 12, 13, 14, 15);
+    expect(cardsToDraw(feed, [41, 43], 1, before, true)).toEqual(at(10, 11, 12, 13, 41, 42));
+    // and back up: the last ones stay
+    expect(cardsToDraw(feed, [2, 4], 1, before, true)).toEqual(at(2, 3, 12, 13, 14, 15));
+  });
+
+  it("find a kept card at its new place, and drop one the feed no longer holds", () => {
+    const shifted = [...feed.slice(0, 11), ...feed.slice(12)]; // t11 left, the later ones move up
+    const before = [...at(10, 11, 12, 13), null];
+    expect(cardsToDraw(shifted, [40, 42], 1, before, true)).toEqual([
+      { card: "t10", index: 10 },
+      { card: "t12", index: 11 },
+      { card: "t13", index: 12 },
+      { card: shifted[40], index: 40 },
+      { card: shifted[41], index: 41 },
+    ]);
   });
 });

@@ -137,3 +137,35 @@ function longestRising(values: number[]): Set<number> {
   for (let at = tails.length ? tails[tails.length - 1] : -1; at >= 0; at = before[at]) stay.add(at);
   return stay;
 }
+
+/** A card of the feed at its place in it. */
+export interface Placed<C> {
+  card: C;
+  index: number;
+}
+
+/**
+ * The cards to draw, in feed order: those of `rows` (`cols` a row), and, while a jump is drawn
+ * over a few frames (`settling`), as many of the cards drawn before (`drawn`) as there are
+ * elements left over, which keep their titles and places meanwhile. Those that stay are the
+ * farthest from `rows`: the elements of the nearest are the ones reused, which keeps them where
+ * they stand in the DOM. A card drawn before that the feed no longer holds is not kept; one whose
+ * place changed is found at its new place.
+ */
+export function cardsToDraw<C>(cards: readonly C[], rows: Rows, cols: number, drawn: readonly (Placed<C> | null)[], settling: boolean): Placed<C>[] {
+  const first = rows[0] * cols;
+  const shown = cards.slice(first, rows[1] * cols).map((card, i) => ({ card, index: first + i }));
+  const left = drawn.length - shown.length;
+  if (!settling || left <= 0) return shown;
+  const taken = new Set(shown.map((s) => s.card));
+  const middle = first + shown.length / 2;
+  const waiting = drawn
+    .flatMap((d) => {
+      if (!d || taken.has(d.card)) return [];
+      const at = cards[d.index] === d.card ? d.index : cards.indexOf(d.card);
+      return at < 0 ? [] : [{ card: d.card, index: at }];
+    })
+    .sort((a, b) => Math.abs(b.index - middle) - Math.abs(a.index - middle))
+    .slice(0, left);
+  return [...shown, ...waiting].sort((a, b) => a.index - b.index);
+}
