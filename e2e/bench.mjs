@@ -6,16 +6,21 @@
 // under the same throttling.
 //   node e2e/bench.mjs   (E2E_PORT, E2E_SKIP_BUILD=1 to reuse dist-demo, BENCH_PAGES (50),
 //                         BENCH_RUNS (3), BENCH_PROFILE=1 adds where the paging time goes,
-//                         BENCH_LIGHTHOUSE=0 leaves Lighthouse out)
+//                         BENCH_LIGHTHOUSE=0 leaves Lighthouse out, BENCH_PICTURES=demo keeps
+//                         the demo's drawn SVG posters instead of photo-like raster ones)
 import { copyFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
 import { precacheSize, scriptBytes } from "./budget.mjs";
+import { rasterPictures } from "./raster-picture.mjs";
 
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const port = Number(process.env.E2E_PORT || 4390);
 const out = (line) => process.stdout.write(line + "\n");
+// TMDB's posters are photos, decoded off the main thread; the demo draws SVG ones, which Chromium
+// paints on the main thread (about 30 ms of every frame that shows new posters, at 4x CPU)
+const RASTER = process.env.BENCH_PICTURES !== "demo";
 
 if (!buildDemo()) process.exit(1);
 // served beside the build (not part of it: the worker's precache list is already written)
@@ -70,6 +75,7 @@ const median = (xs) => {
 
 async function open(browser, url, serviceWorkers = "allow") {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, colorScheme: "dark", serviceWorkers });
+  if (RASTER) await rasterPictures(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -291,7 +297,7 @@ try {
   const col = (list, key) => list.map((x) => x[key]);
   const both = (key) => [col(app, key), col(plain, key)];
   const last = app.at(-1);
-  out(`\nfirst feed and scroll: median of ${RUNS}, Chromium 390x844, CPU 4x slower, Slow 4G (150 ms, 1.6 Mbps); ${PAGES} pages`);
+  out(`\nfirst feed and scroll: median of ${RUNS}, Chromium 390x844, CPU 4x slower, Slow 4G (150 ms, 1.6 Mbps); ${PAGES} pages; ${RASTER ? "raster posters" : "the demo's SVG posters"}`);
   row("JavaScript before the first card (gzip)", fmt.kb, ...both("gzip"));
   row("  raw", fmt.kb, ...both("raw"));
   row("  requests", fmt.n, ...both("requests"));

@@ -6,16 +6,16 @@ import { BASE, closeBrowser, launch } from "./helpers";
 
 afterAll(closeBrowser);
 
-// the frame after the first feed card is in the document: the card is painted by then
+// the first frame that finds a feed card in the document, which that frame paints: what the
+// first screen leaves for later is asked for only once it has been painted, so nothing of it
+// can have arrived by then
 const watchFirstCard = () => {
   const w = window as unknown as { __firstCard?: number; __iconElement?: boolean };
   const look = () => {
-    if (document.querySelector("page-popular feed-card"))
-      requestAnimationFrame(() => {
-        w.__iconElement = customElements.get("ion-icon") !== undefined;
-        w.__firstCard = performance.now();
-      });
-    else requestAnimationFrame(look);
+    if (document.querySelector("page-popular feed-card")) {
+      w.__iconElement = customElements.get("ion-icon") !== undefined;
+      w.__firstCard = performance.now();
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 };

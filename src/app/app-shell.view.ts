@@ -16,7 +16,6 @@ import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 
 initialize({ hardwareBackButton: false });
-defineNav();
 
 // The menu is closed at start, and ion-app only adds behaviour: both are defined once the
 // first screen is up, which keeps the code before the first paint small.
@@ -111,6 +110,9 @@ export class AppShellView extends MobxElement {
   }
 
   protected override firstUpdated(): void {
+    // The stacks come to life in a task of their own: the root stack then draws the tabs, and
+    // with the shell's own drawing that was one long task.
+    setTimeout(defineNav, 0);
     // An address the user moves to while the app runs (a link, the address bar) opens like one
     // started at; its history entry becomes the page's.
     backStack.start((address) => void this.shell.openAddress(address, "current"));

@@ -45,6 +45,8 @@ export async function startApp(p: Platform, options: { backend?: KeyValueBackend
   // the start-up (and page 1 of the feed, unless the boot sent it) go out while the views' code is on its way
   startUp(s, { firstPageSent: options.backend !== undefined });
   await import("./app-shell.view");
+  // the shell is drawn in the task after its code is evaluated, not in the same one
+  await new Promise((resolve) => setTimeout(resolve, 0));
   document.body.appendChild(document.createElement("app-shell"));
   // the feed takes the start page's shell away as soon as it is drawn; a start elsewhere, later
   afterFirstScreen(dropBootShell, { first: true });

@@ -1,5 +1,6 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from "lit";
 import { repeat } from "lit/directives/repeat.js";
+import { scrollBoxOf } from "./scroll-box";
 
 type Host = HTMLElement & ReactiveControllerHost;
 
@@ -15,12 +16,6 @@ export interface ChunkOptions {
   root?: () => Promise<Element | null | undefined> | Element | null | undefined;
 }
 
-type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-
-function contentScroller(host: HTMLElement) {
-  const content = host.querySelector<Content>("ion-content");
-  return content?.getScrollElement ? content.getScrollElement() : null;
-}
 
 /**
  * Keeps the DOM of a list that grows without limit bounded: items are drawn in chunks, and a
@@ -53,7 +48,7 @@ export class ChunkWindow implements ReactiveController {
   ) {
     this.size = options.size ?? 12;
     this.margin = options.margin ?? "150% 0px";
-    this.root = options.root ?? (() => contentScroller(host));
+    this.root = options.root ?? (() => scrollBoxOf(host.querySelector("ion-content")));
     // follows its view: watches the chunks after every update, lets go when the view goes
     host.addController(this);
   }

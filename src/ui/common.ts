@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { defineFirstParts } from "./parts-first";
 import { icon } from "./first-glyphs";
 import { oneTaskEach } from "./first-screen";
+import { scrollBoxOf } from "./scroll-box";
 
 let late: Promise<void> | null = null;
 
@@ -143,9 +144,7 @@ class ScrollTopWatch extends HTMLElement {
   };
 
   connectedCallback(): void {
-    const content = this.closest("ion-content") as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
-    void customElements.whenDefined("ion-content").then(async () => {
-      const box = await content?.getScrollElement?.().catch(() => null);
+    void scrollBoxOf(this.closest("ion-content")).then((box) => {
       if (!box || !this.isConnected) return;
       this.box = box;
       box.addEventListener("scroll", this.follow, { passive: true });

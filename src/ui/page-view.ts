@@ -1,6 +1,7 @@
 import type { Navigation, Params } from "../platform/ports";
 import { IonNavigation } from "../navigation/navigation";
 import { MobxElement } from "./mobx-element";
+import { scrollBoxOf } from "./scroll-box";
 
 /** What a page model may do at its three moments. */
 export interface PageModel {
@@ -43,9 +44,7 @@ export abstract class PageView<M extends PageModel | object> extends MobxElement
     super.firstUpdated(changed);
     // a page of text alone has nothing to focus: its scrolling box takes the focus, so the
     // keyboard can scroll it
-    const content = this.content as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
-    void customElements.whenDefined("ion-content").then(async () => {
-      const box = await content?.getScrollElement?.().catch(() => null);
+    void scrollBoxOf(this.content).then((box) => {
       if (box && !box.hasAttribute("tabindex")) box.tabIndex = 0;
     });
   }

@@ -5,8 +5,26 @@ import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { oneTaskEach } from "./first-screen";
+
+// the scrolling content first: the feed's grid waits for its scroll box
+const FIRST_PARTS = [defineContent, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineSpinner];
 
 /** The Ionic elements the first screen draws; its icons are drawn inline (ui/first-glyphs). */
 export function defineFirstParts(): void {
-  for (const define of [defineButton, defineButtons, defineContent, defineHeader, defineSpinner, defineTitle, defineToolbar]) define();
+  for (const define of FIRST_PARTS) define();
+}
+
+/** All of them are defined (the spinner comes last). */
+export function firstPartsDefined(): boolean {
+  return customElements.get("ion-spinner") !== undefined;
+}
+
+/**
+ * The same, one kind a task, for a screen already drawn under the start page's shell: each
+ * definition upgrades and draws every element of its kind at once, and all of them in one task
+ * blocked the main thread for a quarter of a second on a slow phone.
+ */
+export function defineFirstPartsApart(): Promise<void> {
+  return oneTaskEach(FIRST_PARTS);
 }

@@ -4,6 +4,7 @@ import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { scrollBoxOf } from "../../ui/scroll-box";
 import { AboutPage } from "./about.page";
 import "./about.css";
 
@@ -28,9 +29,8 @@ class AboutView extends PageView<AboutPage> {
   /** Scrolls the page's content so that the credits stand at its top. */
   private async showCredits(): Promise<void> {
     await this.updateComplete;
-    const content = this.content as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
     const credits = this.querySelector("#credits");
-    const scroller = await content?.getScrollElement?.();
+    const scroller = await scrollBoxOf(this.content);
     if (!scroller || !credits) return;
     scroller.scrollTop += credits.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   }

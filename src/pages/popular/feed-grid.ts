@@ -8,8 +8,7 @@ import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { cardsToDraw, columnsFor, GAP, keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
 import { firstScreenDrawn } from "../../ui/first-screen";
-
-type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+import { scrollBoxOf } from "../../ui/scroll-box";
 
 // The star and the heart are drawn inline: an ion-icon per card (a shadow root and an async
 // load each) was the largest cost of bringing new cards on screen while scrolling.
@@ -137,9 +136,8 @@ export class FeedGrid extends MobxElement {
     super.connectedCallback();
     this.resize = new ResizeObserver(() => this.schedule());
     this.resize.observe(this);
-    const host = this.closest("ion-content") as ScrollHost | null;
-    void host?.getScrollElement().then((el) => {
-      if (!this.isConnected) return;
+    void scrollBoxOf(this.closest("ion-content")).then((el) => {
+      if (!el || !this.isConnected) return;
       this.scroller = el;
       el.addEventListener("scroll", this.onScroll, { passive: true });
       this.resize?.observe(el);

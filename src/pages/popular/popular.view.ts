@@ -7,7 +7,7 @@ import { defineLateParts, firstLoadSpinner, refresher, scrollTopButton, tabTopBa
 import { PageView } from "../../ui/page-view";
 import { dropBootShell } from "../../ui/boot-shell";
 import { afterFirstScreen, firstScreenDrawn } from "../../ui/first-screen";
-import { defineFirstParts } from "../../ui/parts-first";
+import { defineFirstPartsApart, firstPartsDefined } from "../../ui/parts-first";
 import { icon } from "../../ui/first-glyphs";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
@@ -17,7 +17,6 @@ import "./popular.css";
 
 // the refresher, the endless scroller, the floating and the menu buttons are not needed before
 // the first cards
-defineFirstParts();
 afterFirstScreen(defineLateParts, { first: true });
 afterFirstScreen(firstFeedPainted);
 
@@ -51,6 +50,13 @@ class PopularView extends PageView<PopularPage> {
   private readonly hide = (card: FeedCard, index: number) => void this.model.notInterested(card.item, index);
 
   protected override firstUpdated(): void {
+    // The page is drawn under the start page's shell, and its Ionic elements come to life there
+    // one kind a task (the shell goes once they all have). Meanwhile the page is not shown: the
+    // bars taking their sizes one after the other would count as the screen shifting.
+    if (!firstPartsDefined()) {
+      this.toggleAttribute("waking", true);
+      void defineFirstPartsApart().then(() => this.removeAttribute("waking"));
+    }
     void dropBootShell(this);
   }
 

@@ -1,5 +1,4 @@
 import { html, nothing } from "lit";
-import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { services } from "../../app/services";
 import { loadScreen } from "../../navigation/page-loader";
 import { reducedMotion } from "../../platform/motion";
@@ -7,7 +6,7 @@ import { isPageView, PageView } from "../../ui/page-view";
 import { tabAfterKey, TABS, TabsPage } from "./tabs.page";
 import "./tabs.css";
 
-defineNav();
+// (ion-nav is defined by the app shell, whose root stack is where the tabs are drawn)
 
 type NavElement = HTMLElement & {
   setRoot(component: string, props?: Record<string, unknown>): Promise<boolean>;
