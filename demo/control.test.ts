@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addFault, requestsUnder, resetDemo } from "./server";
 import { startDemo, tmdbPath, type DemoServer } from "./testing";
+import { inflateSync } from "node:zlib";
+import { crc32 } from "./raster";
 
 let demo: DemoServer;
 beforeAll(async () => (demo = await startDemo()));
@@ -110,5 +112,46 @@ describe("request log", () => {
     expect((await demo.get("/demo/topfive")).status).toBe(200);
     expect(requestsUnder("/topfive")).toEqual(["/demo/topfive", "/demo/topfive"]);
     expect(() => addFault({ path: "/x", times: 1.5, status: 500 })).toThrow(/times/);
+  });
+});
+
+describe("picture kind", () => {
+  const posterOfFirstMovie = async () => {
+    const body = (await (await demo.get(movies)).json()) as { results: { poster_path: string | null }[] };
+    return `/demo/image/t/p/w185${body.results.find((r) => r.poster_path)!.poster_path}`;
+  };
+
+  it("serves TMDB's pictures as PNG of the asked size while raster, and drawn again after a reset", async () => {
+    const poster = await posterOfFirstMovie();
+    expect((await demo.get(poster)).headers.get("content-type")).toBe("image/svg+xml");
+    expect((await demo.post("/demo/control/pictures", { kind: "raster" })).status).toBe(200);
+    const res = await demo.get(poster);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    const png = Buffer.from(await res.arrayBuffer());
+    expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    expect(png.subarray(12, 16).toString("ascii")).toBe("IHDR");
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([185, 278]);
+    // every chunk's checksum holds, and the pixels inflate to 278 rows of a filter byte and 185 RGB pixels
+    const chunks: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at);
+      const typed = png.subarray(at + 4, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typed));
+      chunks.push({ type: typed.subarray(0, 4).toString("ascii"), data: typed.subarray(4) });
+      at += 12 + length;
+    }
+    expect(chunks.map((c) => c.type)).toEqual(["IHDR", "IDAT", "tEXt", "IEND"]);
+    expect(inflateSync(chunks[1]!.data).length).toBe(278 * (1 + 185 * 3));
+    // about what a photo of that size weighs
+    expect(png.length).toBeGreaterThan(8_000);
+    expect((await demo.get(poster.replace("/w185/", "/w1x/"))).status).toBe(404);
+    await demo.post("/demo/control/reset", "");
+    expect((await demo.get(poster)).headers.get("content-type")).toBe("image/svg+xml");
+  });
+
+  it.each([[{ kind: "photo" }], [{}], ["not json"]])("refuses %j", async (input) => {
+    const res = await demo.post("/demo/control/pictures", input);
+    expect(res.status).toBe(400);
+    expect((await res.json()) as { error: string }).toEqual({ error: expect.stringMatching(/kind|JSON/) });
   });
 });

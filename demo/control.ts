@@ -21,14 +21,23 @@ interface ActiveFault extends FaultRule {
 }
 
 const faults: ActiveFault[] = [];
+/** TMDB's pictures: "drawn" (SVG, with the title on them) or "raster" (photo-like PNG). */
+export type PictureKind = "drawn" | "raster";
+let pictures: PictureKind = "drawn";
+
+/** How TMDB's pictures are served now. */
+export function pictureKind(): PictureKind {
+  return pictures;
+}
 const log: { path: string; url: string }[] = [];
 const LOG_LIMIT = 20_000;
 const KEYS = new Set(["path", "status", "body", "delayMs", "times"]);
 
-/** Clears every fault and the request log. */
+/** Clears every fault and the request log; pictures are drawn again. */
 export function resetDemo(): void {
   faults.length = 0;
   log.length = 0;
+  pictures = "drawn";
 }
 
 function normalisePath(path: string): string {
@@ -116,7 +125,20 @@ export function control(method: string, name: string, query: URLSearchParams, bo
       return allow("GET") ?? jsonReply(200, activeFaults());
     case "requests":
       return allow("GET") ?? jsonReply(200, requestsUnder(query.get("path") ?? "/"));
+    case "pictures": {
+      const wrong = allow("POST");
+      if (wrong) return wrong;
+      let kind: unknown;
+      try {
+        kind = (JSON.parse(body) as { kind?: unknown } | null)?.kind;
+      } catch {
+        return refuse(400, 'the body must be JSON: {"kind": "drawn" | "raster"}');
+      }
+      if (kind !== "drawn" && kind !== "raster") return refuse(400, 'kind must be "drawn" or "raster"');
+      pictures = kind;
+      return jsonReply(200, { ok: true, kind });
+    }
     default:
-      return refuse(404, "control routes: POST reset, POST fault, GET|DELETE faults, GET requests?path=");
+      return refuse(404, "control routes: POST reset, POST fault, GET|DELETE faults, GET requests?path=, POST pictures");
   }
 }

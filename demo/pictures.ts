@@ -4,6 +4,8 @@ import { mixSeed, Rng } from "./random.ts";
 import { serviceById } from "./provider-table.ts";
 import { episodeFacts, episodeStillCount, findSeason, posterCount } from "./records.ts";
 import type { Reply } from "./reply.ts";
+import { pictureKind } from "./control.ts";
+import { rasterPicture } from "./raster.ts";
 
 // Drawn pictures: SVG with the title on it, in the shape and size the address asks for.
 
@@ -153,5 +155,16 @@ export function tmdbImage(size: string, file: string): Reply {
   const what = ref && describeImage(ref);
   const box = what && (what.square ? squareSize(size) : pictureSize(size, what.wide));
   if (!what || !box) return notFoundText();
+  if (pictureKind() === "raster") return { status: 200, type: "image/png", body: rasterOf(box.width, box.height, Math.abs(what.seed % 64)), headers: IMAGE_HEADERS };
   return svgReply({ ...what, ...box });
+}
+
+const rasters = new Map<string, Buffer>();
+
+/** Raster pictures are kept by size and tint (a few hundred at most): the bench asks for many. */
+function rasterOf(width: number, height: number, seed: number): Buffer {
+  const key = `${width}x${height}/${seed}`;
+  let picture = rasters.get(key);
+  if (!picture) rasters.set(key, (picture = rasterPicture(width, height, seed)));
+  return picture;
 }

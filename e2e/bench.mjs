@@ -12,7 +12,6 @@ import { copyFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
 import { precacheSize, scriptBytes } from "./budget.mjs";
-import { rasterPictures } from "./raster-picture.mjs";
 
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -75,7 +74,6 @@ const median = (xs) => {
 
 async function open(browser, url, serviceWorkers = "allow") {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, colorScheme: "dark", serviceWorkers });
-  if (RASTER) await rasterPictures(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -260,6 +258,10 @@ function row(name, f, app, plain) {
 }
 
 const server = await servePreview(port);
+if (RASTER) {
+  const res = await fetch(`${server.base}demo/control/pictures`, { method: "POST", body: JSON.stringify({ kind: "raster" }) });
+  if (!res.ok) throw new Error(`the demo backend would not serve raster pictures: ${res.status}`);
+}
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
 try {
   const dist = new URL("../dist-demo/", import.meta.url);
