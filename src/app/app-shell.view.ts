@@ -17,6 +17,11 @@ import "./app-shell.css";
 
 initialize({ hardwareBackButton: false });
 
+// ion-app is defined after the first screen, under everything already drawn; given the classes
+// it gives itself (the mode Ionic has just chosen for the page), its arrival changes no style,
+// where it used to restyle and lay out the whole screen again
+const APP_CLASSES = `${document.documentElement.getAttribute("mode") || "md"} ion-page`;
+
 // The menu is closed at start, and ion-app only adds behaviour: both are defined once the
 // first screen is up, which keeps the code before the first paint small.
 const menuParts = () =>
@@ -135,7 +140,7 @@ export class AppShellView extends MobxElement {
 
   override render() {
     const theme = services().theme;
-    return html`<ion-app>
+    return html`<ion-app class=${APP_CLASSES}>
       <ion-menu type="reveal" content-id="main" menu-id="main" .swipeGesture=${false} @ionWillOpen=${() => this.shell.menu()}>
         <ion-header>
           <ion-toolbar color=${theme.baseColor || nothing}><ion-title>Menu</ion-title></ion-toolbar>
