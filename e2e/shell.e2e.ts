@@ -16,6 +16,19 @@ describe("start-up", () => {
     });
   });
 
+  it("gives the menu and the root stack their settings, though they come to life after being drawn", async () => {
+    await withApp(async ({ page }) => {
+      await page.locator("ion-menu.hydrated").waitFor({ state: "attached", timeout: 20_000 });
+      await page.locator("ion-nav#main.hydrated").waitFor({ state: "attached" });
+      // the menu opens from its button, not by a swipe from the edge; pages slide in
+      const shell = await page.evaluate(() => ({
+        swipe: (document.querySelector("ion-menu") as HTMLElement & { swipeGesture: boolean }).swipeGesture,
+        animated: (document.querySelector("ion-nav#main") as HTMLElement & { animated: boolean }).animated,
+      }));
+      expect(shell).toEqual({ swipe: false, animated: true });
+    });
+  });
+
   it("keeps what was stored and replaces values of the wrong kind", async () => {
     await withApp(async ({ page }) => {
       await expect.poll(() => readStore(page, "genres")).toHaveLength(16);

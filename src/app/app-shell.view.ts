@@ -54,6 +54,10 @@ function followBars(color: string) {
   meta.content = getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${color}`).trim() || "#222428";
 }
 
+// The menu and the root stack are defined after they are drawn: what they are given before that is
+// given as attributes, which they read when they come to life (a property set on them before
+// then is lost).
+
 const MENU_ITEMS = [
   { icon: "star", text: "Top 5 Box Office", run: (s: AppShell) => s.topfive() },
   { icon: "settings", text: "Settings", run: (s: AppShell) => s.setting() },
@@ -141,7 +145,7 @@ export class AppShellView extends MobxElement {
   override render() {
     const theme = services().theme;
     return html`<ion-app class=${APP_CLASSES}>
-      <ion-menu type="reveal" content-id="main" menu-id="main" .swipeGesture=${false} @ionWillOpen=${() => this.shell.menu()}>
+      <ion-menu type="reveal" content-id="main" menu-id="main" swipe-gesture="false" @ionWillOpen=${() => this.shell.menu()}>
         <ion-header>
           <ion-toolbar color=${theme.baseColor || nothing}><ion-title>Menu</ion-title></ion-toolbar>
         </ion-header>
@@ -162,7 +166,7 @@ export class AppShellView extends MobxElement {
           </ion-list>
         </ion-content>
       </ion-menu>
-      <ion-nav id="main" .animated=${!reducedMotion()} root=${this.shell.rootPage ? "page-tabs" : nothing} class=${theme.baseCss || nothing}></ion-nav>
+      <ion-nav id="main" animated=${reducedMotion() ? "false" : nothing} root=${this.shell.rootPage ? "page-tabs" : nothing} class=${theme.baseCss || nothing}></ion-nav>
     </ion-app>`;
   }
 }

@@ -137,25 +137,36 @@ export function endless(disabled: boolean, run: () => Promise<unknown>, textColo
  * button stays in Ionic's fixed slot because this element takes no box of its own.
  */
 class ScrollTopWatch extends HTMLElement {
-  private box: HTMLElement | null = null;
-  private readonly follow = () => {
-    const box = this.box;
-    this.toggleAttribute("shown", !!box && box.scrollTop > box.clientHeight);
-  };
+  private watch: IntersectionObserver | null = null;
+  private mark: HTMLElement | null = null;
 
   connectedCallback(): void {
-    void scrollBoxOf(this.closest("ion-content")).then((box) => {
-      if (!box || !this.isConnected) return;
-      this.box = box;
-      box.addEventListener("scroll", this.follow, { passive: true });
-      // read in the next frame, where the layout is due anyway, not in the middle of drawing the page
-      requestAnimationFrame(this.follow);
+    const content = this.closest("ion-content");
+    void scrollBoxOf(content).then((box) => {
+      if (!box || !content || !this.isConnected || this.watch) return;
+      // A mark one screen down the scrolled content (see .scroll-top-mark): the button shows once
+      // the mark has passed the top. Watched by the browser, so scrolling reads no layout here.
+      const mark = document.createElement("div");
+      mark.className = "scroll-top-mark";
+      mark.setAttribute("aria-hidden", "true");
+      content.appendChild(mark);
+      this.mark = mark;
+      this.watch = new IntersectionObserver(
+        (entries) => {
+          const e = entries.at(-1);
+          if (e) this.toggleAttribute("shown", !e.isIntersecting && e.boundingClientRect.bottom <= (e.rootBounds?.top ?? 0));
+        },
+        { root: box },
+      );
+      this.watch.observe(mark);
     });
   }
 
   disconnectedCallback(): void {
-    this.box?.removeEventListener("scroll", this.follow);
-    this.box = null;
+    this.watch?.disconnect();
+    this.watch = null;
+    this.mark?.remove();
+    this.mark = null;
   }
 }
 if (!customElements.get("fb-scroll-top")) customElements.define("fb-scroll-top", ScrollTopWatch);
