@@ -6,7 +6,7 @@ import { MobxElement } from "../ui/mobx-element";
 import { backStack, IonNavigation } from "../navigation/navigation";
 import type { AppShell } from "./app-shell";
 import { joinShell } from "./start-up";
-import { afterFirstScreen } from "../ui/first-screen";
+import { afterFirstScreen, oneTaskEach } from "../ui/first-screen";
 import { dropBootShell } from "../ui/boot-shell";
 import { services } from "./services";
 import { pageAt } from "../navigation/screens";
@@ -90,14 +90,14 @@ export class AppShellView extends MobxElement {
         void dropBootShell();
       },
     };
-    ({ shell: this.shell, ready: this.ready } = joinShell(s, { ...rootNav, closeMenu: () => menuParts().then(closeMenu) }));
-    afterFirstScreen(menuParts);
+    ({ shell: this.shell, ready: this.ready } = joinShell(s, { ...rootNav, closeMenu: () => this.menuReady().then(closeMenu) }));
+    afterFirstScreen(() => this.menuReady());
     // a menu button tapped before the menu's code (or its own) is in opens the menu once it is
     this.addEventListener(
       "click",
       (e) => {
         const early = !customElements.get("ion-menu") || !customElements.get("ion-menu-button");
-        if (early && (e.target as Element).closest?.("ion-menu-button")) void menuParts().then(({ menuController }) => menuController.open("main"));
+        if (early && (e.target as Element).closest?.("ion-menu-button")) void this.menuReady().then(({ menuController }) => menuController.open("main"));
       },
       true,
     );
@@ -133,6 +133,26 @@ export class AppShellView extends MobxElement {
     this.shell.openAddress(start);
   }
 
+  /** The menu's items drawn so far. */
+  private menuItems = 0;
+  private itemsDrawn: Promise<void> | null = null;
+
+  /**
+   * The menu's parts, then its items, one a task: each item brings three of Ionic's elements to
+   * life (the item, its icon, its label), and all four at once made one long task.
+   */
+  private menuReady() {
+    return menuParts().then(async (parts) => {
+      await (this.itemsDrawn ??= oneTaskEach(
+        MENU_ITEMS.map(() => () => {
+          this.menuItems += 1;
+          this.requestUpdate();
+        }),
+      ));
+      return parts;
+    });
+  }
+
   /** Resolves once the root stack shows its first page; a push before that would be replaced. */
   private async rootReady() {
     const nav = this.querySelector("ion-nav#main") as (HTMLElement & { getLength(): Promise<number> }) | null;
@@ -157,7 +177,7 @@ export class AppShellView extends MobxElement {
             <p class="text-${theme.negative || "light"}">Welcome</p>
           </div>
           <ion-list class=${theme.baseCss || nothing}>
-            ${MENU_ITEMS.map(
+            ${MENU_ITEMS.slice(0, this.menuItems).map(
               (item) => html`<ion-item button color=${theme.baseCss || nothing} @click=${() => item.run(this.shell)}>
                 <ion-icon aria-hidden="true" slot="start" name=${item.icon} color=${theme.theme || nothing}></ion-icon>
                 <ion-label>${item.text}</ion-label>
