@@ -12,7 +12,7 @@ import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
 const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
   /\/src\/(services\/(answers|format|hidden|page-state|shuffle|navigate|title-cards)|ui\/labels)\.ts$/,
-  /\/src\/(theme\/first-icons|ui\/first-glyphs)\.ts$/,
+  /\/src\/(theme\/(first-icons|icon-element)|ui\/first-glyphs)\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//,
   // the app's start after page 1 has left: the models' library, the store's gateway, the theme
   /\/src\/app\/(services|start-up|app-shell)\.ts$/,

@@ -8,11 +8,13 @@ afterAll(closeBrowser);
 
 // the frame after the first feed card is in the document: the card is painted by then
 const watchFirstCard = () => {
-  const w = window as unknown as { __firstCard?: number; __iconElement?: boolean };
+  const w = window as unknown as { __firstCard?: number; __iconElement?: string };
   const look = () => {
     if (document.querySelector("page-popular feed-card"))
       requestAnimationFrame(() => {
-        w.__iconElement = customElements.get("ion-icon") !== undefined;
+        // the icon set's own element is a Stencil one: its prototype waits for its first render
+        const element = customElements.get("ion-icon");
+        w.__iconElement = !element ? "none" : "componentOnReady" in element.prototype ? "icon set's" : "app's";
         w.__firstCard = performance.now();
       });
     else requestAnimationFrame(look);
@@ -44,9 +46,9 @@ describe("the first screen's code", () => {
       expect(scripts.length, scripts.join(" ")).toBeLessThanOrEqual(FIRST_CARD_BUDGET.requests);
       expect(bytes.gzip, scripts.join(" ")).toBeLessThanOrEqual(FIRST_CARD_BUDGET.gzipBytes);
       // what the first screen does not show comes after its cards
-      expect(scripts.filter((s) => /\/(parts-late|menu-parts|register|update-toast|ion-item|esm|icons)-/.test(s))).toEqual([]);
-      // the first screen's icons are drawn inline: the icon element and its table come later
-      expect(await page.evaluate(() => (window as unknown as { __iconElement: boolean }).__iconElement)).toBe(false);
+      expect(scripts.filter((s) => /\/(parts-late|menu-parts|register|update-toast|ion-item|esm|icons|icon-drawing)-/.test(s))).toEqual([]);
+      // the icon tag is the app's own element from the start; what draws it comes with the icon table, later
+      expect(await page.evaluate(() => (window as unknown as { __iconElement: string }).__iconElement)).toBe("app's");
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -6,6 +6,8 @@ import "@ionic/core/css/padding.css";
 import "@ionic/core/css/flex-utils.css";
 import "../theme/palette.css";
 import "../theme/base.css";
+// the app's icon element, defined before any view: Ionic's elements then leave the tag to it
+import "../theme/icon-element";
 // (the app's styles come with its code: the start page's shell has its own, so the first paint
 // and page 1 of the feed do not wait for them)
 import { configure } from "mobx";

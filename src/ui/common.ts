@@ -7,7 +7,7 @@ let late: Promise<void> | null = null;
 
 /**
  * The shared elements the feed shows only once its first cards are in, after the icon table
- * (some of them bring the icon element, which must find its icons registered).
+ * (which has the icon element draw, the icons already in the page first).
  */
 export function defineLateParts(): Promise<void> {
   // a chunk that could not arrive (offline before it was ever cached) is asked for again next time
