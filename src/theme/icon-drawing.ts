@@ -83,7 +83,7 @@ const CSS =
   ":host{display:inline-block;width:1em;height:1em;font-size:1em;contain:layout style;fill:currentColor;box-sizing:content-box!important}" +
   ":host .ionicon{stroke:currentColor}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:var(--ionicon-stroke-width,32px)}" +
   "svg{display:block;width:100%;height:100%}" +
-  ":host(.flip-rtl):host-context([dir=rtl]) svg{transform:scaleX(-1)}:host(.flip-rtl:dir(rtl)) svg{transform:scaleX(-1)}:host(.flip-rtl:dir(ltr)) svg{transform:none}" +
+  ":host(.flip-rtl):host-context([dir=rtl]) svg{transform:scaleX(-1)}:host(.flip-rtl:dir(rtl)) svg{transform:scaleX(-1)}" +
   ":host(.icon-small){font-size:1.125rem!important}:host(.icon-large){font-size:2rem!important}" +
   ":host(.ion-color){color:var(--ion-color-base)!important}" +
   // Ionic's global `.ion-color-<name>` rules set these on the page's icons; these reach the icons inside other elements
