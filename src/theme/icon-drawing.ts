@@ -64,18 +64,24 @@ function safe(el: Element): boolean {
   return true;
 }
 
-/** The checked `<svg>` of a glyph address, parsed once: a single `<svg>` root, safe throughout; else null. */
-export function glyphOf(url: string): Element | null {
+/** The `<svg>` of a glyph address: a single `<svg>` root, and with `check` safe throughout; else null. */
+export function parseGlyph(url: string, check: boolean): Element | null {
+  const markup = svgMarkup(url);
+  if (markup === null) return null;
+  // an inert template: nothing in it loads or runs while it is checked
+  const t = document.createElement("template");
+  t.innerHTML = markup;
+  const roots = t.content.children;
+  return roots.length === 1 && roots[0]!.localName === "svg" && (!check || safe(roots[0]!)) ? roots[0]! : null;
+}
+
+/**
+ * A glyph address's `<svg>`, parsed once. A registered glyph is the icon set's own (the unit tests
+ * check every one of them) and is taken as it is; any other address is checked.
+ */
+function glyphOf(url: string, registered: boolean): Element | null {
   let svg = glyphs.get(url);
-  if (svg === undefined) {
-    const markup = svgMarkup(url);
-    // an inert template: nothing in it loads or runs while it is checked
-    const t = document.createElement("template");
-    t.innerHTML = markup ?? "";
-    const roots = t.content.children;
-    svg = markup !== null && roots.length === 1 && roots[0]!.localName === "svg" && safe(roots[0]!) ? roots[0]! : null;
-    glyphs.set(url, svg);
-  }
+  if (svg === undefined) glyphs.set(url, (svg = parseGlyph(url, !registered)));
   return svg;
 }
 
@@ -141,13 +147,15 @@ function draw(icon: IconElement): void {
   const mode = at("mode") || document.documentElement.getAttribute("mode") || "md";
   const name = iconName(at("name"), at("icon"), mode, at("ios"), at("md"));
   // an address given as `src` comes first, then a name (drawn once it is registered), then an `icon` address
-  const url = srcOf(at("src")) ?? (name && registry.get(name)) ?? srcOf(at("icon")) ?? null;
+  const src = srcOf(at("src"));
+  const registered = src || !name ? undefined : registry.get(name);
+  const url = src ?? registered ?? srcOf(at("icon")) ?? null;
   if (name && !url) waiting.add(icon);
   else waiting.delete(icon);
   if (url !== state.url) {
     state.url = url;
     state.svg?.remove();
-    const svg = url && glyphOf(url);
+    const svg = url && glyphOf(url, url === registered);
     state.svg = svg ? state.root.appendChild(document.importNode(svg, true)) : null;
   }
   const [color, size, flip] = [at("color"), at("size"), at("flip-rtl")];
@@ -161,8 +169,14 @@ function draw(icon: IconElement): void {
   }
 }
 
-/** From now on the icons are drawn, those already in the page at once. */
-export function drawIcons(): void {
+// the icons already in the page are drawn this many at a time, each few in a task of its own
+const EARLY_SLICE = 6;
+
+/**
+ * From now on the icons are drawn. Those already in the page show the glyph drawn inside them (or
+ * sit in the closed menu): they are drawn a few at a time, so that no long task holds the feed.
+ */
+export async function drawIcons(): Promise<void> {
   for (const [prop, attr] of Object.entries(PROPERTIES)) {
     if (prop in IconElement.prototype) continue;
     Object.defineProperty(IconElement.prototype, prop, {
@@ -175,5 +189,10 @@ export function drawIcons(): void {
       },
     });
   }
-  drawIconsWith({ draw, gone: (icon) => waiting.delete(icon) });
+  const early = drawIconsWith({ draw, gone: (icon) => waiting.delete(icon) });
+  for (let i = 0; i < early.length; i += EARLY_SLICE) {
+    if (i) await new Promise((resolve) => setTimeout(resolve, 0));
+    // one drawn since (connected again, or changed) or gone from the page is left as it is
+    for (const icon of early.slice(i, i + EARLY_SLICE)) if (icon.isConnected && !drawn.has(icon)) draw(icon);
+  }
 }

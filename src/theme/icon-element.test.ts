@@ -25,7 +25,7 @@ function icon(attrs: Record<string, string> = {}): Icon {
   document.body.append(el);
   return el;
 }
-const drawn = (el: Element) => el.shadowRoot!.querySelector("svg");
+const drawn = (el: Element) => el.shadowRoot?.querySelector("svg") ?? null;
 
 describe("the icon element", () => {
   it("keeps the glyph drawn inside an icon until the icon table comes, then draws its own in its place", async () => {
@@ -39,8 +39,13 @@ describe("the icon element", () => {
     const given = icon({ name: "star" });
     Object.defineProperty(given, "icon", { value: SQUARE, writable: true, configurable: true, enumerable: true });
     given.removeAttribute("name");
+    // more icons than are drawn in one task
+    const more = Array.from({ length: 8 }, () => icon({ name: "star" }));
     const { defineIcons } = await import("./icons");
-    defineIcons();
+    const done = defineIcons();
+    expect(more.filter((i) => drawn(i)).length).toBeLessThan(more.length);
+    await done;
+    expect(more.filter((i) => drawn(i)).length).toBe(more.length);
     // a shadow root without a slot: the glyph inside no longer shows
     expect(menu.shadowRoot?.querySelector("slot")).toBeNull();
     expect(drawn(menu)?.getAttribute("viewBox")).toBe("0 0 512 512");
@@ -51,9 +56,12 @@ describe("the icon element", () => {
     expect(drawn(given)?.querySelector("path")?.getAttribute("d")).toBe("M0 0h512v512H0z");
   });
 
-  it("accepts every glyph of the app's icon table", async () => {
+  it("finds every glyph of the icon set and of the app's table safe (so that registered ones go unchecked)", async () => {
     const { iconTable } = await import("./icons");
-    const refused = Object.entries(iconTable).filter(([, url]) => mod.glyphOf(url) === null);
+    const set = Object.entries(await import("ionicons/icons")).filter((e): e is [string, string] => typeof e[1] === "string");
+    const all = { ...Object.fromEntries(set), ...iconTable };
+    expect(Object.keys(all).length).toBeGreaterThan(1000);
+    const refused = Object.entries(all).filter(([, url]) => mod.parseGlyph(url, true) === null);
     expect(refused.map(([name]) => name)).toEqual([]);
   });
 

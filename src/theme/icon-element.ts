@@ -34,11 +34,12 @@ export class IconElement extends HTMLElement {
   }
 }
 
-/** Hands the icons to what draws them, those already in the page first. */
-export function drawIconsWith(d: IconDrawing): void {
+/** Hands the icons to what draws them; gives those already in the page, for it to draw when it sees fit. */
+export function drawIconsWith(d: IconDrawing): IconElement[] {
   drawing = d;
-  for (const icon of early) d.draw(icon);
+  const before = [...early];
   early.clear();
+  return before;
 }
 
 if (!customElements.get("ion-icon")) customElements.define("ion-icon", IconElement);

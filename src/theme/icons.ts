@@ -47,11 +47,12 @@ let registered = false;
 
 /**
  * Registers the icon table, then has the icon element draw: the icons already in the page take
- * their glyph from the table then (the first screen's in place of the one drawn inside them).
+ * their glyph from the table then, a few per task (the first screen's in place of the one drawn
+ * inside them); settles once they all have.
  */
-export function defineIcons(): void {
-  if (registered) return;
+export function defineIcons(): Promise<void> {
+  if (registered) return Promise.resolve();
   registered = true;
   addIcons(iconTable);
-  drawIcons();
+  return drawIcons();
 }

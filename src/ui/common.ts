@@ -11,13 +11,11 @@ let late: Promise<void> | null = null;
  */
 export function defineLateParts(): Promise<void> {
   // a chunk that could not arrive (offline before it was ever cached) is asked for again next time
-  return (late ??= import("../theme/icons")
-    .then((icons) => oneTaskEach([icons.defineIcons]))
-    .then(() => import("./parts-late"))
-    .then(
-      (m) => m.defineLateParts(),
-      () => void (late = null),
-    ));
+  // both chunks are asked for at once: the icons then draw in a task of their own
+  return (late ??= Promise.all([import("../theme/icons"), import("./parts-late")]).then(
+    ([icons, parts]) => oneTaskEach([icons.defineIcons]).then(() => parts.defineLateParts()),
+    () => void (late = null),
+  ));
 }
 
 /**
