@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { defineFirstParts } from "./parts-first";
 import { icon } from "./first-glyphs";
-import { oneTaskEach } from "./first-screen";
+import { nextTask, oneTaskEach } from "./first-screen";
 
 let late: Promise<void> | null = null;
 
@@ -11,11 +11,15 @@ let late: Promise<void> | null = null;
  */
 export function defineLateParts(): Promise<void> {
   // a chunk that could not arrive (offline before it was ever cached) is asked for again next time
-  // both chunks are asked for at once: the icons then draw in a task of their own
-  return (late ??= Promise.all([import("../theme/icons"), import("./parts-late")]).then(
-    ([icons, parts]) => oneTaskEach([icons.defineIcons]).then(() => parts.defineLateParts()),
-    () => void (late = null),
-  ));
+  return (late ??= import("../theme/icons")
+    .then((icons) => oneTaskEach([icons.defineIcons]))
+    // asked for in a task of its own, apart from the icons' drawing
+    .then(nextTask)
+    .then(() => import("./parts-late"))
+    .then(
+      (m) => m.defineLateParts(),
+      () => void (late = null),
+    ));
 }
 
 /**
