@@ -10,10 +10,12 @@ afterAll(closeBrowser);
 // first screen leaves for later is asked for only once it has been painted, so nothing of it
 // can have arrived by then
 const watchFirstCard = () => {
-  const w = window as unknown as { __firstCard?: number; __iconElement?: boolean };
+  const w = window as unknown as { __firstCard?: number; __iconElement?: string };
   const look = () => {
     if (document.querySelector("page-popular feed-card")) {
-      w.__iconElement = customElements.get("ion-icon") !== undefined;
+      // the icon set's own element is a Stencil one: its prototype waits for its first render
+      const element = customElements.get("ion-icon");
+      w.__iconElement = !element ? "none" : "componentOnReady" in element.prototype ? "icon set's" : "app's";
       w.__firstCard = performance.now();
     } else requestAnimationFrame(look);
   };
@@ -44,9 +46,9 @@ describe("the first screen's code", () => {
       expect(scripts.length, scripts.join(" ")).toBeLessThanOrEqual(FIRST_CARD_BUDGET.requests);
       expect(bytes.gzip, scripts.join(" ")).toBeLessThanOrEqual(FIRST_CARD_BUDGET.gzipBytes);
       // what the first screen does not show comes after its cards
-      expect(scripts.filter((s) => /\/(parts-late|menu-parts|register|update-toast|ion-item|esm|icons)-/.test(s))).toEqual([]);
-      // the first screen's icons are drawn inline: the icon element and its table come later
-      expect(await page.evaluate(() => (window as unknown as { __iconElement: boolean }).__iconElement)).toBe(false);
+      expect(scripts.filter((s) => /\/(parts-late|menu-parts|register|update-toast|ion-item|esm|icons|icon-drawing)-/.test(s))).toEqual([]);
+      // no icon element before the first card: the first screen's icons show the glyphs drawn inside them
+      expect(await page.evaluate(() => (window as unknown as { __iconElement: string }).__iconElement)).toBe("none");
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -27,7 +27,7 @@ let defined: Promise<void> | null = null;
 export function defineMenuParts(): Promise<void> {
   return (defined ??= oneTaskEach([
     defineCommon,
-    // the menu's items bring the icon element with them
+    // the icon table, with which the icon element draws the menu's icons
     defineIcons,
     defineApp,
     defineMenu,

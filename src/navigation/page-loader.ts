@@ -7,8 +7,8 @@ const modules: Record<string, () => Promise<unknown>> = {
   "../pages/tabs/tabs.view.ts": async () => undefined,
 };
 
-// The first screen draws its few icons inline. Every other page draws its icons with the icon
-// element, whose table has to be registered before the page's own elements bring the element in.
+// The first screen draws its few icons inline. Every other page waits for the icon table (which
+// has the icon element draw), so that its icons draw with the page's first frame.
 const FIRST_SCREEN = new Set(["tabs", "popular"]);
 const icons = () => import("../theme/icons").then((m) => m.defineIcons());
 

@@ -1,9 +1,8 @@
-import { addIcons } from "ionicons";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import {
   arrowBack, brush, bug, call, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, personCircle, play, sad, send, settings, shareSocial, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
 import { firstScreenIcons } from "./first-icons";
+import { addIcons, drawIcons } from "./icon-drawing";
 
 /**
  * The app's icon names and the glyph each one draws. Views use these names directly
@@ -47,12 +46,13 @@ export const iconTable: Record<string, string> = {
 let registered = false;
 
 /**
- * Registers the icon table, then defines the icon element: an icon drawn before its name is
- * known would be fetched as a file (and stay blank), so the element never comes before the table.
+ * Registers the icon table, then has the icon element draw: the icons already in the page take
+ * their glyph from the table then, a few per task (the first screen's in place of the one drawn
+ * inside them); settles once they all have.
  */
-export function defineIcons(): void {
-  if (registered) return;
+export function defineIcons(): Promise<void> {
+  if (registered) return Promise.resolve();
   registered = true;
   addIcons(iconTable);
-  defineIcon();
+  return drawIcons();
 }

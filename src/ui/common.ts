@@ -1,19 +1,21 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { defineFirstParts } from "./parts-first";
 import { icon } from "./first-glyphs";
-import { oneTaskEach } from "./first-screen";
+import { nextTask, oneTaskEach } from "./first-screen";
 import { scrollBoxOf } from "./scroll-box";
 
 let late: Promise<void> | null = null;
 
 /**
  * The shared elements the feed shows only once its first cards are in, after the icon table
- * (some of them bring the icon element, which must find its icons registered).
+ * (which has the icon element draw, the icons already in the page first).
  */
 export function defineLateParts(): Promise<void> {
   // a chunk that could not arrive (offline before it was ever cached) is asked for again next time
   return (late ??= import("../theme/icons")
     .then((icons) => oneTaskEach([icons.defineIcons]))
+    // asked for in a task of its own, apart from the icons' drawing
+    .then(nextTask)
     .then(() => import("./parts-late"))
     .then(
       (m) => m.defineLateParts(),

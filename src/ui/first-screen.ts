@@ -11,7 +11,8 @@ const waiting: (() => unknown)[] = [];
 let latest: ReturnType<typeof setTimeout> | undefined;
 let draining = false;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Settles in a task of its own, after those already queued. */
+export const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Runs each in a task of its own, in order (definitions that each upgrade and draw many elements). */
 export async function oneTaskEach(runs: (() => unknown)[]): Promise<void> {

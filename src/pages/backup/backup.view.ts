@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
-import { addIcons } from "ionicons";
+import { addIcons } from "../../theme/icon-drawing";
 import { archive, close, documentText, download, folderOpen } from "ionicons/icons";
 import { defineCustomElement as defineCheckbox } from "@ionic/core/components/ion-checkbox.js";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";

@@ -6,7 +6,7 @@ import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-l
 import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
-import { addIcons } from "ionicons";
+import { addIcons } from "../../theme/icon-drawing";
 import { archive } from "ionicons/icons";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../services/region";
