@@ -72,10 +72,12 @@ describe("reusing the drawn cards", () => {
 
 describe("rows drawn a frame", () => {
   it.each<[string, Rows, Rows, Rows, number, Rows]>([
-    ["the first screen and the row below it", [0, 0], [0, 3], [0, 2], 1, [0, 3]],
+    ["the first screen alone", [0, 0], [0, 3], [0, 2], 1, [0, 2]],
+    ["then the row below it", [0, 2], [0, 3], [0, 2], 1, [0, 3]],
     ["a steady scroll adds the one row coming in", [10, 15], [11, 16], [12, 14], 1, [11, 16]],
-    ["a jump draws the screen and one row more", [10, 15], [40, 45], [41, 43], 1, [41, 44]],
+    ["a jump draws the screen alone", [10, 15], [40, 45], [41, 43], 1, [41, 43]],
     ["a jump draws the whole screen whatever the budget", [0, 5], [40, 46], [41, 44], 0, [41, 44]],
+    ["a row coming on screen is drawn with the rows kept, and nothing more", [10, 14], [10, 16], [12, 15], 1, [10, 15]],
     ["the end of the feed, seen from below it", [0, 0], [8, 10], [10, 10], 1, [9, 10]],
     ["an empty feed", [3, 5], [0, 0], [0, 0], 1, [0, 0]],
   ])("%s", (_, drawn, target, screen, budget, rows) => {
@@ -89,15 +91,17 @@ describe("rows drawn a frame", () => {
     const frames: Rows[] = [];
     while (frames.length < 10 && (drawn[0] !== target[0] || drawn[1] !== target[1])) {
       const next = rowsThisFrame(drawn, target, screen, 1);
-      const fresh = Array.from({ length: next[1] - next[0] }, (_, i) => next[0] + i).filter((r) => (r < drawn[0] || r >= drawn[1]) && (r < screen[0] || r >= screen[1]));
-      expect(fresh.length).toBeLessThanOrEqual(1);
+      const fresh = Array.from({ length: next[1] - next[0] }, (_, i) => next[0] + i).filter((r) => r < drawn[0] || r >= drawn[1]);
+      const onScreen = fresh.filter((r) => r >= screen[0] && r < screen[1]);
+      // new rows on screen, or one new row beyond it, never both
+      expect(onScreen.length > 0 ? fresh.length - onScreen.length : fresh.length).toBeLessThanOrEqual(onScreen.length > 0 ? 0 : 1);
       expect(next[0]).toBeGreaterThanOrEqual(target[0]);
       expect(next[1]).toBeLessThanOrEqual(target[1]);
       expect(next[0] <= screen[0] && next[1] >= screen[1]).toBe(true);
       frames.push(next);
       drawn = next;
     }
-    expect(frames).toEqual([[42, 45], [41, 45], [41, 46], [40, 46]]);
+    expect(frames).toEqual([[42, 44], [42, 45], [41, 45], [41, 46], [40, 46]]);
   });
 });
 

@@ -42,10 +42,10 @@ export function rowsNear(height: number, rowHeight: number, overscan: number): n
 
 /**
  * The rows to draw in this frame on the way to `target` (the rows near the screen). The rows on
- * `screen` are always drawn; beyond them at most `budget` rows not drawn yet are added a frame,
- * nearest to the screen first, so that a jump (to the end of the feed, back to the top) spreads
- * the new cards over a few frames instead of building a whole window in one. Rows already drawn
- * cost nothing and stay while they are in the target.
+ * `screen` are always drawn; a frame that brings new ones there draws no other new row, any
+ * other frame at most `budget` rows not drawn yet, nearest to the screen first. So a jump (to the
+ * end of the feed, back to the top) spreads its new cards over a few frames instead of building
+ * a whole window in one. Rows already drawn cost nothing and stay while they are in the target.
  */
 export function rowsThisFrame(drawn: Rows, target: Rows, screen: Rows, budget: number): Rows {
   const [from, to] = target;
@@ -54,7 +54,8 @@ export function rowsThisFrame(drawn: Rows, target: Rows, screen: Rows, budget: n
   const clamp = (row: number) => Math.min(Math.max(row, from), to);
   let lo = clamp(screen[0]);
   let hi = Math.max(lo, clamp(screen[1]));
-  let left = Math.max(0, budget);
+  const screenDrawn = lo === hi || (lo >= drawn[0] && hi <= drawn[1]);
+  let left = screenDrawn ? Math.max(0, budget) : 0;
   for (let grew = true; grew; ) {
     grew = false;
     // down first: the feed is read downwards
