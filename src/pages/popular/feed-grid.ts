@@ -17,12 +17,11 @@ const STAR = pathOf(firstScreenIcons.star);
 const HEART = pathOf(firstScreenIcons.heart);
 const EYE_OFF = [...firstScreenIcons["eye-off"].matchAll(/\sd='([^']+)'/g)].map((m) => m[1]).join(" ");
 
+const TV_BADGE = html`<span class="tv-badge">TV</span>`;
+
 /** New rows a frame beyond those on screen, when many come at once (a jump through the feed). */
 const ROWS_A_FRAME = 1;
 
-function glyph(path: string, color: string) {
-  return html`<svg class="glyph text-${color}" data-color=${color} viewBox="0 0 512 512" aria-hidden="true"><path d=${path}></path></svg>`;
-}
 
 /**
  * One card. It renders its own mark, so a heart that turns re-renders this card alone. The grid
@@ -68,22 +67,23 @@ export class FeedCardView extends MobxElement {
   override render() {
     const c = this.card;
     if (!c) return nothing;
-    // a new title gets a new picture element: a reused one would show the last poster until
-    // the new one has loaded
+    // A new title gets a new picture element: a reused one would show the last poster until
+    // the new one has loaded. The glyphs are part of the card's own template: each nested
+    // template is one more instance to build for every card that comes on screen.
     return html`<div class="feed-card">
       <button type="button" class="poster" aria-label=${c.name || "Open title"} @click=${this.open}>
         ${keyed(c.key, html`<img class="ratio-poster" src=${c.image} alt="" width="185" height="278" loading="lazy" decoding="async" @error=${this.fallback} />`)}
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
-      ${c.tv ? html`<span class="tv-badge">TV</span>` : nothing}
-      <span class="vote">${glyph(STAR, "yellow")}<b>${c.average}</b></span>
+      ${c.tv ? TV_BADGE : nothing}
+      <span class="vote"><svg class="glyph text-yellow" data-color="yellow" viewBox="0 0 512 512" aria-hidden="true"><path d=${STAR}></path></svg><b>${c.average}</b></span>
       ${c.hasHeart
         ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${this.heart}>
-            ${glyph(HEART, c.watchlist)}
-          </button>
-          <button type="button" class="not-interested" aria-label="Not interested" title="Not interested" @click=${this.hide}>
-            ${glyph(EYE_OFF, "light")}
-          </button>`
+              <svg class="glyph text-${c.watchlist}" data-color=${c.watchlist} viewBox="0 0 512 512" aria-hidden="true"><path d=${HEART}></path></svg>
+            </button>
+            <button type="button" class="not-interested" aria-label="Not interested" title="Not interested" @click=${this.hide}>
+              <svg class="glyph text-light" data-color="light" viewBox="0 0 512 512" aria-hidden="true"><path d=${EYE_OFF}></path></svg>
+            </button>`
         : nothing}
     </div>`;
   }
