@@ -155,7 +155,8 @@ describe("stored answers", () => {
 
   it("answers a picture fetched within its maximum age from the store, without the network", async () => {
     await withApp({ controlled: true }, async ({ page }) => {
-      const list = (await (await fetch(BASE + tmdb("discover/movie?page=1"))).json()) as { results: { poster_path?: string }[] };
+      // a poster of a page the feed has not loaded: one it drew would already be in the store
+      const list = (await (await fetch(BASE + tmdb("discover/movie?page=9"))).json()) as { results: { poster_path?: string }[] };
       const poster = list.results.find((r) => r.poster_path)?.poster_path;
       expect(poster).toBeTruthy();
       const picture = `demo/image/t/p/w185${poster}`;
