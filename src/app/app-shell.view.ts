@@ -54,10 +54,6 @@ function followBars(color: string) {
   meta.content = getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${color}`).trim() || "#222428";
 }
 
-// The menu and the root stack are defined after they are drawn: what they are given before that is
-// given as attributes, which they read when they come to life (a property set on them before
-// then is lost).
-
 const MENU_ITEMS = [
   { icon: "star", text: "Top 5 Box Office", run: (s: AppShell) => s.topfive() },
   { icon: "settings", text: "Settings", run: (s: AppShell) => s.setting() },
@@ -164,6 +160,8 @@ export class AppShellView extends MobxElement {
 
   override render() {
     const theme = services().theme;
+    // The menu and the root stack are defined after they are drawn: what they are given is given
+    // as attributes, which they read when they come to life (a property set before then is lost).
     return html`<ion-app class=${APP_CLASSES}>
       <ion-menu type="reveal" content-id="main" menu-id="main" swipe-gesture="false" @ionWillOpen=${() => this.shell.menu()}>
         <ion-header>

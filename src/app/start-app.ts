@@ -14,7 +14,7 @@ import { settings } from "../services/settings";
 import type { Platform } from "../platform/platform";
 import type { KeyValueBackend } from "../platform/ports";
 import { startUp } from "./start-up";
-import { afterFirstScreen } from "../ui/first-screen";
+import { afterFirstScreen, nextTask } from "../ui/first-screen";
 import { dropBootShell } from "../ui/boot-shell";
 
 // state changes arrive from request and store callbacks; models group them where it matters
@@ -46,7 +46,7 @@ export async function startApp(p: Platform, options: { backend?: KeyValueBackend
   startUp(s, { firstPageSent: options.backend !== undefined });
   await import("./app-shell.view");
   // the shell is drawn in the task after its code is evaluated, not in the same one
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   document.body.appendChild(document.createElement("app-shell"));
   // the feed takes the start page's shell away as soon as it is drawn; a start elsewhere, later
   afterFirstScreen(dropBootShell, { first: true });

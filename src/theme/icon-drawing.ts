@@ -91,11 +91,8 @@ const CSS =
   "svg{display:block;width:100%;height:100%}" +
   ":host(.flip-rtl):host-context([dir=rtl]) svg{transform:scaleX(-1)}:host(.flip-rtl:dir(rtl)) svg{transform:scaleX(-1)}" +
   ":host(.icon-small){font-size:1.125rem!important}:host(.icon-large){font-size:2rem!important}" +
-  ":host(.ion-color){color:var(--ion-color-base)!important}" +
-  // Ionic's global `.ion-color-<name>` rules set these on the page's icons; these reach the icons inside other elements
-  Object.entries({ primary: "3880ff", secondary: "0cd1e8", tertiary: "f4a942", success: "10dc60", warning: "ffce00", danger: "f14141", light: "f4f5f8", medium: "989aa2", dark: "222428" })
-    .map(([c, hex]) => `:host(.ion-color-${c}){--ion-color-base:var(--ion-color-${c},#${hex})}`)
-    .join("");
+  // the palette's global `.ion-color-<name>` rules give the icon its `--ion-color-base`
+  ":host(.ion-color){color:var(--ion-color-base)!important}";
 
 let sheet: CSSStyleSheet | null | undefined;
 /** One stylesheet for every icon; null where a shadow root adopts none (each then holds a <style>). */

@@ -16,7 +16,6 @@ export interface ChunkOptions {
   root?: () => Promise<Element | null | undefined> | Element | null | undefined;
 }
 
-
 /**
  * Keeps the DOM of a list that grows without limit bounded: items are drawn in chunks, and a
  * chunk far from the screen is swapped for an empty box of its measured height, so the scroll

@@ -22,7 +22,6 @@ const TV_BADGE = html`<span class="tv-badge">TV</span>`;
 /** New rows a frame beyond those on screen, when many come at once (a jump through the feed). */
 const ROWS_A_FRAME = 1;
 
-
 /**
  * One card. It renders its own mark, so a heart that turns re-renders this card alone. The grid
  * reuses the element for another title once this one has left the rows near the screen.
@@ -118,10 +117,11 @@ export class FeedGrid extends MobxElement {
   private columns = 1;
   private width = 0;
   private viewHeight = 0;
-  /** The rows drawn, and the key each card element shows (null: a spare), in DOM order. */
+  /** The rows drawn. */
   private drawn: Rows = [0, 0];
   /** The list may have changed since the rows were last drawn. */
   private listChanged = true;
+  /** The card elements in DOM order, and the key of the card each one shows (null: a spare). */
   private elements: FeedCardView[] = [];
   private keys: (number | null)[] = [];
   private scroller: HTMLElement | null = null;
