@@ -18,7 +18,7 @@ export const RATING_TEXTS = {
 };
 
 export interface ShellDeps {
-  db: Pick<DBProvider, "get" | "set">;
+  db: Pick<DBProvider, "getMany" | "set">;
   theme: ThemeService;
   audio: Pick<Audio, "play" | "preload">;
   platform: Pick<Platform, "ads" | "rating" | "share" | "statusBar" | "splash" | "app" | "clock" | "log">;
@@ -55,7 +55,7 @@ export class AppShell {
     theme.calculWidth(platform.app.width());
     theme.getImdbKey();
     const year = new Date(platform.clock.now()).getFullYear();
-    return Promise.all(PREFERENCE_KEYS.map((k) => this.d.db.get(k))).then(
+    return this.d.db.getMany(PREFERENCE_KEYS).then(
       (values) => this.apply(Object.fromEntries(PREFERENCE_KEYS.map((k, i) => [k, values[i]])) as Stored, year),
       (err) => platform.log.debug("preferences", err),
     );

@@ -35,7 +35,7 @@ export function sendFirstPage(
       return { ...stored, ...Object.fromEntries(filterDefaults(stored, year)) };
     });
   const client = new DiscoverClient({
-    db: { get: <T>(key: string) => filters.then((values) => (values[key] ?? null) as T | null) },
+    db: { getMany: (keys: readonly string[]) => filters.then((values) => keys.map((k) => values[k] ?? null)) },
     getJson: createGetJson(p.http, p.clock),
     settings,
     clock: p.clock,

@@ -26,6 +26,7 @@ describe.each(backends)("DBProvider %s", (_, make) => {
     expect(await db.get("sound")).toBe(false);
     expect(await db.get("genres")).toEqual([]);
     expect(await db.get("never")).toBeNull();
+    expect(await db.getMany(["single", "never", "genres", "sound"])).toEqual([year, null, [], false]);
     await db.remove("movies");
     expect(await db.get("movies")).toBeNull();
   });
@@ -44,8 +45,10 @@ describe.each(backends)("DBProvider %s", (_, make) => {
     const db = new DBProvider(make());
     const writes = [db.set("year", [1900, 2000]), db.remove("year"), db.set("year", 2001)];
     const read = db.get("year");
+    const many = db.getMany(["year"]);
     await Promise.all(writes);
     expect(await read).toBe(2001);
+    expect(await many).toEqual([2001]);
   });
 });
 

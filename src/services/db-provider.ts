@@ -22,6 +22,15 @@ export class DBProvider {
     });
   }
 
+  /** Several keys read at once: one transaction where the store can, in the queue's order. */
+  getMany(keys: readonly string[]): Promise<unknown[]> {
+    return this.enqueue(async () => {
+      const b = this.backend;
+      const values = b.getMany ? await b.getMany(keys) : await Promise.all(keys.map((k) => b.get(k)));
+      return keys.map((_, i) => (values[i] === undefined || values[i] === null ? null : copy(values[i])));
+    });
+  }
+
   set(key: string, value: unknown): Promise<void> {
     let stored: unknown;
     try {

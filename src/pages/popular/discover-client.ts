@@ -13,7 +13,7 @@ export interface DiscoverAnswer {
 }
 
 export interface DiscoverDeps {
-  db: Pick<DBProvider, "get">;
+  db: Pick<DBProvider, "getMany">;
   getJson: GetJson;
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">;
   clock: Pick<Clock, "now">;
@@ -112,7 +112,7 @@ export class DiscoverClient {
     let tvparams = "discover/tv?page=" + page;
     let stored: unknown[];
     try {
-      stored = await Promise.all(FILTER_KEYS.map((k) => this.deps.db.get(k)));
+      stored = await this.deps.db.getMany(FILTER_KEYS);
     } catch (err) {
       this.deps.log.debug("discover filters", err);
       this.mparams = mparams;

@@ -127,20 +127,36 @@ export class FeedGrid extends MobxElement {
   private scroller: HTMLElement | null = null;
   private frame = 0;
   private resize: ResizeObserver | null = null;
-  private readonly onScroll = () => this.schedule();
+  /**
+   * The sizes and the scroll as last read. They are read where the layout is already up to date
+   * (at a scroll event, before the frame's scripts change anything, and when a size has changed),
+   * never in the frame that draws: a read there, after a page of cards has come in, made the
+   * browser lay the page out twice in that frame.
+   */
+  private seen: { width: number; viewHeight: number; top: number; columns: number } | null = null;
+  private readonly onScroll = () => {
+    this.read();
+    this.schedule();
+  };
+  private readonly onResize = () => {
+    this.read();
+    this.schedule();
+  };
   private readonly open = (card: FeedCard) => this.onOpen(card);
   private readonly heart = (card: FeedCard, index: number) => this.onHeart(card, index);
   private readonly hide = (card: FeedCard, index: number) => this.onHide(card, index);
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.resize = new ResizeObserver(() => this.schedule());
+    this.resize = new ResizeObserver(this.onResize);
     this.resize.observe(this);
     void scrollBoxOf(this.closest("ion-content")).then((el) => {
       if (!el || !this.isConnected) return;
       this.scroller = el;
-      el.addEventListener("scroll", this.onScroll, { passive: true });
+      // in the capture phase, so the sizes are read before any other listener changes the page
+      el.addEventListener("scroll", this.onScroll, { passive: true, capture: true });
       this.resize?.observe(el);
+      this.seen = null;
       this.schedule();
     });
   }
@@ -148,8 +164,9 @@ export class FeedGrid extends MobxElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.resize?.disconnect();
-    this.scroller?.removeEventListener("scroll", this.onScroll);
+    this.scroller?.removeEventListener("scroll", this.onScroll, { capture: true });
     this.scroller = null;
+    this.seen = null;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
@@ -166,15 +183,22 @@ export class FeedGrid extends MobxElement {
     return Math.round(this.cardWidth * 1.5) + GAP;
   }
 
-  /** Reads the sizes and the scroll, then draws the rows near the screen. */
+  private read() {
+    const el = this.scroller;
+    return (this.seen = {
+      width: this.clientWidth,
+      viewHeight: el ? el.clientHeight : 0,
+      top: el ? el.getBoundingClientRect().top - this.getBoundingClientRect().top : 0,
+      columns: columnsFor(window.innerWidth),
+    });
+  }
+
+  /** Draws the rows near the screen for the sizes and the scroll last read. */
   private measure() {
-    const width = this.clientWidth;
+    const { width, viewHeight, top, columns } = this.seen ?? this.read();
     // a hidden tab has no size: keep what was shown
     if (width === 0) return;
     const el = this.scroller;
-    const viewHeight = el ? el.clientHeight : 0;
-    const top = el ? el.getBoundingClientRect().top - this.getBoundingClientRect().top : 0;
-    const columns = columnsFor(window.innerWidth);
     const resized = width !== this.width || columns !== this.columns || viewHeight !== this.viewHeight;
     this.width = width;
     this.columns = columns;

@@ -26,7 +26,7 @@ export const TEXT_NOTHING_LOADED = "No titles to pick from yet";
 export const TEXT_ALL_SAVED = "Every loaded title is in your watchlist";
 
 export interface PopularDeps extends DiscoverDeps {
-  db: Pick<DBProvider, "get" | "set">;
+  db: Pick<DBProvider, "get" | "getMany" | "set">;
   hidden: Pick<HiddenTitles, "keys" | "hide" | "unhide">;
   toasts: Pick<Toasts, "show" | "withAction">;
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey" | "tmdbImageBase">;
@@ -175,7 +175,7 @@ export class PopularPage {
       void this.loadData(FIRST_HOLD_MS);
     }
     const version = this.lookVersion;
-    Promise.all([this.deps.db.get("movies"), this.deps.db.get("tv")]).then(
+    this.deps.db.getMany(["movies", "tv"]).then(
       ([movies, tv]) => {
         if (version !== this.lookVersion) return;
         runInAction(() => {
