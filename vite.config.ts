@@ -13,7 +13,8 @@ const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
   /\/src\/(services\/(answers|format|hidden|page-state|shuffle|navigate|title-cards)|ui\/labels)\.ts$/,
   /\/src\/(theme\/first-icons|ui\/(first-glyphs|scroll-box))\.ts$/,
-  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//,
+  // Lit, but for the keyed list (no list of the first screen uses it)
+  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\/(?!(development\/)?directives\/repeat\.js$)/,
   // the app's start after page 1 has left: the models' library, the store's gateway, the theme
   /\/src\/app\/(services|start-up|app-shell)\.ts$/,
   /\/src\/(services\/(db-provider|theme-service)|navigation\/screens)\.ts$/,

@@ -31,7 +31,10 @@ describe("film news", () => {
       const body = await cards(page).first().locator("ion-card-content p").innerText();
       expect(body.length).toBeLessThanOrEqual(93);
 
-      await page.locator("page-news ion-content").evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      // scrolled to the end again until page 2 is asked for: the list can still lengthen after a
+      // scroll, and the endless scroller only looks at scroll events
+      const toEnd = () => page.locator("page-news ion-content").evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await expect.poll(async () => ((await demo.requests("/demo/guardian")).length < 2 ? (await toEnd(), false) : true)).toBe(true);
       await expect.poll(() => cards(page).count()).toBe(40);
       await networkIdle(page);
       expect((await demo.requests("/demo/guardian")).map((u) => new URL(u, "http://x").searchParams.get("page"))).toEqual(["1", "2"]);
