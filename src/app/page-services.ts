@@ -59,7 +59,7 @@ function savedTitles(s: Services): SavedTitles | null {
     },
     base: location.href,
     // read beside the lists' change queue, so that keeping never holds up the next heart
-    lists: async () => (await Promise.all([s.db.get(WATCHLIST_MOVIE), s.db.get(WATCHLIST_TV)])).flatMap((l) => (Array.isArray(l) ? l : [])),
+    lists: async () => (await s.db.getMany([WATCHLIST_MOVIE, WATCHLIST_TV])).flatMap((l) => (Array.isArray(l) ? l : [])),
     storage: typeof navigator === "undefined" ? undefined : navigator.storage,
     toast: (text) => void s.platform.toasts.show(text).catch((err) => s.platform.log.debug("toast", err)),
     log: s.platform.log,

@@ -17,8 +17,7 @@ export class DBProvider {
 
   get<T = unknown>(key: string): Promise<T | null> {
     return this.enqueue(async () => {
-      const value = await this.backend.get(key);
-      return value === undefined || value === null ? null : (copy(value) as T);
+      return copyOf(await this.backend.get(key)) as T | null;
     });
   }
 
@@ -27,7 +26,7 @@ export class DBProvider {
     return this.enqueue(async () => {
       const b = this.backend;
       const values = b.getMany ? await b.getMany(keys) : await Promise.all(keys.map((k) => b.get(k)));
-      return keys.map((_, i) => (values[i] === undefined || values[i] === null ? null : copy(values[i])));
+      return keys.map((_, i) => copyOf(values[i]));
     });
   }
 
@@ -51,6 +50,11 @@ export class DBProvider {
     this.tail = run.catch(() => undefined);
     return run;
   }
+}
+
+/** What a read hands out: the caller's own copy, null for a key never written. */
+function copyOf(value: unknown): unknown {
+  return value === undefined || value === null ? null : copy(value);
 }
 
 function copy(value: unknown): unknown {

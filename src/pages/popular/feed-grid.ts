@@ -134,11 +134,8 @@ export class FeedGrid extends MobxElement {
    * browser lay the page out twice in that frame.
    */
   private seen: { width: number; viewHeight: number; top: number; columns: number } | null = null;
-  private readonly onScroll = () => {
-    this.read();
-    this.schedule();
-  };
-  private readonly onResize = () => {
+  /** A scroll or a change of size: read the sizes now, draw in the next frame. */
+  private readonly onMove = () => {
     this.read();
     this.schedule();
   };
@@ -148,13 +145,13 @@ export class FeedGrid extends MobxElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.resize = new ResizeObserver(this.onResize);
+    this.resize = new ResizeObserver(this.onMove);
     this.resize.observe(this);
     void scrollBoxOf(this.closest("ion-content")).then((el) => {
       if (!el || !this.isConnected) return;
       this.scroller = el;
       // in the capture phase, so the sizes are read before any other listener changes the page
-      el.addEventListener("scroll", this.onScroll, { passive: true, capture: true });
+      el.addEventListener("scroll", this.onMove, { passive: true, capture: true });
       this.resize?.observe(el);
       this.seen = null;
       this.schedule();
@@ -164,7 +161,7 @@ export class FeedGrid extends MobxElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.resize?.disconnect();
-    this.scroller?.removeEventListener("scroll", this.onScroll, { capture: true });
+    this.scroller?.removeEventListener("scroll", this.onMove, { capture: true });
     this.scroller = null;
     this.seen = null;
     if (this.frame) cancelAnimationFrame(this.frame);
