@@ -94,6 +94,19 @@ describe("the feed", () => {
     });
   });
 
+  it("asks for page 2 when the end was reached before the endless scroller came to life", async () => {
+    await withApp(async ({ page }) => {
+      // the endless scroller comes after the first cards: scrolled at once, its scroll event was missed
+      await page.waitForFunction(() => ((document.querySelector("page-popular feed-grid") as (HTMLElement & { cards: unknown[] }) | null)?.cards.length ?? 0) > 0);
+      await page.evaluate(async () => {
+        const el = await (document.querySelector("page-popular ion-content") as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        el.scrollTo(0, el.scrollHeight);
+      });
+      await expect.poll(async () => (await demo.requests(MOVIES)).length, { timeout: 10_000 }).toBe(2);
+      await expect.poll(async () => (await feed(page)).length).toBeGreaterThan(40);
+    });
+  });
+
   it("keeps the drawn cards in feed order and reuses their elements while scrolling", async () => {
     await withApp(async ({ page }) => {
       await feedShown(page);
