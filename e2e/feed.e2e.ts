@@ -186,9 +186,8 @@ describe("the feed", () => {
       await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(1);
       await feedShown(page);
       const year = new Date().getFullYear();
-      expect(await readStore(page, "year")).toEqual([1900, year]);
-      expect(await readStore(page, "rating")).toBe("0");
-      expect(await readStore(page, "genres")).toHaveLength(16);
+      const filters = async () => ({ year: await readStore(page, "year"), rating: await readStore(page, "rating"), genres: ((await readStore(page, "genres")) as unknown[] | null)?.length });
+      await expect.poll(filters).toEqual({ year: [1900, year], rating: "0", genres: 16 });
       expect((await demo.requests(MOVIES))[0]).toContain(`release_date.lte=${year}-12-31&vote_average.gte=0&`);
     });
   });

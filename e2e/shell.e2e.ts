@@ -9,10 +9,12 @@ describe("start-up", () => {
     await withApp(async ({ page }) => {
       await expect.poll(() => readStore(page, "genres")).toHaveLength(16);
       const year = new Date().getFullYear();
-      const stored = Object.fromEntries(
-        await Promise.all(["theme", "css", "sound", "low", "rating", "movies", "tv", "year"].map(async (k) => [k, await readStore(page, k)])),
-      );
-      expect(stored).toEqual({ theme: "turquoise", css: "dark", sound: true, low: false, rating: "0", movies: "true", tv: "true", year: [1900, year] });
+      // the defaults are written one after another, the genres among the first: wait for all of them
+      const stored = () =>
+        Promise.all(["theme", "css", "sound", "low", "rating", "movies", "tv", "year"].map(async (k) => [k, await readStore(page, k)])).then(Object.fromEntries);
+      await expect
+        .poll(stored)
+        .toEqual({ theme: "turquoise", css: "dark", sound: true, low: false, rating: "0", movies: "true", tv: "true", year: [1900, year] });
     });
   });
 
