@@ -17,7 +17,7 @@ export class DBProvider {
 
   get<T = unknown>(key: string): Promise<T | null> {
     return this.enqueue(async () => {
-      return copyOf(await this.backend.get(key)) as T | null;
+      return copy(await this.backend.get(key)) as T | null;
     });
   }
 
@@ -26,7 +26,7 @@ export class DBProvider {
     return this.enqueue(async () => {
       const b = this.backend;
       const values = b.getMany ? await b.getMany(keys) : await Promise.all(keys.map((k) => b.get(k)));
-      return keys.map((_, i) => copyOf(values[i]));
+      return keys.map((_, i) => copy(values[i]));
     });
   }
 
@@ -52,11 +52,7 @@ export class DBProvider {
   }
 }
 
-/** What a read hands out: the caller's own copy, null for a key never written. */
-function copyOf(value: unknown): unknown {
-  return value === undefined || value === null ? null : copy(value);
-}
-
+/** What is stored and what a read hands out: its own copy, null for nothing (a key never written). */
 function copy(value: unknown): unknown {
   if (value === undefined) return null;
   try {
