@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { Alerts } from "../platform/ports";
+import { Latest } from "./latest";
 import { messageOf } from "./request";
 
 export const TOAST_MS = 3000;
@@ -51,8 +52,8 @@ export class PagedList<A, T> {
 
   private readonly supersede: boolean;
   private readonly paged: boolean;
-  /** Bumped by every load that replaces the list; with `supersede`, older loads are dropped. */
-  private ticket = 0;
+  /** Every load that replaces the list takes a turn; with `supersede`, older loads are dropped. */
+  private readonly latest = new Latest();
 
   constructor(
     private readonly source: ListSource<A, T>,
@@ -62,8 +63,8 @@ export class PagedList<A, T> {
     this.supersede = options.supersede ?? false;
     this.paged = options.paged ?? true;
     // shallow: items are replaced, not deeply tracked (records stay plain, as received)
-    makeAutoObservable<PagedList<A, T>, "source" | "alerts" | "supersede" | "paged" | "ticket">(this, {
-      source: false, alerts: false, supersede: false, paged: false, ticket: false, items: observableShallow,
+    makeAutoObservable<PagedList<A, T>, "source" | "alerts" | "supersede" | "paged" | "latest">(this, {
+      source: false, alerts: false, supersede: false, paged: false, latest: false, items: observableShallow,
     });
   }
 
@@ -192,8 +193,8 @@ export class PagedList<A, T> {
 
   /** A check that tells whether a load just started still counts when its answer arrives. */
   private liveCheck(replaces: boolean): () => boolean {
-    const ticket = replaces ? ++this.ticket : this.ticket;
-    return () => !this.supersede || ticket === this.ticket;
+    const live = replaces ? this.latest.next() : this.latest.current();
+    return () => !this.supersede || live();
   }
 
   private async obtain(load: ListLoad, page: number, live: () => boolean): Promise<Got<A, T> | typeof DROPPED> {

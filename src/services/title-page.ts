@@ -3,7 +3,7 @@ import type { Ads, Browser, DebugLog, Navigation, PageUi, Params, ShareSheet, To
 import { details, hasId, isRecord, listOf, recordOf, sameId, textOf, type Answer, type TmdbId } from "./answers";
 import type { DetailMdb, Imdb } from "./detail-mdb";
 import { voteText } from "./format";
-import { LoadTickets } from "./load-tickets";
+import { Latest } from "./latest";
 import { closePage, goBack, openPage } from "./navigate";
 import { TOAST_MS } from "./page-state";
 import { messageOf } from "./request";
@@ -50,11 +50,11 @@ function showInterstitial(d: Pick<TitleDeps, "ads" | "log">): void {
 }
 
 /** Members that are the page's machinery, not state a view shows. */
-const MACHINERY = new Set(["d", "tickets", "seenEntry", "shownId", "series", "list", "watch"]);
+const MACHINERY = new Set(["d", "latest", "seenEntry", "shownId", "series", "list", "watch"]);
 
 /**
  * A movie, series, season or episode page. It owns what the four share: the first-load and data
- * flags, the load tickets (only the newest load applies, and nothing after the page closed), the
+ * flags, the turns of its loads (only the newest load applies, and nothing after the page closed), the
  * header heart and the shared taps. Each page adds its request, how it applies an answer, what it
  * clears before another one, and the record its heart stores.
  */
@@ -70,7 +70,7 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   /** An answer is shown (each page names this flag its own way). */
   protected data = false;
 
-  protected readonly tickets = new LoadTickets();
+  protected readonly latest = new Latest();
   private seenEntry = false;
   /** The watchlist the header heart stores into. */
   protected abstract readonly list: WatchlistKey;
@@ -139,11 +139,11 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
 
   /** The page was closed: nothing that arrives later is applied. */
   dispose(): void {
-    this.tickets.close();
+    this.latest.close();
   }
 
   protected get closed(): boolean {
-    return this.tickets.isClosed;
+    return this.latest.closed;
   }
 
   /** The answer of the detail request; every load takes it from here. */
@@ -170,17 +170,17 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
 
   /** The first load: `first` while it runs; a failure shows the toast and closes the page. */
   private async firstLoad(): Promise<void> {
-    const ticket = this.tickets.take();
+    const live = this.latest.next();
     this.first = true;
     try {
       const answer = await this.answer();
-      if (!this.tickets.valid(ticket)) return;
+      if (!live()) return;
       runInAction(() => {
         this.present(answer);
         this.first = false;
       });
     } catch (err) {
-      if (!this.tickets.valid(ticket)) return;
+      if (!live()) return;
       runInAction(() => (this.first = false));
       this.fail(err, TOAST_MS);
     }
@@ -189,16 +189,16 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   /** Pull-to-refresh, refused during the first load; resolves when the indicator may close. */
   async reLoad(): Promise<void> {
     if (this.first) return;
-    const ticket = this.tickets.take();
+    const live = this.latest.next();
     try {
       const answer = await this.answer();
-      if (!this.tickets.valid(ticket)) return;
+      if (!live()) return;
       runInAction(() => {
         this.reset();
         this.present(answer);
       });
     } catch (err) {
-      if (this.tickets.valid(ticket)) this.fail(err, this.refreshToastMs);
+      if (live()) this.fail(err, this.refreshToastMs);
     }
   }
 
@@ -207,10 +207,10 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
    * is still the one shown; a failure shows nothing.
    */
   protected follow<T>(request: Promise<T>, apply: (value: T) => void, what: string): void {
-    const ticket = this.tickets.current;
+    const live = this.latest.current();
     request.then(
       (value) => {
-        if (this.tickets.valid(ticket)) runInAction(() => apply(value));
+        if (live()) runInAction(() => apply(value));
       },
       (err) => this.d.log.debug(what, err),
     );
@@ -387,7 +387,7 @@ export abstract class SimilarTitlePage<D extends SimilarTitleDeps = SimilarTitle
     this.d.audio.play();
     const record = recordOf(item);
     if (!hasId(record.id)) return;
-    const ticket = this.tickets.take();
+    const live = this.latest.next();
     runInAction(() => {
       this.id = record.id;
       this.first = true;
@@ -400,14 +400,14 @@ export abstract class SimilarTitlePage<D extends SimilarTitleDeps = SimilarTitle
     this.d.ui?.scrollToTop(300);
     try {
       const answer = await this.answer();
-      if (!this.tickets.valid(ticket)) return;
+      if (!live()) return;
       runInAction(() => {
         this.adopt(record);
         this.present(answer);
         this.first = false;
       });
     } catch (err) {
-      if (!this.tickets.valid(ticket)) return;
+      if (!live()) return;
       const previous = this.previousData;
       runInAction(() => {
         this.id = previous && hasId(previous.id) ? previous.id : this.shownId;

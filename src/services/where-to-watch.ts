@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { Browser, DebugLog } from "../platform/ports";
+import { Latest } from "./latest";
 import { currentRegion, type RegionDeps } from "./region";
 import type { Settings } from "./settings";
 import type { Audio } from "./theme-service";
@@ -15,37 +16,36 @@ export interface WhereToWatchDeps extends RegionDeps {
 }
 
 /**
- * The "Where to watch" block of a movie or series page. Each load takes a ticket: only the
- * newest applies, and nothing after the page closed. A failed request leaves the block out.
+ * The "Where to watch" block of a movie or series page. Only the newest load applies, and
+ * nothing after the page closed. A failed request leaves the block out.
  */
 export class WhereToWatch {
   /** What the block shows; null while nothing is known (loading, failed, cleared). */
   block: WatchBlock | null = null;
 
   private answer: unknown = undefined;
-  private ticket = 0;
-  private closed = false;
+  private readonly latest = new Latest();
 
   constructor(private readonly d: WhereToWatchDeps) {
-    makeAutoObservable<WhereToWatch, "d" | "answer" | "ticket" | "closed">(
+    makeAutoObservable<WhereToWatch, "d" | "answer" | "latest">(
       this,
-      { d: false, answer: false, ticket: false, closed: false, block: observableRef },
+      { d: false, answer: false, latest: false, block: observableRef },
       { autoBind: true },
     );
   }
 
   /** Asks where the movie or series `id` is offered; the block shown so far stays until the answer. */
   load(kind: TitleKind, id: unknown): void {
-    if (this.closed || !(typeof id === "number" || (typeof id === "string" && id !== ""))) return;
-    const ticket = ++this.ticket;
+    if (this.latest.closed || !(typeof id === "number" || (typeof id === "string" && id !== ""))) return;
+    const live = this.latest.next();
     Promise.all([this.d.watchProviders.title(kind, id), currentRegion(this.d)]).then(
       ([answer, region]) => {
-        if (this.closed || ticket !== this.ticket) return;
+        if (!live()) return;
         this.answer = answer;
         runInAction(() => (this.block = watchBlock(answer, region, this.d.settings.tmdbImageBase)));
       },
       (err) => {
-        if (this.closed || ticket !== this.ticket) return;
+        if (!live()) return;
         this.d.log.debug("watch providers", err);
         this.answer = undefined;
         runInAction(() => (this.block = null));
@@ -55,18 +55,18 @@ export class WhereToWatch {
 
   /** Another title is about to load: the block goes, and a pending answer is dropped. */
   clear(): void {
-    this.ticket++;
+    this.latest.drop();
     this.answer = undefined;
     this.block = null;
   }
 
   /** Back on the page: a region changed meanwhile regroups the answer already here. */
   regionCheck(): void {
-    const ticket = this.ticket;
+    const live = this.latest.current();
     const answer = this.answer;
-    if (answer === undefined || this.closed) return;
+    if (answer === undefined || !live()) return;
     void currentRegion(this.d).then((region) => {
-      if (this.closed || ticket !== this.ticket || region === this.block?.region) return;
+      if (!live() || region === this.block?.region) return;
       runInAction(() => (this.block = watchBlock(answer, region, this.d.settings.tmdbImageBase)));
     });
   }
@@ -80,7 +80,6 @@ export class WhereToWatch {
 
   /** The page was closed. */
   dispose(): void {
-    this.closed = true;
-    this.ticket++;
+    this.latest.close();
   }
 }

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { Latest, LatestByKey } from "./latest";
+
+describe("Latest", () => {
+  it("lets only the newest request apply, and what joins it while it is the newest", () => {
+    const latest = new Latest();
+    const older = latest.next();
+    const newer = latest.next();
+    const follow = latest.current();
+    expect([older(), newer(), follow()]).toEqual([false, true, true]);
+    latest.next();
+    expect([newer(), follow()]).toEqual([false, false]);
+  });
+
+  it("drop retires what was asked for; close retires it for good", () => {
+    const latest = new Latest();
+    const shown = latest.next();
+    latest.drop();
+    expect(shown()).toBe(false);
+    const after = latest.next();
+    expect(after()).toBe(true);
+    latest.close();
+    expect([after(), latest.next()(), latest.current()(), latest.closed]).toEqual([false, false, false, true]);
+  });
+
+  it("keeps the turns of each key apart", () => {
+    const turns = new LatestByKey();
+    const a = turns.next("movie/1");
+    const b = turns.next("tv/1");
+    turns.drop("movie/1");
+    expect([a(), b()]).toEqual([false, true]);
+    turns.dropAll();
+    expect(b()).toBe(false);
+  });
+});
