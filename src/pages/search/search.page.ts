@@ -82,7 +82,13 @@ export interface PickedTitle {
   type: "movie" | "tv";
 }
 
-/** Multi search over movies, series and people, as the user types. */
+/**
+ * Multi search over movies, series and people, as the user types. It keeps its own order rather
+ * than a `PagedList` or a `Latest`: first pages are neither cancelled nor ordered, each answer
+ * replaces the list as it arrives (the first one ends the spinner while others are in flight), a
+ * later page is appended to whatever list is shown then, and a failed first page ends the
+ * searching for the life of the page, with a toast in place of the list's alert.
+ */
 export class SearchPage {
   term = "";
   items: SearchHit[] = [];
