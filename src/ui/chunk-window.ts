@@ -1,5 +1,6 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from "lit";
 import { repeat } from "lit/directives/repeat.js";
+import { Latest } from "../services/latest";
 import { scrollBoxOf } from "./scroll-box";
 
 type Host = HTMLElement & ReactiveControllerHost;
@@ -34,8 +35,8 @@ export class ChunkWindow implements ReactiveController {
   private readonly elements = new Map<number, Element>();
   private io: IntersectionObserver | null = null;
   private ro: ResizeObserver | null = null;
-  /** Counts connections, so a root found after a disconnect is dropped. */
-  private session = 0;
+  /** Each connection takes a turn, so a root found after a disconnect is dropped. */
+  private readonly session = new Latest();
   private waiting = false;
   readonly size: number;
   private readonly margin: string;
@@ -120,7 +121,7 @@ export class ChunkWindow implements ReactiveController {
     this.ro?.disconnect();
     this.io = null;
     this.ro = null;
-    this.session += 1;
+    this.session.drop();
     this.waiting = false;
   }
 
@@ -128,11 +129,11 @@ export class ChunkWindow implements ReactiveController {
   private observe() {
     if (this.waiting) return;
     this.waiting = true;
-    const mine = this.session;
+    const live = this.session.current();
     Promise.resolve(this.root?.())
       .catch(() => null)
       .then((root) => {
-        if (mine !== this.session) return;
+        if (!live()) return;
         this.waiting = false;
         this.io = new IntersectionObserver((entries) => this.moved(entries), { root: root ?? null, rootMargin: this.margin });
         this.ro = new ResizeObserver((entries) => this.resized(entries));

@@ -3,6 +3,7 @@ import type { DBProvider } from "../../services/db-provider";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
 import { currentRegion, isRegionCode, regionName, REGION_KEY } from "../../services/region";
+import { Latest } from "../../services/latest";
 import { goBack, openPage } from "../../services/navigate";
 import { OfflineCopies, type OfflineCopiesDeps } from "./offline-copies";
 
@@ -34,10 +35,10 @@ export class SettingPage {
   /** The region in effect, for "Where to watch" and the user's services. */
   region = "";
   readonly copies: OfflineCopies;
-  /** Bumped by every read and every flip of "low", so a late read never undoes a newer flip. */
-  private lowTurn = 0;
+  /** Every read and every flip of "low" takes a turn, so a late read never undoes a newer flip. */
+  private readonly lowTurn = new Latest();
   /** The same for the region: a late read never undoes a newer choice. */
-  private regionTurn = 0;
+  private readonly regionTurn = new Latest();
 
   constructor(
     _params: Params,
@@ -58,16 +59,16 @@ export class SettingPage {
   entered(): void {
     this.theme = this.d.theme.theme;
     void this.copies.read();
-    const turn = ++this.lowTurn;
+    const lowLive = this.lowTurn.next();
     this.d.db.get("low").then(
       (stored) => {
-        if (turn === this.lowTurn) this.setLow(stored === true);
+        if (lowLive()) this.setLow(stored === true);
       },
       (err) => this.d.log.debug("low", err),
     );
-    const regionTurn = ++this.regionTurn;
+    const regionLive = this.regionTurn.next();
     void currentRegion(this.d).then((region) => {
-      if (regionTurn === this.regionTurn) this.setRegion(region);
+      if (regionLive()) this.setRegion(region);
     });
   }
 
@@ -88,7 +89,7 @@ export class SettingPage {
 
   toggleChange(on: boolean): void {
     this.d.audio.play();
-    this.lowTurn += 1;
+    this.lowTurn.drop();
     this.low = on;
     this.d.db.set("low", on).catch((err) => this.d.log.debug("low", err));
   }
@@ -125,7 +126,7 @@ export class SettingPage {
     }
     const chosen = (result as { region?: unknown } | null | undefined)?.region;
     if (!isRegionCode(chosen)) return;
-    this.regionTurn += 1;
+    this.regionTurn.drop();
     this.setRegion(chosen);
     this.d.db.set(REGION_KEY, chosen).catch((err) => this.d.log.debug("region", err));
   }

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { DebugLog } from "../../platform/ports";
+import { Latest } from "../../services/latest";
 
 /** The calls of the YouTube IFrame Player API that the page relies on. */
 export interface YTPlayer {
@@ -77,7 +78,7 @@ export class PlayerWrapper implements VideoPlayer {
     playerWidth: "100%",
   };
   /** Moves on when the page lets go, so a player or API that turns up later starts nothing. */
-  private wanted = 0;
+  private readonly wanted = new Latest();
 
   constructor(
     private readonly host: YTHost,
@@ -94,14 +95,14 @@ export class PlayerWrapper implements VideoPlayer {
   createPlayer(): YTPlayer | null {
     const Player = this.host.YT?.Player;
     if (typeof Player !== "function") return null;
-    const mine = this.wanted;
+    const live = this.wanted.current();
     return new Player(this.element(), {
       height: this.youtube.playerHeight,
       width: this.youtube.playerWidth,
       playerVars: { autoplay: 0, controls: 0, showinfo: 0, rel: 0 },
       events: {
         onReady: (event) => {
-          if (mine !== this.wanted) {
+          if (!live()) {
             // the page was left while this player was starting
             this.safely(() => event.target.destroy());
             return;
@@ -123,14 +124,14 @@ export class PlayerWrapper implements VideoPlayer {
   }
 
   destroyPlayer(): void {
-    this.wanted += 1;
+    this.wanted.drop();
     this.destroyReady();
   }
 
   setupPlayer(): void {
-    const mine = this.wanted;
+    const live = this.wanted.current();
     const start = () => {
-      if (mine !== this.wanted || !this.host.YT) return;
+      if (!live() || !this.host.YT) return;
       this.youtube.ready = true;
       this.bindPlayer("placeholder");
       this.loadPlayer();

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { Ads, AppState, Clock, DebugLog, Navigation, Params, RatingPrompt, TimerId } from "../../platform/ports";
 import { textOf } from "../../services/answers";
+import { Latest } from "../../services/latest";
 import type { Audio } from "../../services/theme-service";
 import type { VideoPlayer } from "./player-wrapper";
 import type { YouTubeDataClient } from "./youtube-data-client";
@@ -66,8 +67,8 @@ export class VideoPage {
   interval: TimerId | null = null;
   /** The player area shows once the player was launched. */
   launched = false;
-  /** Counts visits, so a length answer for a visit that has ended starts nothing. */
-  private visit = 0;
+  /** Each visit takes a turn, so a length answer for a visit that has ended starts nothing. */
+  private readonly visit = new Latest();
   private releases: (() => void)[] = [];
 
   constructor(
@@ -93,12 +94,12 @@ export class VideoPage {
   }
 
   entered(): void {
-    const visit = ++this.visit;
+    const live = this.visit.next();
     this.hideBanner();
     this.listenToApp();
     this.d.data.LoadById(this.key).then(
       (answer) => {
-        if (visit === this.visit) this.start(answer);
+        if (live()) this.start(answer);
       },
       // a failed length request shows nothing: the card stays empty
       (err) => this.d.log.debug("video length", err),
@@ -106,7 +107,7 @@ export class VideoPage {
   }
 
   left(): void {
-    this.visit += 1;
+    this.visit.drop();
     this.d.player.destroyPlayer();
     this.stopTimer();
     this.launched = false;
