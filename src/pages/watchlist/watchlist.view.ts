@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
-import { services } from "../../app/services";
+import { pageServices, services } from "../../app/services";
 import type { Navigation } from "../../platform/ports";
 import { LimitToModule } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
@@ -16,7 +16,7 @@ class WatchlistView extends PageView<WatchlistPage> {
   private readonly chunks = new ChunkWindow(this);
 
   protected createModel(_params: unknown, nav: Navigation) {
-    const s = services();
+    const s = pageServices();
     return new WatchlistPage({
       watchlist: s.watchlist,
       audio: s.audio,
