@@ -2,7 +2,7 @@
  * Work that must not slow the first feed waits until the feed has been painted: the feed's
  * view says so once, and what waits starts in the next idle moment.
  */
-import { loadPageServices, services } from "./services";
+import { loadPageServices } from "./page-services";
 
 let painted = false;
 
@@ -15,11 +15,9 @@ export function firstFeedPainted(): void {
     idle(() => {
       // offline there is nothing to fetch; the next start tries again
       if (navigator.onLine === false) return;
-      const log = services().platform.log;
+      const s = loadPageServices();
       // the saved titles' copies: what could not be kept is kept now, then old copies are renewed
-      loadPageServices()
-        .then((s) => s.savedTitles?.startUp())
-        .catch((err) => log.debug("offline copies", err));
+      s.savedTitles?.startUp().catch((err) => s.platform.log.debug("offline copies", err));
     }),
   );
 }

@@ -12,7 +12,7 @@ import type { Audio, ThemeService } from "../services/theme-service";
 import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist, WATCHLIST_MOVIE, WATCHLIST_TV } from "../services/watchlist";
 import { drawPicturesFromCopies } from "./picture-copies";
-import type { Services } from "./services";
+import { services, type Services } from "./services";
 
 /** The web view's Cache Storage, where the runtime offers one (secure pages only). */
 const cacheStorage = (): CacheStorage | undefined => (typeof caches === "undefined" ? undefined : caches);
@@ -65,8 +65,6 @@ function watchlist(s: PageServices): Watchlist {
  * before the first paint.
  */
 export class PageServices {
-  private readonly made = new Map<keyof PageServices, unknown>();
-
   constructor(
     private readonly core: Services,
     /** Where the saved titles' copies are kept; none where the runtime offers no Cache Storage. */
@@ -90,16 +88,28 @@ export class PageServices {
   get hidden(): HiddenTitles { return this.once("hidden", () => new HiddenTitles(this.db, this.watchlist)); }
 
   private once<K extends keyof PageServices>(name: K, make: () => PageServices[K]): PageServices[K] {
-    if (!this.made.has(name)) this.made.set(name, make());
-    return this.made.get(name) as PageServices[K];
+    return this.core.once(name, make);
   }
 }
 
 /**
  * The page services over the core. From here on, a picture of a saved title that fails to load
- * is drawn from its copy wherever no worker answers for it: call once for the whole document.
+ * is drawn from its copy wherever no worker answers for it: made once for the whole document.
  */
 export function startPageServices(core: Services, storage: CacheStorage | undefined = cacheStorage()): PageServices {
   if (storage) drawPicturesFromCopies(async (url) => (await storage.open(SAVED_TITLES_CACHE)).match(url));
   return new PageServices(core, storage);
+}
+
+let made: PageServices | null = null;
+
+/** The page services over this run's registry, made once: the page loader asks for them before a page. */
+export function loadPageServices(): PageServices {
+  return (made ??= startPageServices(services()));
+}
+
+/** The page services for a page's view, which its page loader has made before the page. */
+export function pageServices(): PageServices {
+  if (!made) throw new Error("page services asked for before loadPageServices()");
+  return made;
 }

@@ -5,12 +5,11 @@ import { idbBackend } from "../platform/idb-storage";
 import type { Platform } from "../platform/platform";
 import type { KeyValueBackend } from "../platform/ports";
 import { webPlatform } from "../platform/web";
-import type { PageServices } from "./page-services";
 
 /**
  * The first screen's services, each made once on first use. The ones only pages use (the event
  * channel, the request rule, the watchlist, the title clients, the top-five source) are
- * ./page-services, which arrives with the first page rather than before the first paint.
+ * ./page-services, made over these when the first page arrives rather than before the first paint.
  */
 export class Services {
   private readonly made = new Map<string, unknown>();
@@ -22,7 +21,8 @@ export class Services {
     private readonly backend: KeyValueBackend = idbBackend(),
   ) {}
 
-  private once<T>(name: string, make: () => T): T {
+  /** A shared instance under a name, made on first use. */
+  once<T>(name: string, make: () => T): T {
     if (!this.made.has(name)) this.made.set(name, make());
     return this.made.get(name) as T;
   }
@@ -49,26 +49,4 @@ export function services(): Services {
 export function installServices(s: Services): Services {
   current = s;
   return s;
-}
-
-let loading: Promise<PageServices> | null = null;
-let loaded: PageServices | null = null;
-
-/** The services only pages use, over this run's registry: loaded and made once, before the first page. */
-export function loadPageServices(): Promise<PageServices> {
-  loading ??= import("./page-services").then(
-    (m) => (loaded = m.startPageServices(services())),
-    (err: unknown) => {
-      // a failed load (offline before the code was cached) is tried again by the next page
-      loading = null;
-      throw err;
-    },
-  );
-  return loading;
-}
-
-/** The services only pages use, for a page's view: the page loader has loaded them before the page. */
-export function pageServices(): PageServices {
-  if (!loaded) throw new Error("The page services are asked for before they were loaded: await loadPageServices() first.");
-  return loaded;
 }

@@ -1,7 +1,7 @@
 import { deviceLanguage } from "../services/region";
 import type { Navigation, PageUi } from "../platform/ports";
 import type { TitleDeps } from "../services/title-page";
-import { pageServices } from "./services";
+import { pageServices } from "./page-services";
 
 /** What a title page's model needs, from the app's services. */
 export function titleServices(nav: Navigation, ui?: PageUi) {

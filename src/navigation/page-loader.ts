@@ -1,4 +1,3 @@
-import { loadPageServices } from "../app/services";
 import { screens, type Screen } from "./screens";
 
 // Each page is its own chunk, fetched the first time the page opens; the tabs page is the first
@@ -19,6 +18,6 @@ export async function loadScreen(page: string): Promise<Screen> {
   if (!s) throw new Error(`unknown page ${page}`);
   const loader = modules[`../pages/${s.module}/${s.module}.view.ts`];
   if (!loader) throw new Error(`page ${page} is not built`);
-  await Promise.all([loadPageServices(), FIRST_SCREEN.has(s.module) ? loader() : icons().then(loader)]);
+  await Promise.all([import("../app/page-services").then((m) => m.loadPageServices()), FIRST_SCREEN.has(s.module) ? loader() : icons().then(loader)]);
   return s;
 }

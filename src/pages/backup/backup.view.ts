@@ -9,7 +9,8 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineListHeader } from "@ionic/core/components/ion-list-header.js";
 import { defineCustomElement as defineNote } from "@ionic/core/components/ion-note.js";
 import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";

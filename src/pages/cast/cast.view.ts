@@ -4,7 +4,8 @@ import { defineCustomElement as defineBadge } from "@ionic/core/components/ion-b
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { NOT_FOUND, shownDate } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";

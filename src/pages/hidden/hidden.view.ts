@@ -4,7 +4,8 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineThumbnail } from "@ionic/core/components/ion-thumbnail.js";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { NOT_FOUND } from "../../services/format";
 import { titleKey } from "../../services/hidden";

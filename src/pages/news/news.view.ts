@@ -3,7 +3,8 @@ import { defineCustomElement as defineCard } from "@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
 import { defineCustomElement as defineCardHeader } from "@ionic/core/components/ion-card-header.js";
 import { defineCustomElement as defineCardTitle } from "@ionic/core/components/ion-card-title.js";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { NOT_FOUND_WIDE } from "../../services/format";
 import { defineCommon, endless, firstLoadSpinner, loadButton, placeholderOnError, refresher, scrollTopButton, tabTopBar } from "../../ui/common";

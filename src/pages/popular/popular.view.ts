@@ -1,6 +1,7 @@
 import { html } from "lit";
 import { firstFeedPainted } from "../../app/first-feed";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineLateParts, firstLoadSpinner, refresher, scrollTopButton, tabTopBar } from "../../ui/common";

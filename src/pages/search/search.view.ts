@@ -5,7 +5,8 @@ import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { defineCustomElement as defineThumbnail } from "@ionic/core/components/ion-thumbnail.js";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { ChunkWindow } from "../../ui/chunk-window";
 import { defineCommon, firstLoadSpinner, IOS_SPINNER } from "../../ui/common";

@@ -3,7 +3,8 @@ import { defineCustomElement as defineBadge } from "@ionic/core/components/ion-b
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, loadButton, refresher, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";

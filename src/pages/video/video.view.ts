@@ -1,7 +1,8 @@
 import { html, nothing } from "lit";
 import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
 import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";

@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
-import { pageServices, services } from "../../app/services";
+import { pageServices } from "../../app/page-services";
+import { services } from "../../app/services";
 import type { Navigation } from "../../platform/ports";
 import { LimitToModule } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
