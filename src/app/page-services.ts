@@ -92,24 +92,22 @@ export class PageServices {
   }
 }
 
-/**
- * The page services over the core. From here on, a picture of a saved title that fails to load
- * is drawn from its copy wherever no worker answers for it: made once for the whole document.
- */
-export function startPageServices(core: Services, storage: CacheStorage | undefined = cacheStorage()): PageServices {
-  if (storage) drawPicturesFromCopies(async (url) => (await storage.open(SAVED_TITLES_CACHE)).match(url));
-  return new PageServices(core, storage);
-}
-
 let made: PageServices | null = null;
 
-/** The page services over this run's registry, made once: the page loader asks for them before a page. */
+/**
+ * The page services over this run's registry, made once: the page loader asks for them before a
+ * page. From then on, a picture of a saved title that fails to load is drawn from its copy
+ * wherever no worker answers for it.
+ */
 export function loadPageServices(): PageServices {
-  return (made ??= startPageServices(services()));
+  if (made) return made;
+  const storage = cacheStorage();
+  if (storage) drawPicturesFromCopies(async (url) => (await storage.open(SAVED_TITLES_CACHE)).match(url));
+  return (made = new PageServices(services(), storage));
 }
 
 /** The page services for a page's view, which its page loader has made before the page. */
 export function pageServices(): PageServices {
-  if (!made) throw new Error("page services asked for before loadPageServices()");
+  if (!made) throw new Error("page services asked for before loadPageServices() made them");
   return made;
 }
