@@ -88,7 +88,7 @@ describe("making the page services for the pages", () => {
 
   it("fails clearly when a page service is asked for before the page services are made", async () => {
     const { pageServices } = await freshRun();
-    expect(() => pageServices()).toThrow(/before loadPageServices/);
+    expect(() => pageServices()).toThrow(/page services not loaded/);
   });
 
   it("makes them once, over the installed registry, for every page that asks", async () => {

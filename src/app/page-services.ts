@@ -108,6 +108,6 @@ export function loadPageServices(): PageServices {
 
 /** The page services for a page's view, which its page loader has made before the page. */
 export function pageServices(): PageServices {
-  if (!made) throw new Error("page services asked for before loadPageServices() made them");
+  if (!made) throw new Error("page services not loaded yet");
   return made;
 }
