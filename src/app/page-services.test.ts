@@ -56,12 +56,15 @@ describe("the page services", () => {
     vi.stubGlobal("location", { href: BASE });
     const fetched: string[] = [];
     vi.stubGlobal("fetch", async (url: string) => (fetched.push(url), new Response("", { status: 404 })));
-    const s = new PageServices(core().core, new FakeCaches() as unknown as CacheStorage);
+    const { g, core: c } = core();
+    const s = new PageServices(c, new FakeCaches() as unknown as CacheStorage);
     const added: unknown[] = [];
     s.events.subscribe("addId", (id) => added.push(id));
     await s.watchlist.changeByMark(WATCHLIST_MOVIE, movieRecord, "light", true);
     expect(added).toEqual([550]);
-    await vi.waitFor(() => expect(fetched).toContain(new URL(s.detailMdb.movieUrl(550), BASE).href));
+    // the details answer nothing here, so keeping ends with them and says so
+    await vi.waitFor(() => expect(g.logs.map((l) => l[0])).toContain("offline copy"));
+    expect(fetched).toEqual([new URL(s.detailMdb.movieUrl(550), BASE).href]);
   });
 
   it("answers a request from a saved title's copy when the network fails", async () => {
