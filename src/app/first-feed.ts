@@ -2,7 +2,7 @@
  * Work that must not slow the first feed waits until the feed has been painted: the feed's
  * view says so once, and what waits starts in the next idle moment.
  */
-import { services } from "./services";
+import { loadPageServices } from "./page-services";
 
 let painted = false;
 
@@ -15,7 +15,7 @@ export function firstFeedPainted(): void {
     idle(() => {
       // offline there is nothing to fetch; the next start tries again
       if (navigator.onLine === false) return;
-      const s = services();
+      const s = loadPageServices();
       // the saved titles' copies: what could not be kept is kept now, then old copies are renewed
       s.savedTitles?.startUp().catch((err) => s.platform.log.debug("offline copies", err));
     }),

@@ -1,37 +1,24 @@
+import type { Platform } from "../platform/platform";
 import { DetailMdb, Imdb } from "../services/detail-mdb";
+import type { DBProvider } from "../services/db-provider";
 import { EventChannel } from "../services/events";
+import { HiddenTitles } from "../services/hidden";
 import { SAVED_TITLES_CACHE } from "../services/offline-copy";
+import { WatchProviders } from "../services/provider-requests";
 import { createGetJson, type CopyStore, type GetJson } from "../services/request";
 import { SavedTitles } from "../services/saved-titles";
+import type { Settings } from "../services/settings";
+import type { Audio, ThemeService } from "../services/theme-service";
 import { TopFiveSource } from "../services/top-five-source";
 import { Watchlist, WATCHLIST_MOVIE, WATCHLIST_TV } from "../services/watchlist";
-import { HiddenTitles } from "../services/hidden";
 import { drawPicturesFromCopies } from "./picture-copies";
-import { WatchProviders } from "../services/provider-requests";
-import { Services } from "./services";
-
-declare module "./services" {
-  interface Services {
-    readonly events: EventChannel;
-    readonly getJson: GetJson;
-    readonly watchlist: Watchlist;
-    readonly detailMdb: DetailMdb;
-    readonly imdb: Imdb;
-    readonly topFive: TopFiveSource;
-    readonly savedTitles: SavedTitles | null;
-    readonly watchProviders: WatchProviders;
-    readonly hidden: HiddenTitles;
-  }
-}
-
-type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "savedTitles" | "watchProviders" | "hidden";
+import { services, type Services } from "./services";
 
 /** The web view's Cache Storage, where the runtime offers one (secure pages only). */
 const cacheStorage = (): CacheStorage | undefined => (typeof caches === "undefined" ? undefined : caches);
 
 /** The saved titles' copies for the request rule, where no worker answered from them. */
-function savedCopies(): CopyStore | undefined {
-  const storage = cacheStorage();
+function savedCopies(storage: CacheStorage | undefined): CopyStore | undefined {
   if (!storage) return undefined;
   return {
     async find(url) {
@@ -44,8 +31,7 @@ function savedCopies(): CopyStore | undefined {
   };
 }
 
-function savedTitles(s: Services): SavedTitles | null {
-  const storage = cacheStorage();
+function savedTitles(s: PageServices, storage: CacheStorage | undefined): SavedTitles | null {
   if (!storage) return null;
   return new SavedTitles({
     caches: storage,
@@ -66,32 +52,62 @@ function savedTitles(s: Services): SavedTitles | null {
   });
 }
 
-const shared: { [K in Shared]: (s: Services) => Services[K] } = {
-  events: () => new EventChannel(),
-  getJson: (s) => createGetJson(s.platform.http, s.platform.clock, savedCopies()),
-  watchlist: (s) => {
-    const watchlist = new Watchlist(s.db, s.events);
-    // every page's hearts go through here, so a title is kept from whichever page saves it
-    watchlist.onChange((change) => s.savedTitles?.changed(change));
-    return watchlist;
-  },
-  detailMdb: (s) => new DetailMdb(s.getJson, s.settings),
-  imdb: (s) => new Imdb(s.getJson, s.settings.omdbBase, s.theme, s.settings.omdbDefaultKey),
-  topFive: (s) => new TopFiveSource(s.getJson, s.settings.topFiveUrl),
-  savedTitles,
-  watchProviders: (s) => new WatchProviders(s.getJson, s.settings),
-  hidden: (s) => new HiddenTitles(s.db, s.watchlist),
-};
+function watchlist(s: PageServices): Watchlist {
+  const list = new Watchlist(s.db, s.events);
+  // every page's hearts go through here, so a title is kept from whichever page saves it
+  list.onChange((change) => s.savedTitles?.changed(change));
+  return list;
+}
 
-// pictures of saved titles come from their copies wherever no worker answers for them
-const pictureCopies = cacheStorage();
-if (pictureCopies) drawPicturesFromCopies(async (url) => (await pictureCopies.open(SAVED_TITLES_CACHE)).match(url));
+/**
+ * The services only pages use, each made once on first use, beside the first screen's own (the
+ * store, the theme, the click), which they share. They come with the first page rather than
+ * before the first paint.
+ */
+export class PageServices {
+  constructor(
+    private readonly core: Services,
+    /** Where the saved titles' copies are kept; none where the runtime offers no Cache Storage. */
+    private readonly storage: CacheStorage | undefined,
+  ) {}
 
-for (const [name, make] of Object.entries(shared)) {
-  Object.defineProperty(Services.prototype, name, {
-    configurable: true,
-    get(this: Services) {
-      return this.once(name, () => make(this));
-    },
-  });
+  get platform(): Platform { return this.core.platform; }
+  get settings(): Settings { return this.core.settings; }
+  get db(): DBProvider { return this.core.db; }
+  get theme(): ThemeService { return this.core.theme; }
+  get audio(): Audio { return this.core.audio; }
+
+  get events(): EventChannel { return this.once("events", () => new EventChannel()); }
+  get getJson(): GetJson { return this.once("getJson", () => createGetJson(this.platform.http, this.platform.clock, savedCopies(this.storage))); }
+  get watchlist(): Watchlist { return this.once("watchlist", () => watchlist(this)); }
+  get detailMdb(): DetailMdb { return this.once("detailMdb", () => new DetailMdb(this.getJson, this.settings)); }
+  get imdb(): Imdb { return this.once("imdb", () => new Imdb(this.getJson, this.settings.omdbBase, this.theme, this.settings.omdbDefaultKey)); }
+  get topFive(): TopFiveSource { return this.once("topFive", () => new TopFiveSource(this.getJson, this.settings.topFiveUrl)); }
+  get savedTitles(): SavedTitles | null { return this.once("savedTitles", () => savedTitles(this, this.storage)); }
+  get watchProviders(): WatchProviders { return this.once("watchProviders", () => new WatchProviders(this.getJson, this.settings)); }
+  get hidden(): HiddenTitles { return this.once("hidden", () => new HiddenTitles(this.db, this.watchlist)); }
+
+  private once<K extends keyof PageServices>(name: K, make: () => PageServices[K]): PageServices[K] {
+    return this.core.once(name, make);
+  }
+}
+
+let made: PageServices | null = null;
+
+/**
+ * The page services over this run's registry, made once: the page loader asks for them before a
+ * page. From then on, a picture of a saved title that fails to load is drawn from its copy
+ * wherever no worker answers for it.
+ */
+export function loadPageServices(): PageServices {
+  if (made) return made;
+  const storage = cacheStorage();
+  if (storage) drawPicturesFromCopies(async (url) => (await storage.open(SAVED_TITLES_CACHE)).match(url));
+  return (made = new PageServices(services(), storage));
+}
+
+/** The page services for a page's view, which its page loader has made before the page. */
+export function pageServices(): PageServices {
+  if (!made) throw new Error("page services not loaded yet");
+  return made;
 }

@@ -14,7 +14,7 @@ function dataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** Listens, once for the whole document, for pictures that fail; `find` gives the copy of an address. */
+/** Listens for pictures that fail, for the whole document (start it once); `find` gives the copy of an address. */
 export function drawPicturesFromCopies(find: (url: string) => Promise<Response | undefined>): void {
   // error events of pictures do not bubble, so they are caught on their way down
   document.addEventListener(

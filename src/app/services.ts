@@ -7,9 +7,9 @@ import type { KeyValueBackend } from "../platform/ports";
 import { webPlatform } from "../platform/web";
 
 /**
- * The app-wide services, each made once on first use. The ones only pages use (the event channel,
- * the request rule, the watchlist, the title clients, the top-five source) are added by ./page-services, which arrives with the
- * first page rather than before the first paint.
+ * The first screen's services, each made once on first use. The ones only pages use (the event
+ * channel, the request rule, the watchlist, the title clients, the top-five source) are
+ * ./page-services, made over these when the first page arrives rather than before the first paint.
  */
 export class Services {
   private readonly made = new Map<string, unknown>();

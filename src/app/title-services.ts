@@ -1,11 +1,11 @@
 import { deviceLanguage } from "../services/region";
 import type { Navigation, PageUi } from "../platform/ports";
 import type { TitleDeps } from "../services/title-page";
-import { services } from "./services";
+import { pageServices } from "./page-services";
 
 /** What a title page's model needs, from the app's services. */
 export function titleServices(nav: Navigation, ui?: PageUi) {
-  const s = services();
+  const s = pageServices();
   const p = s.platform;
   return {
     audio: s.audio,

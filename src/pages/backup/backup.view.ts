@@ -9,6 +9,7 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineListHeader } from "@ionic/core/components/ion-list-header.js";
 import { defineCustomElement as defineNote } from "@ionic/core/components/ion-note.js";
 import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
@@ -32,7 +33,7 @@ const COUNTS: [RowState, string, string][] = [
 /** Backup, restore, export and import of the watchlists. */
 class BackupView extends PageView<BackupPage> {
   protected createModel(params: Params, nav: Navigation) {
-    const s = services();
+    const s = pageServices();
     return new BackupPage(params, {
       db: s.db,
       watchlist: s.watchlist,

@@ -4,6 +4,7 @@ import { defineCustomElement as defineBadge } from "@ionic/core/components/ion-b
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { NOT_FOUND, shownDate } from "../../services/format";
@@ -22,7 +23,7 @@ class CastView extends PageView<CastPage> {
   private readonly chunks = new ChunkWindow(this);
 
   protected createModel(params: Params, nav: Navigation) {
-    const s = services();
+    const s = pageServices();
     return new CastPage(params, {
       people: new PeopleClient(s.getJson, s.settings),
       audio: s.audio,

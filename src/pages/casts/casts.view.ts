@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation } from "../../platform/ports";
 import { LimitToModule, NOT_FOUND } from "../../services/format";
@@ -17,7 +18,7 @@ class CastsView extends PageView<CastsPage> {
   private readonly chunks = new ChunkWindow(this);
 
   protected createModel(_params: unknown, nav: Navigation) {
-    const s = services();
+    const s = pageServices();
     return new CastsPage({
       people: new PeopleClient(s.getJson, s.settings),
       audio: s.audio,

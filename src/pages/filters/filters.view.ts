@@ -7,6 +7,7 @@ import { defineCustomElement as defineRange } from "@ionic/core/components/ion-r
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
@@ -27,7 +28,7 @@ type ValueEvent = CustomEvent<{ value: unknown }>;
 /** The modal filters page. */
 class FiltersView extends PageView<FiltersPage> {
   protected createModel(params: Params, nav: Navigation): FiltersPage {
-    const s = services();
+    const s = pageServices();
     this.choice = new ServicesChoice({
       db: s.db, watchProviders: s.watchProviders, settings: s.settings, audio: s.audio, log: s.platform.log, language: deviceLanguage,
     });

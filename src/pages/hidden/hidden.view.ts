@@ -4,6 +4,7 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineThumbnail } from "@ionic/core/components/ion-thumbnail.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { NOT_FOUND } from "../../services/format";
@@ -23,7 +24,7 @@ const fallback = (e: Event) => {
 
 class HiddenView extends PageView<HiddenPage> {
   protected createModel(params: Params, nav: Navigation) {
-    const s = services();
+    const s = pageServices();
     return new HiddenPage(params, { hidden: s.hidden, settings: s.settings, audio: s.audio, alerts: s.platform.alerts, nav, log: s.platform.log });
   }
 

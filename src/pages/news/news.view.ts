@@ -3,6 +3,7 @@ import { defineCustomElement as defineCard } from "@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
 import { defineCustomElement as defineCardHeader } from "@ionic/core/components/ion-card-header.js";
 import { defineCustomElement as defineCardTitle } from "@ionic/core/components/ion-card-title.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { NOT_FOUND_WIDE } from "../../services/format";
@@ -21,7 +22,7 @@ const brokenPicture = placeholderOnError(NOT_FOUND_WIDE);
 
 class NewsView extends PageView<NewsPage> {
   protected createModel(_params: Params, nav: Navigation): NewsPage {
-    const s = services();
+    const s = pageServices();
     return new NewsPage({
       client: new NewsClient(s.getJson, s.settings),
       audio: s.audio,

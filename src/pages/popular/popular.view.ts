@@ -1,5 +1,6 @@
 import { html } from "lit";
 import { firstFeedPainted } from "../../app/first-feed";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
@@ -23,7 +24,7 @@ afterFirstScreen(firstFeedPainted);
 /** The POPULAR tab's feed. */
 class PopularView extends PageView<PopularPage> {
   protected createModel(params: Params, nav: Navigation): PopularPage {
-    const s = services();
+    const s = pageServices();
     const p = s.platform;
     return new PopularPage(params, {
       db: s.db,

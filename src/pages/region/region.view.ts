@@ -4,6 +4,7 @@ import { defineCustomElement as defineItem } from "@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
@@ -17,7 +18,7 @@ for (const define of [defineItem, defineLabel, defineList, defineSearchbar]) def
 /** The modal list of regions. */
 class RegionView extends PageView<RegionPage> {
   protected createModel(params: Params, nav: Navigation): RegionPage {
-    const s = services();
+    const s = pageServices();
     return new RegionPage(params, { watchProviders: s.watchProviders, audio: s.audio, nav, log: s.platform.log });
   }
 

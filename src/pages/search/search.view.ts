@@ -5,6 +5,7 @@ import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { defineCustomElement as defineThumbnail } from "@ionic/core/components/ion-thumbnail.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { ChunkWindow } from "../../ui/chunk-window";
@@ -31,7 +32,7 @@ class SearchView extends PageView<SearchPage> {
   private readonly chunks = new ChunkWindow(this);
 
   protected createModel(params: Params, nav: Navigation) {
-    const s = services();
+    const s = pageServices();
     const mode = { pick: params.pick === true, term: typeof params.term === "string" ? params.term : "" };
     return new SearchPage({
       getJson: s.getJson,

@@ -8,6 +8,7 @@ import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { addIcons } from "../../theme/icon-drawing";
 import { archive } from "ionicons/icons";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
@@ -26,7 +27,7 @@ type Changed<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 
 class SettingView extends PageView<SettingPage> {
   protected createModel(params: Params, nav: Navigation) {
-    const s = services();
+    const s = pageServices();
     return new SettingPage(params, {
       theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, savedTitles: s.savedTitles,
       language: deviceLanguage,

@@ -3,6 +3,7 @@ import { defineCustomElement as defineBadge } from "@ionic/core/components/ion-b
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, loadButton, refresher, topBar } from "../../ui/common";
@@ -15,7 +16,7 @@ defineCommon();
 
 class TopFiveView extends PageView<TopFivePage> {
   protected createModel(_params: Params, nav: Navigation): TopFivePage {
-    const s = services();
+    const s = pageServices();
     return new TopFivePage({
       source: s.topFive,
       db: s.db,

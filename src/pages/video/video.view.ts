@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
 import { defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, topBar } from "../../ui/common";
@@ -17,7 +18,7 @@ type RangeEvent = CustomEvent<{ value: unknown }>;
 
 class VideoView extends PageView<VideoPage> {
   protected createModel(params: Params, nav: Navigation): VideoPage {
-    const s = services();
+    const s = pageServices();
     const { ads, rating, app, clock, log } = s.platform;
     return new VideoPage(params, {
       data: new YouTubeDataClient(s.getJson, s.settings),

@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
+import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation } from "../../platform/ports";
 import { LimitToModule } from "../../services/format";
@@ -16,7 +17,7 @@ class WatchlistView extends PageView<WatchlistPage> {
   private readonly chunks = new ChunkWindow(this);
 
   protected createModel(_params: unknown, nav: Navigation) {
-    const s = services();
+    const s = pageServices();
     return new WatchlistPage({
       watchlist: s.watchlist,
       audio: s.audio,
