@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppShell } from "../app/app-shell";
-import { sendFirstPage } from "../app/first-page";
-import { DiscoverClient } from "../pages/popular/discover-client";
+import { bootFirstPage } from "../first-screen/first-page";
+import { DiscoverClient } from "./discover-client";
 import { testGraph, type TestGraph } from "../test-support/fakes";
 import { DBProvider, MemoryBackend } from "./db-provider";
 
@@ -78,7 +78,7 @@ describe("discover addresses of page 1 for what is stored at start", () => {
 
   it.each(atStart)("sent by the boot before the start-up: %s", async (_, stored, expected) => {
     const g = testGraph();
-    sendFirstPage(g.platform, g.settings, { backend: backendWith(stored), loadScript: () => undefined });
+    bootFirstPage(g.platform, g.settings, { backend: backendWith(stored), loadScript: () => undefined });
     await vi.waitFor(() => expect(g.http.requests).toHaveLength(expected.length));
     expect(queries(g)).toEqual(expected);
   });

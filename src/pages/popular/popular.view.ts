@@ -41,6 +41,7 @@ class PopularView extends PageView<PopularPage> {
       random: p.random,
       log: p.log,
       language: deviceLanguage,
+      firstPage: s.firstPage,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
     });
   }
