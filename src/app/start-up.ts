@@ -1,5 +1,4 @@
-import { sendFirstPage } from "../first-screen/first-page";
-import type { FirstPage } from "../services/discover-client";
+import { sendFirstPage, type FirstPage } from "../services/discover-client";
 import { AppShell } from "./app-shell";
 import type { Services } from "./services";
 import { loadScript } from "./load-script";

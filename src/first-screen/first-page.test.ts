@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryBackend } from "../services/db-provider";
-import { DiscoverClient } from "../services/discover-client";
+import { DiscoverClient, sendFirstPage } from "../services/discover-client";
 import { testGraph } from "../test-support/fakes";
 import { discoverPage, movies, series } from "../test-support/samples-feed";
-import { bootFirstPage, sendFirstPage } from "./first-page";
+import { bootFirstPage } from "./first-page";
 
 const backendWith = (stored: Record<string, unknown>) => {
   const backend = new MemoryBackend();

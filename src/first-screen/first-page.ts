@@ -1,24 +1,10 @@
-import { DiscoverClient, type FirstPage } from "../services/discover-client";
+import { sendFirstPage, type FirstPage } from "../services/discover-client";
 import { idbBackend } from "../platform/idb-storage";
 import type { Platform } from "../platform/platform";
 import type { KeyValueBackend } from "../platform/ports";
-import type { DBProvider } from "../services/db-provider";
 import { QUERY_KEYS, startDefaults } from "../services/feed-query";
-import { deviceLanguage } from "../services/region";
-import { createGetJson } from "../services/request";
 import type { Settings } from "../services/settings";
 import { loadScript } from "../app/load-script";
-
-/** Sends page 1 of the feed from what `db` reads once `after` has settled; the feed's first load takes it over. */
-export function sendFirstPage(
-  p: Pick<Platform, "http" | "clock" | "log">,
-  settings: Settings,
-  db: Pick<DBProvider, "getMany">,
-  after?: Promise<unknown>,
-): FirstPage {
-  const client = new DiscoverClient({ db, getJson: createGetJson(p.http, p.clock), settings, clock: p.clock, log: p.log, language: deviceLanguage });
-  return client.sendAhead(after);
-}
 
 /**
  * The boot's first steps, before the app's own code has arrived: the player script starts

@@ -1,8 +1,9 @@
 import type { DBProvider } from "./db-provider";
 import { discoverQueries, QUERY_KEYS, readQuery, type FeedQuery } from "./feed-query";
-import type { GetJson } from "./request";
+import { deviceLanguage } from "./region";
+import { createGetJson, type GetJson } from "./request";
 import type { Settings } from "./settings";
-import type { Clock, DebugLog } from "../platform/ports";
+import type { Clock, DebugLog, HttpClient } from "../platform/ports";
 
 /** A TMDB discover page as decoded; every field may be missing or of another kind. */
 export interface DiscoverAnswer {
@@ -135,4 +136,18 @@ export class FirstPage {
     this.sent = null;
     return sent;
   }
+}
+
+/**
+ * Sends page 1 of the feed from what `db` reads once `after` has settled: at boot, or at the
+ * start-up when the boot did not. The feed's first load takes it over.
+ */
+export function sendFirstPage(
+  p: { http: HttpClient; clock: Clock; log: DebugLog },
+  settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">,
+  db: Pick<DBProvider, "getMany">,
+  after?: Promise<unknown>,
+): FirstPage {
+  const client = new DiscoverClient({ db, getJson: createGetJson(p.http, p.clock), settings, clock: p.clock, log: p.log, language: deviceLanguage });
+  return client.sendAhead(after);
 }

@@ -1,14 +1,14 @@
 import type { DBProvider } from "./db-provider";
 import {
   allGenres, allYears, GENRES_KEY, MOVIES_KEY, PROVIDERS_KEY, RATING_KEY, ratingValue, readFlag, readProviders, readRegion,
-  readSkipSaved, readYear, REGION_KEY, SKIP_SAVED_KEY, TV_KEY, YEAR_KEY,
+  readYear, REGION_KEY, SKIP_SAVED_KEY, TV_KEY, YEAR_KEY,
 } from "./feed-query";
 import { GenreTable } from "./genre-table";
 import { regionOfLanguage } from "./region";
 
 /*
- * The reads and writes of the feed's stored filters that pages make (the filters page, the feed's
- * switches and reset, the settings' region, a restored backup), and the checks they share.
+ * The reads and writes of the feed's stored filters that the filters page, the settings' region
+ * and a restored backup make, and the checks they share; the feed's own are in ./feed-query.
  */
 
 type Db<K extends keyof DBProvider> = Pick<DBProvider, K>;
@@ -46,11 +46,6 @@ export function storeAllGenres(db: Db<"set">): Promise<void> {
   return db.set(GENRES_KEY, allGenres());
 }
 
-/** Stores the feed's MOVIE or TV switch as its text. */
-export function storeFlag(db: Db<"set">, kind: "movies" | "tv", on: boolean): Promise<void> {
-  return db.set(kind === "movies" ? MOVIES_KEY : TV_KEY, on ? "true" : "false");
-}
-
 export function storeProviders(db: Db<"set">, ids: readonly number[]): Promise<void> {
   return db.set(PROVIDERS_KEY, [...ids]);
 }
@@ -61,27 +56,6 @@ export function storeRegion(db: Db<"set">, region: string): Promise<void> {
 
 export function storeSkipSaved(db: Db<"set">, on: boolean): Promise<void> {
   return db.set(SKIP_SAVED_KEY, on);
-}
-
-/**
- * The feed's reset: every filter back to its default, the services none. Each write but the last
- * (the genres) fails on its own to `failed`; the last one's promise is given.
- */
-export function resetQuery(db: Db<"set">, year: number, failed: (key: string, err: unknown) => void): Promise<void> {
-  const writes: [string, unknown][] = [[RATING_KEY, "0"], [MOVIES_KEY, "true"], [TV_KEY, "true"], [YEAR_KEY, allYears(year)], [PROVIDERS_KEY, []]];
-  for (const [key, value] of writes) db.set(key, value).catch((err) => failed(key, err));
-  return storeAllGenres(db);
-}
-
-/** The stored MOVIE and TV switches; null for a value of another kind. */
-export async function readFlags(db: Db<"getMany">): Promise<{ movies: boolean | null; tv: boolean | null }> {
-  const [movies, tv] = await db.getMany([MOVIES_KEY, TV_KEY]);
-  return { movies: readFlag(movies), tv: readFlag(tv) };
-}
-
-/** The stored "skipSaved" switch. */
-export async function skipSavedOn(db: Db<"get">): Promise<boolean> {
-  return readSkipSaved(await db.get(SKIP_SAVED_KEY));
 }
 
 /** The stored services. */

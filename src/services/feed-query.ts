@@ -4,8 +4,8 @@ import { isRegionCode, regionOfLanguage } from "./region";
 /*
  * The feed's stored query: each filter's store key, its default, its reader and the discover
  * queries built from them. A stored value of the wrong kind counts as missing everywhere. This
- * part travels with page 1 of the feed, before the app's code; the writes and the checks only
- * pages need are in ./feed-query-store.
+ * part travels with page 1 of the feed, before the app's code; the feed's own reads and writes
+ * (its switches, its reset) are in ./feed-switches, those of the other pages in ./feed-query-store.
  */
 
 export const YEAR_KEY = "year";

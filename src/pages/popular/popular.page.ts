@@ -3,7 +3,7 @@ import type { DBProvider } from "../../services/db-provider";
 import type { EventChannel } from "../../services/events";
 import { hasId, isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND, voteText } from "../../services/format";
-import { readFlags, resetQuery, skipSavedOn, storeFlag } from "../../services/feed-query-store";
+import { readFlags, resetQuery, skipSavedOn, storeFlag } from "../../services/feed-switches";
 import { PagedList, type ListLoad, type LoadOutcome } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
