@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryBackend } from "../services/db-provider";
-import { DiscoverClient, sendFirstPage } from "../services/discover-client";
+import { DiscoverClient } from "../services/discover-client";
 import { testGraph } from "../test-support/fakes";
 import { discoverPage, movies, series } from "../test-support/samples-feed";
 import { bootFirstPage } from "./first-page";
@@ -45,23 +45,5 @@ describe("page 1 sent by the boot", () => {
     bootFirstPage(g.platform, g.settings, { backend, loadScript: () => undefined });
     await vi.waitFor(() => expect(g.http.requests).toHaveLength(2));
     expect(g.http.requests.map((u) => u.slice(g.settings.tmdbApiBase.length).split("&api_key")[0])).toEqual(["discover/movie?page=1", "discover/tv?page=1"]);
-  });
-});
-
-describe("page 1 sent at start-up", () => {
-  it("leaves once the start-up's writes have settled, from what the store holds then", async () => {
-    const g = testGraph();
-    let settle!: () => void;
-    const after = new Promise<void>((resolve) => (settle = resolve));
-    const firstPage = sendFirstPage(g.platform, g.settings, g.db, after);
-    await g.db.set("year", 1994);
-    // a read queued behind the write proves the store is done; page 1 still waits
-    await g.db.get("year");
-    expect(g.http.requests).toEqual([]);
-    settle();
-    await vi.waitFor(() => expect(g.http.requests).toHaveLength(2));
-    expect(g.http.requests[0]).toContain("discover/movie?page=1&year=1994&");
-    expect(firstPage.take()).not.toBeNull();
-    expect(firstPage.take()).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { GenreTable } from "./genre-table";
 import { FAILURE_SERVER } from "./request";
 import { testGraph, type TestGraph } from "../test-support/fakes";
 import { discoverPage, movieDune, seriesHarbor } from "../test-support/samples-feed";
-import { DiscoverClient, type FirstPage } from "./discover-client";
+import { DiscoverClient, sendFirstPage, type FirstPage } from "./discover-client";
 
 const BASE = "https://tmdb.test/3/";
 const KEY = "&api_key=" + "k".repeat(32);
@@ -199,5 +199,23 @@ describe("page 1 sent ahead of the feed", () => {
     g.http.on("discover/movie", discoverPage([movieDune], 40));
     expect((await feed.load(1)).map((a) => a.total_results)).toEqual([40, 7]);
     expect(g.http.requests).toHaveLength(4);
+  });
+});
+
+describe("page 1 sent at start-up", () => {
+  it("leaves once the start-up's writes have settled, from what the store holds then", async () => {
+    const g = testGraph();
+    let settle!: () => void;
+    const after = new Promise<void>((resolve) => (settle = resolve));
+    const firstPage = sendFirstPage(g.platform, g.settings, g.db, after);
+    await g.db.set("year", 1994);
+    // a read queued behind the write proves the store is done; page 1 still waits
+    await g.db.get("year");
+    expect(g.http.requests).toEqual([]);
+    settle();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(2));
+    expect(g.http.requests[0]).toContain("discover/movie?page=1&year=1994&");
+    expect(firstPage.take()).not.toBeNull();
+    expect(firstPage.take()).toBeNull();
   });
 });

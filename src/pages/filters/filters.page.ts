@@ -148,7 +148,8 @@ export class FiltersPage {
 
   /** The rating slider moved (at most every 200 ms while dragged). */
   rating(value: unknown): void {
-    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 10) return;
+    // the slider gives numbers; a text is no slider value
+    if (typeof value !== "number" || readRating(value) === null) return;
     this.rate = value;
     this.write(storeRating(this.deps.db, value));
   }
