@@ -1,6 +1,6 @@
 import { settings } from "./services/settings";
 import { webPlatform } from "./platform/web";
-import { sendFirstPage } from "./app/first-page";
+import { bootFirstPage } from "./first-screen/first-page";
 
 // Only the native build carries the Capacitor code, and only a Capacitor shell runs it.
 const NATIVE = import.meta.env.MODE === "native";
@@ -12,13 +12,13 @@ const inShell = () => (globalThis as { Capacitor?: { isNativePlatform?(): boolea
 async function boot() {
   const web = webPlatform();
   const native = NATIVE && inShell();
-  const backend = native ? undefined : sendFirstPage(web, settings);
+  const boot = native ? undefined : bootFirstPage(web, settings);
   const [p, { startApp }] = await Promise.all([
     native ? import("./platform/capacitor").then((m) => m.capacitorPlatform(web)) : web,
     import("./app/start-app"),
   ]);
   // The dev server keeps no worker, so that every edit shows at once.
-  await startApp(p, { backend, offline: import.meta.env.PROD && !NATIVE });
+  await startApp(p, { ...boot, offline: import.meta.env.PROD && !NATIVE });
 }
 
 void boot();

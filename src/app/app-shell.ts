@@ -1,4 +1,4 @@
-import { filterDefaults } from "./stored-filters";
+import { startDefaults } from "../services/feed-query";
 import { THEMES } from "../services/theme-service";
 import type { Audio, ThemeService } from "../services/theme-service";
 import type { DBProvider } from "../services/db-provider";
@@ -69,7 +69,7 @@ export class AppShell {
     // A value of the wrong kind counts as missing: the default is written in its place.
     theme.setTheme(isText(stored.theme) && (THEMES as readonly string[]).includes(stored.theme) ? stored.theme : "turquoise");
     if (stored.low !== true) write("low", false);
-    for (const [key, value] of filterDefaults(stored, year)) write(key, value);
+    for (const [key, value] of startDefaults(stored, year)) write(key, value);
     theme.setBaseCss(stored.css === "light" || stored.css === "dark" ? stored.css : "dark");
     theme.setSound(stored.sound !== false);
   }

@@ -4,6 +4,7 @@ import { Audio, ThemeService } from "../services/theme-service";
 import { idbBackend } from "../platform/idb-storage";
 import type { Platform } from "../platform/platform";
 import type { KeyValueBackend } from "../platform/ports";
+import type { FirstPage } from "../services/discover-client";
 import { webPlatform } from "../platform/web";
 
 /**
@@ -13,6 +14,8 @@ import { webPlatform } from "../platform/web";
  */
 export class Services {
   private readonly made = new Map<string, unknown>();
+  /** Page 1 of the feed, sent at boot or at start-up, for the feed's first load. */
+  firstPage: FirstPage | null = null;
 
   constructor(
     readonly platform: Platform,

@@ -13,6 +13,7 @@ import { installServices, Services } from "./services";
 import { settings } from "../services/settings";
 import type { Platform } from "../platform/platform";
 import type { KeyValueBackend } from "../platform/ports";
+import type { FirstPage } from "../services/discover-client";
 import { startUp } from "./start-up";
 import { afterFirstScreen, nextTask } from "../ui/first-screen";
 import { dropBootShell } from "../ui/boot-shell";
@@ -38,12 +39,12 @@ function startOffline(p: Platform) {
 
 /**
  * The app after the boot's first steps: the services (on the store the boot opened, if it did),
- * the shell's start-up, then the views. `offline`: the worker is registered (web builds).
+ * the shell's start-up (with page 1 of the feed, if the boot sent it), then the views. `offline`: the worker is registered (web builds).
  */
-export async function startApp(p: Platform, options: { backend?: KeyValueBackend; offline: boolean }): Promise<void> {
+export async function startApp(p: Platform, options: { backend?: KeyValueBackend; firstPage?: FirstPage; offline: boolean }): Promise<void> {
   const s = installServices(new Services(p, settings, options.backend));
   // the start-up (and page 1 of the feed, unless the boot sent it) go out while the views' code is on its way
-  startUp(s, { firstPageSent: options.backend !== undefined });
+  startUp(s, { firstPage: options.firstPage });
   await import("./app-shell.view");
   // the shell is drawn in the task after its code is evaluated, not in the same one
   await nextTask();

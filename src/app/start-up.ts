@@ -1,6 +1,4 @@
-import { DiscoverClient, startFirstPage } from "../pages/popular/discover-client";
-import { deviceLanguage } from "../services/region";
-import { createGetJson } from "../services/request";
+import { sendFirstPage, type FirstPage } from "../services/discover-client";
 import { AppShell } from "./app-shell";
 import type { Services } from "./services";
 import { loadScript } from "./load-script";
@@ -23,9 +21,9 @@ let started: { shell: AppShell; ready: Promise<void> } | null = null;
  * Runs the shell's start-up sequence before any view exists (the player script first, then the
  * preferences), and sends page 1 of the feed as soon as the filters can be read after it, so that
  * the answer travels while the views' code is still loading, unless the boot has sent it already
- * (./first-page). The view joins through `joinShell`.
+ * (`firstPage`). Page 1 waits in the registry for the feed. The view joins through `joinShell`.
  */
-export function startUp(s: Services, options: { firstPageSent?: boolean } = {}): void {
+export function startUp(s: Services, options: { firstPage?: FirstPage } = {}): void {
   const shell = new AppShell({
     db: s.db,
     theme: s.theme,
@@ -41,13 +39,8 @@ export function startUp(s: Services, options: { firstPageSent?: boolean } = {}):
   });
   const ready = shell.start();
   started = { shell, ready };
-  if (options.firstPageSent) return;
-  const { platform: p } = s;
-  // the defaults the start-up writes are queued before these reads, so the first page sees them
-  const client = new DiscoverClient({
-    db: s.db, getJson: createGetJson(p.http, p.clock), settings: s.settings, clock: p.clock, log: p.log, language: deviceLanguage,
-  });
-  startFirstPage(client, ready);
+  // the defaults the start-up writes are queued before these reads, so page 1 sees them
+  s.firstPage = options.firstPage ?? sendFirstPage(s.platform, s.settings, s.db, ready);
 }
 
 /** The started shell for its view (started here when the boot did not). */

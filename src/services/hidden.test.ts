@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { flush, testGraph } from "../test-support/fakes";
-import { HIDDEN, HIDDEN_MAX, hiddenOf, readHidden, readSkipSaved } from "./hidden";
+import { testGraph } from "../test-support/fakes";
+import { HIDDEN, HIDDEN_MAX, hiddenOf, readHidden } from "./hidden";
 
 const entry = (id: number | string, tv = false) => ({ id, tv, name: `T${id}`, poster_path: `/p${id}.jpg` });
 const stored = (g: ReturnType<typeof testGraph>) => JSON.parse(g.backend.data.get(HIDDEN) ?? "null") as unknown;
@@ -15,10 +15,6 @@ describe("reading the stored hidden titles", () => {
     ["one title twice, kept once; the same id of the other kind kept too", [entry(1), { ...entry(1), id: "1" }, entry(1, true)], [entry(1), entry(1, true)]],
   ])("%s", (_, value, expected) => {
     expect(readHidden(value)).toEqual(expected);
-  });
-
-  it.each([[true, true], [false, false], ["true", false], [1, false], [null, false]])("skipSaved %j reads as %j", (value, on) => {
-    expect(readSkipSaved(value)).toBe(on);
   });
 
   it("takes a feed record's id, kind, name and poster", () => {
@@ -47,7 +43,6 @@ describe("hiding and unhiding", () => {
     g.backend.data.set(HIDDEN, JSON.stringify("broken"));
     const steps = [g.hidden.hide(entry(1)), g.hidden.hide(entry(2, true)), g.hidden.unhide({ id: "1", tv: false }), g.hidden.hide(entry(3)), g.hidden.hide(entry(2, true))];
     await Promise.all(steps);
-    await flush();
     expect(stored(g)).toEqual([entry(2, true), entry(3)]);
     expect(await g.hidden.keys()).toEqual(new Set(["tv:2", "movie:3"]));
     await g.hidden.unhideAll();

@@ -3,7 +3,6 @@ import { hasId, isRecord, isSeries, textOf } from "./answers";
 import type { Watchlist } from "./watchlist";
 
 export const HIDDEN = "hidden";
-export const SKIP_SAVED = "skipSaved";
 /** The most titles kept hidden; the oldest go first. */
 export const HIDDEN_MAX = 5000;
 
@@ -59,11 +58,6 @@ export function readHidden(stored: unknown): HiddenTitle[] {
     list.push(e);
   }
   return list;
-}
-
-/** Whether the stored "skipSaved" switch is on; any other value counts as off. */
-export function readSkipSaved(stored: unknown): boolean {
-  return stored === true;
 }
 
 /**

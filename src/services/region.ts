@@ -1,9 +1,3 @@
-import type { DBProvider } from "./db-provider";
-
-/** The store key of the user's region (ISO 3166-1 alpha-2, two capital letters). */
-export const REGION_KEY = "region";
-/** The store key of the user's streaming services: a list of TMDB provider ids. */
-export const PROVIDERS_KEY = "providers";
 /** The region when the device's language names none. */
 export const FALLBACK_REGION = "US";
 
@@ -27,32 +21,6 @@ export function regionOfLanguage(language: unknown): string {
   }
   // a numeric area such as "419" (Latin America) is no country
   return region && REGION_CODE.test(region.toUpperCase()) ? region.toUpperCase() : FALLBACK_REGION;
-}
-
-/** The stored "region", or null for nothing or a value of another shape. */
-export function storedRegion(value: unknown): string | null {
-  return isRegionCode(value) ? value : null;
-}
-
-/** The stored "providers": the whole-number ids of a list; anything else counts as none. */
-export function storedProviders(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  const ids: number[] = [];
-  for (const v of value) if (typeof v === "number" && Number.isSafeInteger(v) && v > 0 && !ids.includes(v)) ids.push(v);
-  return ids;
-}
-
-/** Where the region in effect comes from: the store, else the device's language. */
-export interface RegionDeps {
-  db: Pick<DBProvider, "get">;
-  /** The device's language tag, e.g. "en-GB"; undefined when unknown. */
-  language?: () => string | undefined;
-}
-
-/** The region in effect: the stored one, else that of the device's language. A failed read counts as none stored. */
-export async function currentRegion(d: RegionDeps): Promise<string> {
-  const stored = await d.db.get(REGION_KEY).catch(() => null);
-  return storedRegion(stored) ?? regionOfLanguage(d.language?.());
 }
 
 let names: Intl.DisplayNames | null | undefined;

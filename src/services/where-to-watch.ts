@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { Browser, DebugLog } from "../platform/ports";
 import { Latest } from "./latest";
-import { currentRegion, type RegionDeps } from "./region";
+import { currentRegion, type RegionDeps } from "./feed-query-store";
 import type { Settings } from "./settings";
 import type { Audio } from "./theme-service";
 import { watchBlock, webLink, type WatchBlock } from "./watch-providers";

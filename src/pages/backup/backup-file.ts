@@ -1,6 +1,6 @@
 import { isRecord } from "../../services/answers";
 import { BASES, THEMES } from "../../services/theme-service";
-import { GenreTable } from "../../services/genre-table";
+import { RESTORED_FILTERS } from "../../services/feed-query-store";
 import type { WatchRecord } from "../../services/watchlist";
 import { isTmdbId } from "./csv";
 
@@ -76,21 +76,14 @@ export function readBackup(raw: string): BackupRead {
   };
 }
 
-const wholeIn = (v: unknown, lo: number, hi: number) => typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
-
 // the shapes the app's own readers expect; a value of another shape is left out of a restore
 const shapes: Record<string, (v: unknown) => boolean> = {
   theme: (v) => (THEMES as readonly unknown[]).includes(v),
   css: (v) => (BASES as readonly unknown[]).includes(v),
   sound: (v) => typeof v === "boolean",
   low: (v) => typeof v === "boolean",
-  movies: (v) => v === "true" || v === "false",
-  tv: (v) => v === "true" || v === "false",
-  year: (v) => wholeIn(v, 1000, 9999) || (Array.isArray(v) && v.length === 2 && v.every((y) => wholeIn(y, 1000, 9999))),
-  rating: (v) => v === "0" || wholeIn(v, 0, 10),
-  genres: (v) => Array.isArray(v) && v.every((g) => GenreTable.keys.includes(g as string)),
   hidden: (v) => Array.isArray(v),
-  skipSaved: (v) => typeof v === "boolean",
+  ...RESTORED_FILTERS,
 };
 
 /** The preferences of a backup that can be restored, in key order, and the keys left out. */

@@ -3,8 +3,12 @@ import type { DBProvider } from "../../services/db-provider";
 import { GenreTable } from "../../services/genre-table";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { Clock, DebugLog, Navigation } from "../../platform/ports";
-import { FIRST_YEAR, readYear } from "../popular/discover-client";
-import { readSkipSaved, SKIP_SAVED } from "../../services/hidden";
+import {
+  FIRST_YEAR, GENRES_KEY, RATING_KEY, ratingValue, readGenres, readRating, readSkipSaved, readYear, SKIP_SAVED_KEY, YEAR_KEY,
+} from "../../services/feed-query";
+import {
+  filtersChanged, resetRating, storeAllGenres, storeAllYears, storeGenres, storeRange, storeRating, storeSkipSaved, storeYear,
+} from "../../services/feed-query-store";
 
 export interface FiltersDeps {
   db: Pick<DBProvider, "get" | "set" | "remove">;
@@ -26,22 +30,6 @@ export interface YearRange {
 export interface FiltersResult {
   change: boolean;
 }
-
-/** A stored year as compared at SAVE: "A,B" for a range, the four digits of one year, "" for none. */
-export function yearForm(stored: unknown): string {
-  const y = readYear(stored);
-  if (!y) return "";
-  return "single" in y ? y.single : `${y.first},${y.last}`;
-}
-
-/** A stored rating as a value: the text "0" equals the number 0; nothing stored counts as 0. */
-function ratingValue(v: unknown): number {
-  if (typeof v === "number" && Number.isFinite(v)) return v;
-  if (typeof v === "string" && /^\d+(\.\d+)?$/.test(v)) return Number(v);
-  return 0;
-}
-
-const validRating = (v: unknown) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && /^\d+(\.\d+)?$/.test(v));
 
 const sameSet = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x) => b.includes(x));
 
@@ -106,8 +94,7 @@ export class FiltersPage {
   rchange(): void {
     const dual = this.dual;
     if (!dual) return;
-    this.write(() => this.deps.db.remove("year"));
-    this.write(() => this.deps.db.set("year", [dual.lower, dual.upper]));
+    this.writes(storeRange(this.deps.db, dual.lower, dual.upper));
     this.yearButtons(false, false);
   }
 
@@ -115,11 +102,11 @@ export class FiltersPage {
     this.deps.audio.play();
     if (this.tyearicon === "checkmark") {
       this.yearButtons(false, false);
-      this.write(() => this.deps.db.set("year", [FIRST_YEAR, this.thisYear]));
+      this.write(storeAllYears(this.deps.db, this.thisYear));
       return;
     }
     this.yearButtons(true, false);
-    this.write(() => this.deps.db.set("year", this.thisYear));
+    this.write(storeYear(this.deps.db, this.thisYear));
     this.dual = { lower: FIRST_YEAR, upper: this.thisYear };
   }
 
@@ -127,17 +114,17 @@ export class FiltersPage {
     this.deps.audio.play();
     if (this.lyearicon === "checkmark") {
       this.yearButtons(false, false);
-      this.write(() => this.deps.db.set("year", [FIRST_YEAR, this.thisYear]));
+      this.write(storeAllYears(this.deps.db, this.thisYear));
       return;
     }
     this.yearButtons(false, true);
-    this.write(() => this.deps.db.set("year", this.lastYear));
+    this.write(storeYear(this.deps.db, this.lastYear));
     this.dual = { lower: FIRST_YEAR, upper: this.thisYear };
   }
 
   resetYear(): void {
     this.deps.audio.play();
-    this.write(() => this.deps.db.set("year", [FIRST_YEAR, this.thisYear]));
+    this.write(storeAllYears(this.deps.db, this.thisYear));
     this.dual = { lower: FIRST_YEAR, upper: this.thisYear };
     this.yearButtons(false, false);
   }
@@ -149,28 +136,28 @@ export class FiltersPage {
     if (sameSet(chosen, this.genres)) return;
     this.genres = chosen;
     this.genresTouched = true;
-    this.write(() => this.deps.db.set("genres", [...chosen]));
+    this.write(storeGenres(this.deps.db, chosen));
   }
 
   resetGenres(): void {
     this.deps.audio.play();
-    this.write(() => this.deps.db.set("genres", [...this.keys]));
+    this.write(storeAllGenres(this.deps.db));
     this.genres = [...this.keys];
     this.genresTouched = true;
   }
 
   /** The rating slider moved (at most every 200 ms while dragged). */
   rating(value: unknown): void {
-    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 10) return;
+    // the slider gives numbers; a text is no slider value
+    if (typeof value !== "number" || readRating(value) === null) return;
     this.rate = value;
-    this.write(() => this.deps.db.set("rating", value));
+    this.write(storeRating(this.deps.db, value));
   }
 
   resetRating(): void {
     this.deps.audio.play();
-    this.write(() => this.deps.db.remove("rating"));
+    this.writes(resetRating(this.deps.db));
     this.rate = "0";
-    this.write(() => this.deps.db.set("rating", "0"));
   }
 
   /** The "Hide titles in my watchlist" switch. */
@@ -178,7 +165,7 @@ export class FiltersPage {
     if (on === this.skipSaved) return;
     this.deps.audio.play();
     this.skipSaved = on;
-    this.write(() => this.deps.db.set(SKIP_SAVED, on));
+    this.write(storeSkipSaved(this.deps.db, on));
   }
 
   /** SAVE: closes the page, telling whether a filter differs from what it was when the page opened. */
@@ -189,13 +176,13 @@ export class FiltersPage {
     await this.opened;
     let now: unknown = null;
     try {
-      now = await this.deps.db.get("year");
+      now = await this.deps.db.get(YEAR_KEY);
     } catch (err) {
       this.deps.log.debug("filters year", err);
     }
     const change =
-      yearForm(this.d) !== yearForm(now) || ratingValue(this.r) !== ratingValue(this.rate) || this.genresTouched
-      || this.skipSaved !== this.skipSavedAtOpen || this.deps.services?.changed === true;
+      filtersChanged({ year: this.d, rating: this.r, skipSaved: this.skipSavedAtOpen }, { year: now, rating: this.rate, skipSaved: this.skipSaved })
+      || this.genresTouched || this.deps.services?.changed === true;
     const result: FiltersResult = { change };
     await this.deps.nav.dismiss(result);
   }
@@ -206,27 +193,29 @@ export class FiltersPage {
         this.deps.log.debug("filters", key, err);
         return null;
       });
-    const [genres, rating, year, skip] = await Promise.all([read("genres"), read("rating"), read("year"), read(SKIP_SAVED)]);
+    const [storedGenres, storedRating, year, skip] = await Promise.all([read(GENRES_KEY), read(RATING_KEY), read(YEAR_KEY), read(SKIP_SAVED_KEY)]);
     runInAction(() => {
       this.skipSaved = this.skipSavedAtOpen = readSkipSaved(skip);
-      if (Array.isArray(genres)) {
-        this.genres = genres.filter((v): v is string => typeof v === "string");
+      const genres = readGenres(storedGenres);
+      if (genres) {
+        this.genres = [...genres];
         this.g = genres;
       } else {
         // nothing stored filters nothing out: every genre takes part
         this.genres = [...this.keys];
       }
-      if (validRating(rating)) {
-        this.rate = rating as number | string;
+      const rating = readRating(storedRating);
+      if (rating !== null) {
+        this.rate = rating;
         this.r = rating;
       }
       const y = readYear(year);
       this.d = y ? year : null;
       if (y && "single" in y) {
-        if (Number(y.single) === this.thisYear) this.yearButtons(true, false);
-        else if (Number(y.single) === this.lastYear) this.yearButtons(false, true);
+        if (y.single === this.thisYear) this.yearButtons(true, false);
+        else if (y.single === this.lastYear) this.yearButtons(false, true);
       } else if (y) {
-        this.dual = { lower: Number(y.first), upper: Number(y.last) };
+        this.dual = { lower: y.first, upper: y.last };
       }
       this.ready = true;
     });
@@ -239,7 +228,11 @@ export class FiltersPage {
   }
 
   /** Store writes are not reported to the user. */
-  private write(run: () => Promise<void>) {
-    run().catch((err) => this.deps.log.debug("filters write", err));
+  private write(written: Promise<void>) {
+    written.catch((err) => this.deps.log.debug("filters write", err));
+  }
+
+  private writes(written: Promise<void>[]) {
+    for (const w of written) this.write(w);
   }
 }

@@ -12,7 +12,7 @@ import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
-import { FIRST_YEAR } from "../popular/discover-client";
+import { FIRST_YEAR } from "../../services/feed-query";
 import { deviceLanguage } from "../../services/region";
 import { FiltersPage } from "./filters.page";
 import { servicesGroup } from "./services-group";

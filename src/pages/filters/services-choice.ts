@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { DebugLog } from "../../platform/ports";
 import type { DBProvider } from "../../services/db-provider";
-import { currentRegion, PROVIDERS_KEY, regionName, storedProviders, type RegionDeps } from "../../services/region";
+import { regionName } from "../../services/region";
+import { currentRegion, providersChanged, storedProviders, storeProviders, type RegionDeps } from "../../services/feed-query-store";
 import { messageOf } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
@@ -15,8 +16,6 @@ export interface ServicesDeps extends RegionDeps {
   audio: Pick<Audio, "play">;
   log: DebugLog;
 }
-
-const sameSet = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((x) => b.includes(x));
 
 /**
  * The filters page's "My services": the streaming services of the user's region, several of
@@ -43,7 +42,7 @@ export class ServicesChoice {
 
   /** The choice differs from what was stored when the page opened. */
   get changed(): boolean {
-    return !sameSet(this.opened, this.chosen);
+    return providersChanged(this.opened, this.chosen);
   }
 
   isChosen(id: number | null): boolean {
@@ -66,17 +65,17 @@ export class ServicesChoice {
   }
 
   private store() {
-    this.d.db.set(PROVIDERS_KEY, [...this.chosen]).catch((err) => this.d.log.debug("providers", err));
+    storeProviders(this.d.db, this.chosen).catch((err) => this.d.log.debug("providers", err));
   }
 
   private async open() {
-    const stored = await this.d.db.get(PROVIDERS_KEY).catch((err) => {
+    const stored = await storedProviders(this.d.db).catch((err) => {
       this.d.log.debug("providers", err);
-      return null;
+      return [];
     });
     const region = await currentRegion(this.d);
     runInAction(() => {
-      this.opened = storedProviders(stored);
+      this.opened = stored;
       this.chosen = [...this.opened];
       this.region = region;
     });

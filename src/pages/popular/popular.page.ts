@@ -3,17 +3,16 @@ import type { DBProvider } from "../../services/db-provider";
 import type { EventChannel } from "../../services/events";
 import { hasId, isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND, voteText } from "../../services/format";
-import { GenreTable } from "../../services/genre-table";
-import { PROVIDERS_KEY } from "../../services/region";
+import { readFlags, resetQuery, skipSavedOn, storeFlag } from "../../services/feed-switches";
 import { PagedList, type ListLoad, type LoadOutcome } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import { ADD_ID, keyOf, REMOVE_ID, type Mark, type Watchlist, type WatchRecord } from "../../services/watchlist";
-import { hiddenOf, readSkipSaved, SKIP_SAVED, titleKey, type HiddenTitles } from "../../services/hidden";
+import { hiddenOf, titleKey, type HiddenTitles } from "../../services/hidden";
 import { openTitlePage } from "../../services/navigate";
 import type { Alerts, Clock, DebugLog, Navigation, PageUi, Random, Toasts } from "../../platform/ports";
-import { arrivedAt, DiscoverClient, FIRST_YEAR, type DiscoverAnswer, type DiscoverDeps } from "./discover-client";
+import { arrivedAt, DiscoverClient, type DiscoverAnswer, type DiscoverDeps } from "../../services/discover-client";
 
 export const FIRST_HOLD_MS = 2000;
 /** How long a hidden card can be brought back. */
@@ -175,14 +174,12 @@ export class PopularPage {
       void this.loadData(FIRST_HOLD_MS);
     }
     const version = this.lookVersion;
-    this.deps.db.getMany(["movies", "tv"]).then(
-      ([movies, tv]) => {
+    readFlags(this.deps.db).then(
+      ({ movies, tv }) => {
         if (version !== this.lookVersion) return;
         runInAction(() => {
-          const m = lookOf(movies);
-          const t = lookOf(tv);
-          if (m) [this.mcolor, this.micon] = [m.color, m.icon];
-          if (t) [this.tvcolor, this.tvicon] = [t.color, t.icon];
+          if (movies !== null) [this.mcolor, this.micon] = movies ? [ON.color, ON.icon] : [OFF.color, OFF.icon];
+          if (tv !== null) [this.tvcolor, this.tvicon] = tv ? [ON.color, ON.icon] : [OFF.color, OFF.icon];
         });
       },
       (err) => this.deps.log.debug("feed switches", err),
@@ -275,7 +272,7 @@ export class PopularPage {
     this.lookVersion++;
     if (this.bothOn) {
       [this.mcolor, this.micon] = [OFF.color, OFF.icon];
-      return this.dbSet("movies", "false");
+      return this.stored("movies", storeFlag(this.deps.db, "movies", false));
     }
     return this.turnOn();
   }
@@ -287,14 +284,14 @@ export class PopularPage {
     this.lookVersion++;
     if (this.bothOn) {
       [this.tvcolor, this.tvicon] = [OFF.color, OFF.icon];
-      return this.dbSet("tv", "false");
+      return this.stored("tv", storeFlag(this.deps.db, "tv", false));
     }
     return this.turnOn();
   }
 
-  /** Writes a filter and reloads the feed once the store has it. */
-  dbSet(key: string, value: unknown): Promise<void> {
-    return this.deps.db.set(key, value).then(
+  /** Reloads the feed once the store has a filter's write. */
+  private stored(key: string, written: Promise<void>): Promise<void> {
+    return written.then(
       () => this.waitLoading(),
       (err) => this.deps.log.debug("feed filter", key, err),
     );
@@ -324,9 +321,7 @@ export class PopularPage {
     this.lookVersion++;
     [this.mcolor, this.micon, this.tvcolor, this.tvicon] = [ON.color, ON.icon, ON.color, ON.icon];
     const year = new Date(this.deps.clock.now()).getFullYear();
-    const writes: [string, unknown][] = [["rating", "0"], ["movies", "true"], ["tv", "true"], ["year", [FIRST_YEAR, year]], [PROVIDERS_KEY, []]];
-    for (const [key, value] of writes) this.deps.db.set(key, value).catch((err) => this.deps.log.debug("feed reset", key, err));
-    return this.dbSet("genres", [...GenreTable.keys]);
+    return this.stored("genres", resetQuery(this.deps.db, year, (key, err) => this.deps.log.debug("feed reset", key, err)));
   }
 
   /** A card's picture: the series or the movie page with the record. */
@@ -427,10 +422,10 @@ export class PopularPage {
   private turnOn(): Promise<void> {
     if (this.micon !== ON.icon) {
       [this.mcolor, this.micon] = [ON.color, ON.icon];
-      return this.dbSet("movies", "true");
+      return this.stored("movies", storeFlag(this.deps.db, "movies", true));
     }
     [this.tvcolor, this.tvicon] = [ON.color, ON.icon];
-    return this.dbSet("tv", "true");
+    return this.stored("tv", storeFlag(this.deps.db, "tv", true));
   }
 
   private setButtons(disabled: boolean) {
@@ -483,7 +478,7 @@ export class PopularPage {
     const quiet = <T>(what: string, fallback: T) => (err: unknown) => (this.deps.log.debug(what, err), fallback);
     const [hidden, skip] = await Promise.all([
       this.deps.hidden.keys().catch(quiet("hidden titles", new Set<string>())),
-      this.deps.db.get(SKIP_SAVED).then(readSkipSaved, quiet(SKIP_SAVED, false)),
+      skipSavedOn(this.deps.db).catch(quiet("skipSaved", false)),
     ]);
     const saved = skip ? await this.deps.watchlist.ids().catch(quiet("saved titles", new Set<string>())) : new Set<string>();
     return { hidden, saved };
@@ -503,8 +498,3 @@ export class PopularPage {
   }
 }
 
-function lookOf(stored: unknown): Look | null {
-  if (stored === "true") return ON;
-  if (stored === "false") return OFF;
-  return null;
-}

@@ -1,14 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
 import { ADD_ID, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
-import { flush, testGraph } from "../../test-support/fakes";
+import { testGraph } from "../../test-support/fakes";
 import {
   discoverPage, movieDune, movieEmptyAirDate, movieNoPoster, movies, recordBare, recordNoId, series, seriesHarbor,
   seriesSameIdAsMovie,
 } from "../../test-support/samples-feed";
 import { columnsFor, visibleRows } from "./grid-window";
-import { DiscoverClient, startFirstPage } from "./discover-client";
+import { DiscoverClient, FirstPage } from "../../services/discover-client";
 import { PopularPage, recordsOf, totalOf } from "./popular.page";
 
 const Y = 2026;
@@ -36,11 +36,16 @@ function setup(stored: Record<string, unknown> = defaults) {
     log: g.platform.log,
     ui: { scrollToTop: (ms: number) => void scrolls.push(ms) },
   };
-  const make = (overrides: Partial<typeof deps> = {}) => new PopularPage({}, { ...deps, ...overrides });
+  // the delays of the timers set: the feed's hold is the only one of 2000 ms or less set after a page is made
+  const delays: number[] = [];
+  const setTimer = g.clock.setTimeout.bind(g.clock);
+  g.clock.setTimeout = (fn, ms) => (delays.push(ms), setTimer(fn, ms));
+  const shortTimers = () => delays.filter((ms) => ms <= 2000).length;
+  const make = (overrides: Partial<typeof deps & { firstPage: FirstPage }> = {}) => new PopularPage({}, { ...deps, ...overrides });
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
   const sent = (kind: "movie" | "tv") => g.http.requests.filter((u) => u.includes(`discover/${kind}?`));
   const pageOf = (url: string) => Number(/page=(\d+)/.exec(url)?.[1]);
-  return { g, make, deps, scrolls, stored: stored_, sent, pageOf };
+  return { g, make, deps, scrolls, stored: stored_, sent, pageOf, shortTimers };
 }
 
 /** Both kinds answer every page with these records. */
@@ -48,12 +53,19 @@ function answer(g: ReturnType<typeof testGraph>, m: unknown[] = movies(3), s: un
   g.http.on("discover/movie", discoverPage(m, totals[0])).on("discover/tv", discoverPage(s, totals[1]));
 }
 
+/** The first load, on its way when this is called, has its answers and holds them, or has ended. */
+async function holding(s: ReturnType<typeof setup>, page: PopularPage) {
+  const before = s.shortTimers();
+  await vi.waitFor(() => expect(s.shortTimers() > before || page.list.load).toBe(true));
+}
+
 /** A page that has shown its first feed. */
 async function shown(s: ReturnType<typeof setup>) {
   const page = s.make();
   page.entered();
-  await flush();
+  await holding(s, page);
   await s.g.clock.advance(2000);
+  await vi.waitFor(() => expect(page.list.load).toBe(true));
   return page;
 }
 
@@ -90,7 +102,7 @@ describe("first load", () => {
     answer(s.g);
     const page = s.make();
     page.entered();
-    await flush();
+    await holding(s, page);
     expect(s.sent("movie")).toHaveLength(1);
     expect(s.sent("tv")).toHaveLength(1);
     await s.g.clock.advance(1999);
@@ -111,27 +123,28 @@ describe("first load", () => {
     page.entered();
     await s.g.clock.advance(3000);
     s.g.http.release("discover/movie", discoverPage(movies(1)));
-    await flush();
+    await holding(s, page);
     await s.g.clock.advance(1999);
     expect(page.list.load).toBe(false);
     page.entered();
     await s.g.clock.advance(1);
     expect(page.list.items).toHaveLength(2);
     page.entered();
-    await flush();
+    // the switches' read, queued before this one, is done
+    await s.g.db.get("movies");
     expect(s.sent("movie")).toHaveLength(1);
   });
 
   it("holds page 1 sent at start only for what is left of the hold when the feed's code comes late", async () => {
     const s = setup();
     answer(s.g);
-    startFirstPage(new DiscoverClient({ db: s.g.db, getJson: s.g.getJson, settings: s.g.settings, clock: s.g.clock, log: s.g.platform.log }));
-    await flush();
+    const early = new DiscoverClient({ db: s.g.db, getJson: s.g.getJson, settings: s.g.settings, clock: s.g.clock, log: s.g.platform.log }).sendAhead().take()!;
+    await early;
     // the answers are in; the feed's code takes 1500 ms more to arrive
     await s.g.clock.advance(1500);
-    const page = s.make();
+    const page = s.make({ firstPage: new FirstPage(early) });
     page.entered();
-    await flush();
+    await holding(s, page);
     await s.g.clock.advance(499);
     expect(page.list.load).toBe(false);
     await s.g.clock.advance(1);
@@ -144,8 +157,7 @@ describe("first load", () => {
     s.g.http.on("discover/movie", {}, 500).on("discover/tv", discoverPage(series(2)));
     const page = s.make();
     page.entered();
-    await flush();
-    expect(s.g.failures).toEqual([FAILURE_SERVER]);
+    await vi.waitFor(() => expect(s.g.failures).toEqual([FAILURE_SERVER]));
     expect([page.list.load, page.list.error]).toEqual([true, true]);
   });
 
@@ -195,13 +207,16 @@ describe("marks", () => {
     answer(s.g, [movieDune, movieNoPoster], [seriesSameIdAsMovie, seriesHarbor]);
     let openIds: () => void = () => undefined;
     const gate = new Promise<void>((r) => (openIds = r));
-    const page = s.make({ watchlist: { ids: async () => (await gate, s.g.watchlist.ids()), changeByMark: s.g.watchlist.changeByMark.bind(s.g.watchlist) } as never });
+    let asked = false;
+    const ids = async () => ((asked = true), await gate, s.g.watchlist.ids());
+    const page = s.make({ watchlist: { ids, changeByMark: s.g.watchlist.changeByMark.bind(s.g.watchlist) } as never });
     page.entered();
-    await flush();
+    await holding(s, page);
     await s.g.clock.advance(2000);
+    await vi.waitFor(() => expect(asked).toBe(true));
     expect(page.list.items).toEqual([]);
     openIds();
-    await flush();
+    await vi.waitFor(() => expect(page.list.items).toHaveLength(4));
     const marks = Object.fromEntries(page.list.items.map((c) => [`${c.tv ? "tv" : "movie"}${c.id}`, c.watchlist]));
     expect(marks).toEqual({ movie438631: "danger", tv438631: "danger", movie1001: "light", tv1399: "light" });
   });
@@ -217,14 +232,15 @@ describe("marks", () => {
 
     let openIds: () => void = () => undefined;
     const gate = new Promise<Set<string>>((r) => (openIds = () => r(new Set())));
-    const slow = s.make({ watchlist: { ids: () => gate, changeByMark: async () => undefined } as never });
+    let asked = false;
+    const slow = s.make({ watchlist: { ids: () => ((asked = true), gate), changeByMark: async () => undefined } as never });
     slow.entered();
-    await flush();
+    await holding(s, slow);
     await s.g.clock.advance(2000);
+    await vi.waitFor(() => expect(asked).toBe(true));
     s.g.events.publish(ADD_ID, 1001);
     openIds();
-    await flush();
-    expect(slow.list.items.find((c) => c.id === 1001)?.watchlist).toBe("danger");
+    await vi.waitFor(() => expect(slow.list.items.find((c) => c.id === 1001)?.watchlist).toBe("danger"));
   });
 });
 
@@ -286,11 +302,11 @@ describe("MOVIE and TV", () => {
     const tapped = page.mfilter();
     expect(s.g.clicks()).toBe(clicks + 1);
     expect(page.micon).toBe("add");
-    await flush();
+    // the reload waits for the write, which is not done
     expect(s.sent("tv")).toHaveLength(1);
     s.g.http.hold("discover/tv");
     store();
-    await flush();
+    await vi.waitFor(() => expect(s.sent("tv")).toHaveLength(2));
     expect([page.list.load, page.movieBtn, page.tvBtn, page.filterBtn, page.resetBtn]).toEqual([false, true, true, true, true]);
     s.g.http.release("discover/tv", discoverPage(series(3, 60)));
     await tapped;
@@ -305,8 +321,7 @@ describe("MOVIE and TV", () => {
     answer(s.g);
     const page = s.make();
     page.entered();
-    await flush();
-    expect([page.mcolor, page.micon, page.tvcolor, page.tvicon]).toEqual(["dark", "add", "light", "checkmark"]);
+    await vi.waitFor(() => expect([page.mcolor, page.micon, page.tvcolor, page.tvicon]).toEqual(["dark", "add", "light", "checkmark"]));
   });
 });
 
@@ -339,7 +354,6 @@ describe("reset and filters", () => {
     const page = await shown(s);
     s.g.nav.modalResult = result;
     await page.filters();
-    await flush();
     expect(s.g.nav.modals.map((m) => m.page)).toEqual(["FiltersPage"]);
     expect(s.sent("movie")).toHaveLength(loads);
   });
@@ -397,7 +411,7 @@ describe("paging", () => {
     s.g.http.hold("discover");
     const page = s.make();
     page.entered();
-    await flush();
+    await vi.waitFor(() => expect(s.sent("movie")).toHaveLength(1));
     await page.reLoad();
     expect(s.sent("movie")).toHaveLength(1);
     page.list.load = true;
@@ -421,7 +435,7 @@ describe("paging", () => {
     const page = await shown(s);
     s.g.http.hold("page=2&");
     const next = page.addMovies();
-    await flush();
+    await vi.waitFor(() => expect(s.sent("movie").map(s.pageOf)).toEqual([1, 2]));
     answer(s.g, movies(1, 700), series(1, 800));
     await page.waitLoading();
     s.g.http.release("discover/movie?page=2", discoverPage(movies(4, 900)));
@@ -470,7 +484,7 @@ describe("the feed without cards", () => {
     s.g.http.hold("discover");
     const page = s.make();
     page.entered();
-    await flush();
+    await vi.waitFor(() => expect(s.sent("movie")).toHaveLength(1));
     expect(page.emptyState).toBe("");
   });
 
@@ -481,8 +495,7 @@ describe("the feed without cards", () => {
     expect(page.emptyState).toBe("failed");
     answer(s.g);
     await page.try();
-    await flush();
-    expect(page.list.items.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(page.list.items.length).toBeGreaterThan(0));
     expect(page.emptyState).toBe("");
   });
 });

@@ -42,6 +42,7 @@ class PopularView extends PageView<PopularPage> {
       random: p.random,
       log: p.log,
       language: deviceLanguage,
+      firstPage: services().firstPage,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
     });
   }

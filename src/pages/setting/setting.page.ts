@@ -2,7 +2,8 @@ import { makeAutoObservable } from "mobx";
 import type { DBProvider } from "../../services/db-provider";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { DebugLog, Navigation, Params, RatingPrompt } from "../../platform/ports";
-import { currentRegion, isRegionCode, regionName, REGION_KEY } from "../../services/region";
+import { isRegionCode, regionName } from "../../services/region";
+import { currentRegion, storeRegion } from "../../services/feed-query-store";
 import { Latest } from "../../services/latest";
 import { goBack, openPage } from "../../services/navigate";
 import { OfflineCopies, type OfflineCopiesDeps } from "./offline-copies";
@@ -128,7 +129,7 @@ export class SettingPage {
     if (!isRegionCode(chosen)) return;
     this.regionTurn.drop();
     this.setRegion(chosen);
-    this.d.db.set(REGION_KEY, chosen).catch((err) => this.d.log.debug("region", err));
+    storeRegion(this.d.db, chosen).catch((err) => this.d.log.debug("region", err));
   }
 
   /** The credits of the data sources, on the about page. */

@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { GenreTable } from "../../services/genre-table";
-import { FAILURE_SERVER } from "../../services/request";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
-import { discoverPage, movieDune, seriesHarbor } from "../../test-support/samples-feed";
-import { DiscoverClient, startFirstPage } from "./discover-client";
+import { describe, expect, it, vi } from "vitest";
+import { GenreTable } from "./genre-table";
+import { FAILURE_SERVER } from "./request";
+import { testGraph, type TestGraph } from "../test-support/fakes";
+import { discoverPage, movieDune, seriesHarbor } from "../test-support/samples-feed";
+import { DiscoverClient, sendFirstPage, type FirstPage } from "./discover-client";
 
 const BASE = "https://tmdb.test/3/";
 const KEY = "&api_key=" + "k".repeat(32);
@@ -52,7 +52,8 @@ describe("DiscoverClient queries", () => {
     ["only Horror", { genres: ["Horror"] }, "&with_genres=27%7C&api", "&with_genres=27%7C&api"],
     ["pairs and singles in stored order", { genres: ["Kids & Family", "Crime"] }, "&with_genres=10751%7C80%7C&api", "&with_genres=10751%7C10762%7C80%7C&api"],
     ["an empty list", { genres: [] }, "&with_genres=&api", "&with_genres=&api"],
-    ["unknown names", { genres: ["Romance", "constructor", 27, "Documentary"] }, "&with_genres=99%7C&api", "&with_genres=99%7C&api"],
+    ["unknown names", { genres: ["Romance", "constructor", "Documentary"] }, "&with_genres=99%7C&api", "&with_genres=99%7C&api"],
+    ["a list holding a number, read as none", { genres: ["Horror", 27] }, "&with_genres=28%7C12%7C80%7C16%7C35%7C18%7C27%7C10749%7C878%7C10752%7C36%7C14%7C37%7C10402%7C9648%7C53%7C10751%7C99&api", "&with_genres=10759%7C80"],
     ["no genres stored", { genres: undefined }, `&with_genres=${"28|12|80|16|35|18|27|10749|878|10752|36|14|37|10402|9648|53|10751|99".replaceAll("|", "%7C")}&api`, `&with_genres=${"10759|80|16|35|18|27|10749|10765|10752|36|14|37|10402|9648|10751|10762|99".replaceAll("|", "%7C")}&api`],
     ["genres of another shape", { genres: "Horror" }, "&with_genres=28%7C12%7C80", "&with_genres=10759%7C80"],
   ])("%s", async (_, stored, moviePart, tvPart) => {
@@ -133,9 +134,10 @@ describe("DiscoverClient flags", () => {
     const { g, client } = setup(defaults);
     g.http.hold("discover/movie").on("discover/tv", {}, 503);
     await expect(client.load(1)).rejects.toThrow(FAILURE_SERVER);
-    // the late movie answer, even a failure, changes nothing
+    // the late movie answer, even a failure, changes nothing: the next load goes on
     g.http.release("discover/movie", {}, 404);
-    await flush();
+    g.http.on("discover/movie", discoverPage([movieDune], 40)).on("discover/tv", discoverPage([seriesHarbor], 7));
+    expect((await client.load(2)).map((a) => a.total_results)).toEqual([40, 7]);
   });
 
   it("on a store failure logs it, sends the page part only and keeps the previous flags", async () => {
@@ -155,12 +157,14 @@ describe("DiscoverClient flags", () => {
   });
 });
 
-describe("page 1 sent from the boot", () => {
+describe("page 1 sent ahead of the feed", () => {
+  const feedWith = (g: TestGraph, firstPage: FirstPage) =>
+    new DiscoverClient({ db: g.db, getJson: g.getJson, settings: g.settings, clock: g.clock, log: g.platform.log, firstPage });
+
   it("is taken over by the feed's first load of page 1 alone", async () => {
     const { g, client: boot } = setup({ ...defaults, movies: "false" });
-    startFirstPage(boot);
-    await flush();
-    const feed = new DiscoverClient({ db: g.db, getJson: g.getJson, settings: g.settings, clock: g.clock, log: g.platform.log });
+    const feed = feedWith(g, boot.sendAhead());
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     const first = await feed.load(1);
     expect(queries(g).map((q) => q.slice(0, 17))).toEqual(["discover/tv?page="]);
     expect(first.map((a) => a.total_results)).toEqual([7]);
@@ -175,24 +179,43 @@ describe("page 1 sent from the boot", () => {
   it("is waited for by a first load that comes before it could leave", async () => {
     const { g, client } = setup(defaults);
     let release!: () => void;
-    startFirstPage(client, new Promise<void>((r) => (release = r)));
-    const feed = new DiscoverClient({ db: g.db, getJson: g.getJson, settings: g.settings, clock: g.clock, log: g.platform.log });
+    const after = new Promise<void>((r) => (release = r));
+    const feed = feedWith(g, client.sendAhead(after));
     const first = feed.load(1);
-    await flush();
-    expect(g.http.requests).toEqual([]);
+    // a page asked for meanwhile comes and goes; page 1 has not left
+    await client.load(2);
+    expect(queries(g).map((q) => q.split("&")[0])).toEqual(["discover/movie?page=2", "discover/tv?page=2"]);
     release();
     expect((await first).map((a) => a.total_results)).toEqual([40, 7]);
-    expect(g.http.requests).toHaveLength(2);
+    expect(queries(g).slice(2).map((q) => q.split("&")[0])).toEqual(["discover/movie?page=1", "discover/tv?page=1"]);
   });
 
   it("hands its failure to the first load; the next load of page 1 asks again", async () => {
     const { g, client } = setup(defaults);
     g.http.on("discover/movie", { status_message: "down" }, 500);
-    startFirstPage(client);
-    await expect(client.load(1)).rejects.toThrow(FAILURE_SERVER);
+    const feed = feedWith(g, client.sendAhead());
+    await expect(feed.load(1)).rejects.toThrow(FAILURE_SERVER);
     expect(g.http.requests).toHaveLength(2);
     g.http.on("discover/movie", discoverPage([movieDune], 40));
-    expect((await client.load(1)).map((a) => a.total_results)).toEqual([40, 7]);
+    expect((await feed.load(1)).map((a) => a.total_results)).toEqual([40, 7]);
     expect(g.http.requests).toHaveLength(4);
+  });
+});
+
+describe("page 1 sent at start-up", () => {
+  it("leaves once the start-up's writes have settled, from what the store holds then", async () => {
+    const g = testGraph();
+    let settle!: () => void;
+    const after = new Promise<void>((resolve) => (settle = resolve));
+    const firstPage = sendFirstPage(g.platform, g.settings, g.db, after);
+    await g.db.set("year", 1994);
+    // a read queued behind the write proves the store is done; page 1 still waits
+    await g.db.get("year");
+    expect(g.http.requests).toEqual([]);
+    settle();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(2));
+    expect(g.http.requests[0]).toContain("discover/movie?page=1&year=1994&");
+    expect(firstPage.take()).not.toBeNull();
+    expect(firstPage.take()).toBeNull();
   });
 });
