@@ -1,30 +1,26 @@
 import { DetailMdb, Imdb } from "../services/detail-mdb";
-import { EventChannel } from "../services/events";
 import { SAVED_TITLES_CACHE } from "../services/offline-copy";
 import { createGetJson, type CopyStore, type GetJson } from "../services/request";
 import { SavedTitles } from "../services/saved-titles";
 import { TopFiveSource } from "../services/top-five-source";
-import { Watchlist, WATCHLIST_MOVIE, WATCHLIST_TV } from "../services/watchlist";
-import { HiddenTitles } from "../services/hidden";
+import { Library } from "../services/library";
 import { drawPicturesFromCopies } from "./picture-copies";
 import { WatchProviders } from "../services/provider-requests";
 import { Services } from "./services";
 
 declare module "./services" {
   interface Services {
-    readonly events: EventChannel;
     readonly getJson: GetJson;
-    readonly watchlist: Watchlist;
+    readonly library: Library;
     readonly detailMdb: DetailMdb;
     readonly imdb: Imdb;
     readonly topFive: TopFiveSource;
     readonly savedTitles: SavedTitles | null;
     readonly watchProviders: WatchProviders;
-    readonly hidden: HiddenTitles;
   }
 }
 
-type Shared = "events" | "getJson" | "watchlist" | "detailMdb" | "imdb" | "topFive" | "savedTitles" | "watchProviders" | "hidden";
+type Shared = "getJson" | "library" | "detailMdb" | "imdb" | "topFive" | "savedTitles" | "watchProviders";
 
 /** The web view's Cache Storage, where the runtime offers one (secure pages only). */
 const cacheStorage = (): CacheStorage | undefined => (typeof caches === "undefined" ? undefined : caches);
@@ -58,8 +54,8 @@ function savedTitles(s: Services): SavedTitles | null {
       imageBase: s.settings.tmdbImageBase,
     },
     base: location.href,
-    // read beside the lists' change queue, so that keeping never holds up the next heart
-    lists: async () => (await s.db.getMany([WATCHLIST_MOVIE, WATCHLIST_TV])).flatMap((l) => (Array.isArray(l) ? l : [])),
+    // read in the library's turn, so that a removal is checked against the list it was written to
+    lists: () => s.library.saved(),
     storage: typeof navigator === "undefined" ? undefined : navigator.storage,
     toast: (text) => void s.platform.toasts.show(text).catch((err) => s.platform.log.debug("toast", err)),
     log: s.platform.log,
@@ -67,20 +63,18 @@ function savedTitles(s: Services): SavedTitles | null {
 }
 
 const shared: { [K in Shared]: (s: Services) => Services[K] } = {
-  events: () => new EventChannel(),
   getJson: (s) => createGetJson(s.platform.http, s.platform.clock, savedCopies()),
-  watchlist: (s) => {
-    const watchlist = new Watchlist(s.db, s.events);
+  library: (s) => {
+    const library = new Library(s.db, s.platform.clock);
     // every page's hearts go through here, so a title is kept from whichever page saves it
-    watchlist.onChange((change) => s.savedTitles?.changed(change));
-    return watchlist;
+    library.onChange((change) => s.savedTitles?.changed(change));
+    return library;
   },
   detailMdb: (s) => new DetailMdb(s.getJson, s.settings),
   imdb: (s) => new Imdb(s.getJson, s.settings.omdbBase, s.theme, s.settings.omdbDefaultKey),
   topFive: (s) => new TopFiveSource(s.getJson, s.settings.topFiveUrl),
   savedTitles,
   watchProviders: (s) => new WatchProviders(s.getJson, s.settings),
-  hidden: (s) => new HiddenTitles(s.db, s.watchlist),
 };
 
 // pictures of saved titles come from their copies wherever no worker answers for them

@@ -7,8 +7,8 @@ import type { KeyValueBackend } from "../platform/ports";
 import { webPlatform } from "../platform/web";
 
 /**
- * The app-wide services, each made once on first use. The ones only pages use (the event channel,
- * the request rule, the watchlist, the title clients, the top-five source) are added by ./page-services, which arrives with the
+ * The app-wide services, each made once on first use. The ones only pages use (the request rule,
+ * the user's titles (library), the title clients, the top-five source) are added by ./page-services, which arrives with the
  * first page rather than before the first paint.
  */
 export class Services {

@@ -35,7 +35,7 @@ class BackupView extends PageView<BackupPage> {
     const s = services();
     return new BackupPage(params, {
       db: s.db,
-      watchlist: s.watchlist,
+      library: s.library,
       theme: s.theme,
       audio: s.audio,
       nav,

@@ -18,7 +18,7 @@ class WatchlistView extends PageView<WatchlistPage> {
   protected createModel(_params: unknown, nav: Navigation) {
     const s = services();
     return new WatchlistPage({
-      watchlist: s.watchlist,
+      library: s.library,
       audio: s.audio,
       nav,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
