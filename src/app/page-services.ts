@@ -67,7 +67,7 @@ const shared: { [K in Shared]: (s: Services) => Services[K] } = {
   library: (s) => {
     const library = new Library(s.db, s.platform.clock);
     // every page's hearts go through here, so a title is kept from whichever page saves it
-    library.onChange((change) => s.savedTitles?.changed(change));
+    library.onChange((change) => void s.savedTitles?.changed(change));
     return library;
   },
   detailMdb: (s) => new DetailMdb(s.getJson, s.settings),

@@ -156,16 +156,19 @@ export class SavedTitles {
 
   constructor(private readonly d: SavedTitlesDeps) {}
 
-  /** Follows a change of a watchlist: a saved title is kept, an unsaved one loses its copy. */
-  changed(change: LibraryChange): void {
-    if (change.list !== WATCHLIST_MOVIE && change.list !== WATCHLIST_TV) return;
+  /**
+   * Follows a change of a watchlist: a saved title is kept, an unsaved one loses its copy.
+   * Settles when that is done, and never fails: a fault is logged.
+   */
+  changed(change: LibraryChange): Promise<void> {
+    if (change.list !== WATCHLIST_MOVIE && change.list !== WATCHLIST_TV) return Promise.resolve();
+    const logged = (err: unknown) => this.d.log.debug("offline copy", err);
     if (change.type === "added") {
       this.askToPersist();
       const record = isRecord(change.record) ? change.record : { id: change.ref.id };
-      void this.keep(change.ref, record).catch((err) => this.d.log.debug("offline copy", err));
-    } else if (change.type === "removed") {
-      void this.unsaved(change.ref).catch((err) => this.d.log.debug("offline copy", err));
+      return this.keep(change.ref, record).then(() => undefined, logged);
     }
+    return change.type === "removed" ? this.unsaved(change.ref).catch(logged) : Promise.resolve();
   }
 
   /** Keeps a title's copy, or renews it; resolves with what happened. */
