@@ -18,7 +18,7 @@ function setup(stored: Record<string, unknown> = {}) {
   const realSet = g.backend.set.bind(g.backend);
   g.backend.set = (key, value) => (writes.push(key), realSet(key, value));
   const page = new BackupPage({}, {
-    db: g.db, watchlist: g.watchlist, theme: g.theme, audio: g.audio, nav: g.nav, alerts: g.platform.alerts, toasts: g.platform.toasts,
+    db: g.db, library: g.library, theme: g.theme, audio: g.audio, nav: g.nav, alerts: g.platform.alerts, toasts: g.platform.toasts,
     share: g.platform.share, clock: g.clock, getJson: g.getJson, settings: g.settings, log: g.platform.log,
   });
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;

@@ -222,7 +222,7 @@ describe("DetailPage: hearts", () => {
 
   it("removing a similar movie from a missing list writes nothing and tells no one", async () => {
     const g = titleGraph();
-    g.watchlist.read = () => new Promise(() => undefined);
+    g.library.read = () => new Promise(() => undefined);
     const { page } = await opened(movieAnswer(), g);
     const [card] = page.similar;
     expect(card.w).toBeUndefined();

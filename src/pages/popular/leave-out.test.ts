@@ -12,8 +12,8 @@ function setup(stored: Record<string, unknown> = {}) {
   const g = testGraph();
   for (const [k, v] of Object.entries({ ...defaults, ...stored })) g.backend.data.set(k, JSON.stringify(v));
   const page = new PopularPage({}, {
-    db: g.db, hidden: g.hidden, toasts: g.platform.toasts, getJson: g.getJson, settings: g.settings, theme: g.theme, audio: g.audio,
-    events: g.events, watchlist: g.watchlist, nav: g.nav, alerts: g.platform.alerts, clock: g.clock, random: g.platform.random,
+    db: g.db, toasts: g.platform.toasts, getJson: g.getJson, settings: g.settings, theme: g.theme, audio: g.audio,
+    library: g.library, nav: g.nav, alerts: g.platform.alerts, clock: g.clock, random: g.platform.random,
     log: g.platform.log, ui: { scrollToTop: () => undefined },
   });
   /** Answers every page of a kind with `all`, and the pages named in `byPage` with theirs. */

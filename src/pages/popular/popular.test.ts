@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
-import { ADD_ID, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
+import { WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
 import { flush, testGraph } from "../../test-support/fakes";
 import {
   discoverPage, movieDune, movieEmptyAirDate, movieNoPoster, movies, recordBare, recordNoId, series, seriesHarbor,
@@ -21,14 +21,12 @@ function setup(stored: Record<string, unknown> = defaults) {
   const scrolls: number[] = [];
   const deps = {
     db: g.db,
-    hidden: g.hidden,
     toasts: g.platform.toasts,
     getJson: g.getJson,
     settings: g.settings,
     theme: g.theme,
     audio: g.audio,
-    events: g.events,
-    watchlist: g.watchlist,
+    library: g.library,
     nav: g.nav,
     alerts: g.platform.alerts,
     clock: g.clock,
@@ -195,7 +193,9 @@ describe("marks", () => {
     answer(s.g, [movieDune, movieNoPoster], [seriesSameIdAsMovie, seriesHarbor]);
     let openIds: () => void = () => undefined;
     const gate = new Promise<void>((r) => (openIds = r));
-    const page = s.make({ watchlist: { ids: async () => (await gate, s.g.watchlist.ids()), changeByMark: s.g.watchlist.changeByMark.bind(s.g.watchlist) } as never });
+    const ids = s.g.library.ids.bind(s.g.library);
+    s.g.library.ids = async () => (await gate, ids());
+    const page = s.make();
     page.entered();
     await flush();
     await s.g.clock.advance(2000);
@@ -206,22 +206,23 @@ describe("marks", () => {
     expect(marks).toEqual({ movie438631: "danger", tv438631: "danger", movie1001: "light", tv1399: "light" });
   });
 
-  it('turns every card with the id at once on "addId" and "removeId", also for events during marking', async () => {
+  it('turns every card with the id at once on an announced "addId" and "removeId", also during marking', async () => {
     const s = setup();
     answer(s.g, [movieDune, movieNoPoster], [seriesSameIdAsMovie]);
     const page = await shown(s);
-    s.g.events.publish(ADD_ID, "438631");
+    await s.g.library.toggle(WATCHLIST_TV, "438631", seriesSameIdAsMovie);
     expect(page.list.items.filter((c) => c.watchlist === "danger").map((c) => c.id)).toEqual([438631, 438631]);
-    s.g.events.publish(REMOVE_ID, 438631);
+    await s.g.library.toggle(WATCHLIST_TV, 438631, seriesSameIdAsMovie);
     expect(page.list.items.every((c) => c.watchlist === "light")).toBe(true);
 
     let openIds: () => void = () => undefined;
     const gate = new Promise<Set<string>>((r) => (openIds = () => r(new Set())));
-    const slow = s.make({ watchlist: { ids: () => gate, changeByMark: async () => undefined } as never });
+    s.g.library.ids = () => gate;
+    const slow = s.make();
     slow.entered();
     await flush();
     await s.g.clock.advance(2000);
-    s.g.events.publish(ADD_ID, 1001);
+    await s.g.library.toggle(WATCHLIST_MOVIE, 1001, movieNoPoster);
     openIds();
     await flush();
     expect(slow.list.items.find((c) => c.id === 1001)?.watchlist).toBe("danger");
