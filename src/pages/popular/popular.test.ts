@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GenreTable } from "../../services/genre-table";
-import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
+import { FAILURE_NETWORK, FAILURE_SERVER, REQUEST_TIMEOUT_MS } from "../../services/request";
 import { WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
-import { flush, testGraph } from "../../test-support/fakes";
+import { testGraph } from "../../test-support/fakes";
 import {
   discoverPage, movieDune, movieEmptyAirDate, movieNoPoster, movies, recordBare, recordNoId, series, seriesHarbor,
   seriesSameIdAsMovie,
@@ -18,6 +18,10 @@ function setup(stored: Record<string, unknown> = defaults) {
   const g = testGraph();
   for (const [k, v] of Object.entries(stored)) g.backend.data.set(k, JSON.stringify(v));
   g.theme.baseCss = "dark";
+  // the pages' own timers, the requests' time limits left out: each page's background, then each hold
+  const timers: number[] = [];
+  const setTimer = g.clock.setTimeout.bind(g.clock);
+  g.clock.setTimeout = (fn, ms) => (ms < REQUEST_TIMEOUT_MS && timers.push(ms), setTimer(fn, ms));
   const scrolls: number[] = [];
   const deps = {
     db: g.db,
@@ -38,7 +42,9 @@ function setup(stored: Record<string, unknown> = defaults) {
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
   const sent = (kind: "movie" | "tv") => g.http.requests.filter((u) => u.includes(`discover/${kind}?`));
   const pageOf = (url: string) => Number(/page=(\d+)/.exec(url)?.[1]);
-  return { g, make, deps, scrolls, stored: stored_, sent, pageOf };
+  /** Waits until page 1's answers are in: its hold runs beside the page's background timer, or the load failed. */
+  const answered = (page: PopularPage) => vi.waitFor(() => expect(page.list.load || timers.length > 1).toBe(true));
+  return { g, make, deps, scrolls, stored: stored_, sent, pageOf, timers, answered };
 }
 
 /** Both kinds answer every page with these records. */
@@ -50,7 +56,7 @@ function answer(g: ReturnType<typeof testGraph>, m: unknown[] = movies(3), s: un
 async function shown(s: ReturnType<typeof setup>) {
   const page = s.make();
   page.entered();
-  await flush();
+  await s.answered(page);
   await s.g.clock.advance(2000);
   return page;
 }
@@ -88,7 +94,7 @@ describe("first load", () => {
     answer(s.g);
     const page = s.make();
     page.entered();
-    await flush();
+    await s.answered(page);
     expect(s.sent("movie")).toHaveLength(1);
     expect(s.sent("tv")).toHaveLength(1);
     await s.g.clock.advance(1999);
@@ -109,14 +115,16 @@ describe("first load", () => {
     page.entered();
     await s.g.clock.advance(3000);
     s.g.http.release("discover/movie", discoverPage(movies(1)));
-    await flush();
+    await s.answered(page);
     await s.g.clock.advance(1999);
     expect(page.list.load).toBe(false);
     page.entered();
     await s.g.clock.advance(1);
     expect(page.list.items).toHaveLength(2);
+    // a load starts at once and restarts the list, which would end endless scrolling's stop
+    page.hasMoreData = false;
     page.entered();
-    await flush();
+    expect(page.hasMoreData).toBe(false);
     expect(s.sent("movie")).toHaveLength(1);
   });
 
@@ -124,12 +132,12 @@ describe("first load", () => {
     const s = setup();
     answer(s.g);
     startFirstPage(new DiscoverClient({ db: s.g.db, getJson: s.g.getJson, settings: s.g.settings, clock: s.g.clock, log: s.g.platform.log }));
-    await flush();
+    await vi.waitFor(() => expect([s.sent("movie").length, s.sent("tv").length]).toEqual([1, 1]));
     // the answers are in; the feed's code takes 1500 ms more to arrive
     await s.g.clock.advance(1500);
     const page = s.make();
     page.entered();
-    await flush();
+    await s.answered(page);
     await s.g.clock.advance(499);
     expect(page.list.load).toBe(false);
     await s.g.clock.advance(1);
@@ -142,8 +150,7 @@ describe("first load", () => {
     s.g.http.on("discover/movie", {}, 500).on("discover/tv", discoverPage(series(2)));
     const page = s.make();
     page.entered();
-    await flush();
-    expect(s.g.failures).toEqual([FAILURE_SERVER]);
+    await vi.waitFor(() => expect(s.g.failures).toEqual([FAILURE_SERVER]));
     expect([page.list.load, page.list.error]).toEqual([true, true]);
   });
 
@@ -197,11 +204,11 @@ describe("marks", () => {
     s.g.library.ids = async () => (await gate, ids());
     const page = s.make();
     page.entered();
-    await flush();
+    await s.answered(page);
     await s.g.clock.advance(2000);
     expect(page.list.items).toEqual([]);
     openIds();
-    await flush();
+    await vi.waitFor(() => expect(page.list.items).toHaveLength(4));
     const marks = Object.fromEntries(page.list.items.map((c) => [`${c.tv ? "tv" : "movie"}${c.id}`, c.watchlist]));
     expect(marks).toEqual({ movie438631: "danger", tv438631: "danger", movie1001: "light", tv1399: "light" });
   });
@@ -219,13 +226,13 @@ describe("marks", () => {
     const gate = new Promise<Set<string>>((r) => (openIds = () => r(new Set())));
     s.g.library.ids = () => gate;
     const slow = s.make();
+    const before = s.timers.length;
     slow.entered();
-    await flush();
+    await vi.waitFor(() => expect(s.timers).toHaveLength(before + 1));
     await s.g.clock.advance(2000);
     await s.g.library.toggle(WATCHLIST_MOVIE, 1001, movieNoPoster);
     openIds();
-    await flush();
-    expect(slow.list.items.find((c) => c.id === 1001)?.watchlist).toBe("danger");
+    await vi.waitFor(() => expect(slow.list.items.find((c) => c.id === 1001)?.watchlist).toBe("danger"));
   });
 });
 
@@ -287,12 +294,11 @@ describe("MOVIE and TV", () => {
     const tapped = page.mfilter();
     expect(s.g.clicks()).toBe(clicks + 1);
     expect(page.micon).toBe("add");
-    await flush();
+    // the reload waits for the write, which waits for store()
     expect(s.sent("tv")).toHaveLength(1);
     s.g.http.hold("discover/tv");
     store();
-    await flush();
-    expect([page.list.load, page.movieBtn, page.tvBtn, page.filterBtn, page.resetBtn]).toEqual([false, true, true, true, true]);
+    await vi.waitFor(() => expect([page.list.load, page.movieBtn, page.tvBtn, page.filterBtn, page.resetBtn]).toEqual([false, true, true, true, true]));
     s.g.http.release("discover/tv", discoverPage(series(3, 60)));
     await tapped;
     expect([page.list.load, page.movieBtn, page.tvBtn, page.filterBtn, page.resetBtn]).toEqual([true, false, false, false, false]);
@@ -306,8 +312,7 @@ describe("MOVIE and TV", () => {
     answer(s.g);
     const page = s.make();
     page.entered();
-    await flush();
-    expect([page.mcolor, page.micon, page.tvcolor, page.tvicon]).toEqual(["dark", "add", "light", "checkmark"]);
+    await vi.waitFor(() => expect([page.mcolor, page.micon, page.tvcolor, page.tvicon]).toEqual(["dark", "add", "light", "checkmark"]));
   });
 });
 
@@ -340,7 +345,6 @@ describe("reset and filters", () => {
     const page = await shown(s);
     s.g.nav.modalResult = result;
     await page.filters();
-    await flush();
     expect(s.g.nav.modals.map((m) => m.page)).toEqual(["FiltersPage"]);
     expect(s.sent("movie")).toHaveLength(loads);
   });
@@ -398,7 +402,7 @@ describe("paging", () => {
     s.g.http.hold("discover");
     const page = s.make();
     page.entered();
-    await flush();
+    await vi.waitFor(() => expect(s.sent("movie")).toHaveLength(1));
     await page.reLoad();
     expect(s.sent("movie")).toHaveLength(1);
     page.list.load = true;
@@ -422,7 +426,7 @@ describe("paging", () => {
     const page = await shown(s);
     s.g.http.hold("page=2&");
     const next = page.addMovies();
-    await flush();
+    await vi.waitFor(() => expect([...s.sent("movie"), ...s.sent("tv")].map(s.pageOf)).toEqual([1, 2, 1, 2]));
     answer(s.g, movies(1, 700), series(1, 800));
     await page.waitLoading();
     s.g.http.release("discover/movie?page=2", discoverPage(movies(4, 900)));
@@ -471,7 +475,7 @@ describe("the feed without cards", () => {
     s.g.http.hold("discover");
     const page = s.make();
     page.entered();
-    await flush();
+    await vi.waitFor(() => expect(s.sent("tv")).toHaveLength(1));
     expect(page.emptyState).toBe("");
   });
 
@@ -482,7 +486,6 @@ describe("the feed without cards", () => {
     expect(page.emptyState).toBe("failed");
     answer(s.g);
     await page.try();
-    await flush();
     expect(page.list.items.length).toBeGreaterThan(0);
     expect(page.emptyState).toBe("");
   });
