@@ -14,9 +14,14 @@ export const REMOVE_ID = "removeId";
 
 export type WatchRecord = Record<string, unknown> & { id?: unknown };
 
+/** The list that holds titles of a kind. */
+export function listOfKind(kind: TitleKind): WatchlistKey {
+  return kind === "tv" ? WATCHLIST_TV : WATCHLIST_MOVIE;
+}
+
 /** The list a record belongs to by its kind. */
 export function keyOf(record: unknown): WatchlistKey {
-  return isSeries(record) ? WATCHLIST_TV : WATCHLIST_MOVIE;
+  return listOfKind(isSeries(record) ? "tv" : "movie");
 }
 
 /** The kind of the titles a list holds. */

@@ -6,7 +6,7 @@ import type { GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { Library } from "../../services/library";
-import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
+import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, type Backup } from "./backup-file";
 import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
 
@@ -274,7 +274,7 @@ export class BackupPage {
     const item = hit?.item;
     if (!item || typeof item !== "object" || (hit?.type !== "movie" && hit?.type !== "tv")) return;
     if (!this.rows.includes(row) || row.state !== "unmatched") return;
-    const match: Match = { key: hit.type === "tv" ? WATCHLIST_TV : WATCHLIST_MOVIE, record: item as WatchRecord };
+    const match: Match = { key: listOfKind(hit.type), record: item as WatchRecord };
     this.setState(row, this.stateOf(match, row), match, "");
   }
 
