@@ -4,6 +4,7 @@ import { testGraph } from "../test-support/fakes";
 import { movieDune, movieEmptyAirDate, seriesHarbor } from "../test-support/samples-feed";
 import { HIDDEN } from "./hidden";
 import type { LibraryChange } from "./library";
+import { addMany, replace } from "./list-import";
 import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "./watchlist";
 
 function setup(stored: Record<string, unknown> = {}) {
@@ -147,7 +148,7 @@ describe("quick successive changes", () => {
 describe("many titles at once (import and restore)", () => {
   it("appends only ids the list does not hold, first of each, in one write, announcing each title added", async () => {
     const { w, g, list, stores } = setup({ [WATCHLIST_MOVIE]: [{ id: 1, title: "kept" }, "junk"] });
-    const added = await w.addMany(WATCHLIST_MOVIE, [{ id: "1", title: "again" }, { id: 2 }, { id: 3 }, { id: 2, title: "twice" }, { title: "no id" }]);
+    const added = await addMany(w, WATCHLIST_MOVIE, [{ id: "1", title: "again" }, { id: 2 }, { id: 3 }, { id: 2, title: "twice" }, { title: "no id" }]);
     expect(added).toEqual([{ id: 2 }, { id: 3 }]);
     expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 1, title: "kept" }, "junk", { id: 2 }, { id: 3 }]);
     expect(stores).toEqual([WATCHLIST_MOVIE]);
@@ -156,21 +157,21 @@ describe("many titles at once (import and restore)", () => {
 
   it("adds nothing and writes nothing when every id is held", async () => {
     const { w, g, stores } = setup({ [WATCHLIST_TV]: [{ id: 5 }] });
-    expect(await w.addMany(WATCHLIST_TV, [{ id: 5 }])).toEqual([]);
+    expect(await addMany(w, WATCHLIST_TV, [{ id: 5 }])).toEqual([]);
     expect([stores, g.published]).toEqual([[], []]);
   });
 
   it("waits for a heart's change issued before it, so neither is lost", async () => {
     const { w, list } = setup();
     const heart = w.changeByMark(WATCHLIST_MOVIE, { id: 9 }, "light", false);
-    const many = w.addMany(WATCHLIST_MOVIE, [{ id: 9 }, { id: 10 }]);
+    const many = addMany(w, WATCHLIST_MOVIE, [{ id: 9 }, { id: 10 }]);
     await Promise.all([heart, many]);
     expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 9 }, { id: 10 }]);
   });
 
   it("a replacement writes each id once and tells which titles left and which joined", async () => {
     const { w, g, list } = setup({ [WATCHLIST_TV]: [{ id: 1 }, { id: 2 }] });
-    await w.replace(WATCHLIST_TV, [{ id: 2, name: "new copy" }, { id: 3 }, { id: "3" }]);
+    await replace(w, WATCHLIST_TV, [{ id: 2, name: "new copy" }, { id: 3 }, { id: "3" }]);
     expect(list(WATCHLIST_TV)).toEqual([{ id: 2, name: "new copy" }, { id: 3 }]);
     expect(g.published).toEqual([[REMOVE_ID, 1], [ADD_ID, 3]]);
   });
@@ -183,8 +184,8 @@ describe("the change stream", () => {
     const { w, g } = setup({ [WATCHLIST_TV]: [{ id: 1, first_air_date: "2001-01-01" }, { id: 2 }] });
     g.clock.time += 5000;
     const at = g.clock.now();
-    await w.addMany(WATCHLIST_TV, [{ id: 2 }, { id: 4, first_air_date: "2004-01-01" }]);
-    await w.replace(WATCHLIST_TV, [{ id: 4 }, { id: 5 }]);
+    await addMany(w, WATCHLIST_TV, [{ id: 2 }, { id: 4, first_air_date: "2004-01-01" }]);
+    await replace(w, WATCHLIST_TV, [{ id: 4 }, { id: 5 }]);
     expect(g.changes.map(brief)).toEqual([
       ["added", WATCHLIST_TV, { kind: "tv", id: 4 }, ADD_ID],
       ["removed", WATCHLIST_TV, { kind: "tv", id: 1 }, REMOVE_ID],

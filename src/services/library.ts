@@ -4,8 +4,8 @@ import type { DBProvider } from "./db-provider";
 import { HIDDEN, hiddenRef, readHidden, withHidden, type HiddenTitle } from "./hidden";
 import { refKey, titleRef, type TitleRef } from "./title-ref";
 import {
-  ADD_ID, asList, entries, firstOfEach, idOf, idText, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst,
-  type Mark, type WatchlistKey, type WatchRecord,
+  ADD_ID, asList, entries, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
+  type WatchRecord,
 } from "./watchlist";
 
 /** The stored lists of the user's titles. */
@@ -28,6 +28,23 @@ export interface LibraryChange {
 }
 
 type Listener = (change: LibraryChange) => void;
+
+/** A change an edit makes, named by the id it was made for; the library adds the title's ref and the time. */
+export type ChangeDraft = Pick<LibraryChange, "type" | "record" | "announced"> & { readonly id: unknown };
+
+/** What an edit of a stored list decided: the value to write (none: nothing is written), its changes and its result. */
+export interface ListEdit<T> {
+  write?: unknown[];
+  changes?: ChangeDraft[];
+  /** A heart's edit: its announced changes go out as the write is issued. */
+  early?: boolean;
+  result: T;
+}
+
+/** A heart's edit: one change, written at once. */
+function heart<T>(write: unknown[], type: ChangeDraft["type"], id: unknown, record: unknown, announced: Announced | false, result: T): ListEdit<T> {
+  return { write, changes: [{ type, id, record, announced: announced || null }], early: true, result };
+}
 
 /**
  * The user's titles: both watchlists and the hidden titles, under their stored keys. Every
@@ -56,7 +73,7 @@ export class Library {
 
   /** A stored watchlist (empty when nothing, or something that is not a list, is stored). */
   read(list: WatchlistKey): Promise<WatchRecord[]> {
-    return this.inTurn(async () => asList(await this.db.get(list)));
+    return this.edit(list, (stored) => ({ result: asList(stored) }));
   }
 
   /** Whether the list holds a record with this id. */
@@ -64,11 +81,10 @@ export class Library {
     return (await this.read(list)).some((r) => sameId(r?.id, id));
   }
 
-  /** The ids held by the given lists together, as texts. */
-  async ids(lists: WatchlistKey[] = [WATCHLIST_MOVIE, WATCHLIST_TV]): Promise<Set<string>> {
-    const all = await Promise.all(lists.map((k) => this.read(k)));
+  /** The ids held by both lists together, as texts. */
+  async ids(): Promise<Set<string>> {
     // a record without an id must not match cards that lack one too
-    return new Set(all.flat().flatMap((r) => (r.id === undefined || r.id === null ? [] : [String(r.id)])));
+    return new Set((await this.saved()).flatMap((r) => (r.id === undefined || r.id === null ? [] : [String(r.id)])));
   }
 
   /** Both watchlists' records, movies first. */
@@ -82,64 +98,45 @@ export class Library {
    * first copy of its id. With `announce`, other pages hear it.
    */
   changeByMark(list: WatchlistKey, record: WatchRecord, mark: string, announce: boolean): Promise<void> {
-    return this.inTurn(async () => {
-      const stored = await this.db.get(list);
-      if (mark === "light") {
-        await this.heartWrite(list, [...entries(stored), record], this.change("added", list, record.id, record, announce ? ADD_ID : null));
-        return;
-      }
-      if (stored === null || stored === undefined) return;
-      const { rest } = withoutFirst(entries(stored), record.id);
-      await this.heartWrite(list, rest, this.change("removed", list, record.id, record, announce ? REMOVE_ID : null));
+    return this.edit(list, (stored) => {
+      if (mark === "light") return heart([...entries(stored), record], "added", record.id, record, announce && ADD_ID, undefined);
+      if (stored === null || stored === undefined) return { result: undefined };
+      return heart(withoutFirst(entries(stored), record.id).rest, "removed", record.id, record, announce && REMOVE_ID, undefined);
     });
   }
 
   /** The header heart: removes the title when the list holds its id, otherwise adds `record`; resolves with the header's new mark. */
   toggle(list: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark> {
-    return this.inTurn(async () => {
-      const { rest, removed } = withoutFirst(entries(await this.db.get(list)), id);
-      if (removed !== undefined) {
-        await this.heartWrite(list, rest, this.change("removed", list, id, removed, REMOVE_ID));
-        return "white" as const;
-      }
-      await this.heartWrite(list, [...rest, record], this.change("added", list, id, record, ADD_ID));
-      return "danger" as const;
+    return this.edit(list, (stored) => {
+      const { rest, removed } = withoutFirst(entries(stored), id);
+      if (removed !== undefined) return heart(rest, "removed", id, removed, REMOVE_ID, "white" as const);
+      return heart([...rest, record], "added", id, record, ADD_ID, "danger" as const);
     });
   }
 
   /** The watchlist page's trash: other pages hear it at once; then the first copy leaves the list of the record's kind. */
   remove(record: WatchRecord): Promise<void> {
     const list = keyOf(record);
-    const done = this.inTurn(async () => {
-      const stored = await this.db.get(list);
-      if (stored === null || stored === undefined) return;
-      await this.db.set(list, withoutFirst(entries(stored), record.id).rest);
-    });
+    const done = this.edit(list, (stored) =>
+      stored === null || stored === undefined ? { result: undefined } : { write: withoutFirst(entries(stored), record.id).rest, result: undefined },
+    );
     this.emit(this.change("removed", list, record.id, record, REMOVE_ID));
     return done;
   }
 
-  /** Appends, in one write, the first record of each id the list does not hold yet; resolves with those added. */
-  addMany(list: WatchlistKey, records: WatchRecord[]): Promise<WatchRecord[]> {
+  /**
+   * Runs an edit of a stored list in turn, reading after every earlier write. Its changes go out
+   * once written; a heart's announced ones as the write is issued, so other pages turn at once.
+   */
+  edit<T>(list: WatchlistKey, step: (stored: unknown) => ListEdit<T>): Promise<T> {
     return this.inTurn(async () => {
-      const stored = entries(await this.db.get(list));
-      const added = firstOfEach(records, new Set(stored.flatMap((r) => idText(idOf(r)))));
-      if (added.length === 0) return [];
-      await this.db.set(list, [...stored, ...added]);
-      for (const r of added) this.emit(this.change("added", list, r.id, r, ADD_ID));
-      return added;
-    });
-  }
-
-  /** Writes the list as given, each id once, in one write; the titles that left and those that joined are announced. */
-  replace(list: WatchlistKey, records: WatchRecord[]): Promise<void> {
-    return this.inTurn(async () => {
-      const before = new Map(entries(await this.db.get(list)).flatMap((r) => idText(idOf(r)).map((t) => [t, r] as const)));
-      const next = firstOfEach(records, new Set());
-      const kept = new Set(next.map((r) => String(r.id)));
-      await this.db.set(list, next);
-      for (const [text, entry] of before) if (!kept.has(text)) this.emit(this.change("removed", list, idOf(entry), entry, REMOVE_ID));
-      for (const r of next) if (!before.has(String(r.id))) this.emit(this.change("added", list, r.id, r, ADD_ID));
+      const edit = step(await this.db.get(list));
+      const changes = (edit.changes ?? []).map((c) => this.change(c.type, list, c.id, c.record, c.announced));
+      const early = edit.early ? changes.filter((c) => c?.announced) : [];
+      early.forEach((c) => this.emit(c));
+      if (edit.write) await this.db.set(list, edit.write);
+      for (const c of changes) if (!early.includes(c)) this.emit(c);
+      return edit.result;
     });
   }
 
@@ -181,13 +178,6 @@ export class Library {
       for (const [key, e] of is) if (!was.has(key)) hidden("added", e);
       if (touched && was.has(refKey(hiddenRef(touched))) && is.has(refKey(hiddenRef(touched)))) hidden("changed", touched);
     });
-  }
-
-  /** A heart's write: its announcement goes out with the write, any other change once written. */
-  private async heartWrite(list: WatchlistKey, value: unknown[], change: LibraryChange | null): Promise<void> {
-    if (change?.announced) this.emit(change);
-    await this.db.set(list, value);
-    if (!change?.announced) this.emit(change);
   }
 
   /** A watchlist change; the title's kind by its record where there is one, else by the list. Null without a usable id. */

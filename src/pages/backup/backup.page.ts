@@ -6,6 +6,7 @@ import type { GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { Library } from "../../services/library";
+import { addMany, replace } from "../../services/list-import";
 import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, type Backup } from "./backup-file";
 import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
@@ -37,7 +38,7 @@ export const TEXT_STORE_FAILED = "The device store could not be read or written"
 
 export interface BackupDeps {
   db: Pick<DBProvider, "get" | "set">;
-  library: Pick<Library, "read" | "addMany" | "replace">;
+  library: Pick<Library, "read" | "edit">;
   theme: Pick<ThemeService, "setTheme" | "setBaseCss" | "setSound">;
   audio: Pick<Audio, "play">;
   nav: Pick<Navigation, "pop" | "presentModal">;
@@ -200,8 +201,8 @@ export class BackupPage {
     if (!r) return;
     await this.guard(async () => {
       const [movies, tv] = await Promise.all([
-        this.d.library.addMany(WATCHLIST_MOVIE, r.backup.movies),
-        this.d.library.addMany(WATCHLIST_TV, r.backup.tv),
+        addMany(this.d.library, WATCHLIST_MOVIE, r.backup.movies),
+        addMany(this.d.library, WATCHLIST_TV, r.backup.tv),
       ]);
       const settings = await this.restorePreferences(r.backup);
       this.finishRestore(`Restored: ${plural(movies.length, "movie", "movies")} and ${plural(tv.length, "series", "series")} added${settings}`);
@@ -227,7 +228,7 @@ export class BackupPage {
     const r = this.restore;
     if (!r) return;
     await this.guard(async () => {
-      await Promise.all([this.d.library.replace(WATCHLIST_MOVIE, r.backup.movies), this.d.library.replace(WATCHLIST_TV, r.backup.tv)]);
+      await Promise.all([replace(this.d.library, WATCHLIST_MOVIE, r.backup.movies), replace(this.d.library, WATCHLIST_TV, r.backup.tv)]);
       const settings = await this.restorePreferences(r.backup);
       this.finishRestore(`Lists replaced: ${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}${settings}`);
     });
@@ -285,8 +286,8 @@ export class BackupPage {
     const of = (key: WatchlistKey) => this.rows.filter((r) => r.state === "matched" && r.match?.key === key).map((r) => (r.match as Match).record);
     await this.guard(async () => {
       const [movies, tv] = await Promise.all([
-        this.d.library.addMany(WATCHLIST_MOVIE, of(WATCHLIST_MOVIE)),
-        this.d.library.addMany(WATCHLIST_TV, of(WATCHLIST_TV)),
+        addMany(this.d.library, WATCHLIST_MOVIE, of(WATCHLIST_MOVIE)),
+        addMany(this.d.library, WATCHLIST_TV, of(WATCHLIST_TV)),
       ]);
       runInAction(() => {
         this.rows = [];
