@@ -41,7 +41,7 @@ export interface ListEdit<T> {
   result: T;
 }
 
-/** A heart's edit: one change, written at once. */
+/** A heart's edit: one change, announced (where it is) as its write is issued. */
 function heart<T>(write: unknown[], type: ChangeDraft["type"], id: unknown, record: unknown, announced: Announced | false, result: T): ListEdit<T> {
   return { write, changes: [{ type, id, record, announced: announced || null }], early: true, result };
 }

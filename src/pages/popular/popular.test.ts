@@ -255,6 +255,15 @@ describe("card hearts", () => {
     expect(s.g.published).toEqual([]);
   });
 
+  it("leaves another card of the same id as it is: the feed's own hearts are not announced", async () => {
+    const s = setup();
+    answer(s.g, [movieDune], [seriesSameIdAsMovie]);
+    const page = await shown(s);
+    const [tapped, other] = page.list.items;
+    await page.swapW(tapped.item, tapped.watchlist, 0);
+    expect([tapped.watchlist, other.watchlist, s.g.changes.map((c) => c.announced)]).toEqual(["danger", "light", [null]]);
+  });
+
   it("keeps both of two quick taps and ignores a card without an id", async () => {
     const s = setup({ ...defaults, tv: "false" });
     answer(s.g, [movieDune, movieNoPoster, recordNoId]);
