@@ -10,7 +10,7 @@ import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
 // than as a dozen: the services only pages use, Lit and its directives, MobX and the start-up.
 // What page 1 of the feed needs (the store's reader, the discover client) stays in the entry.
 const FIRST_SCREEN = [
-  /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
+  /\/src\/(app\/page-services|services\/(watchlist|library|title-ref|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
   /\/src\/(services\/(answers|format|hidden|latest|page-state|shuffle|navigate|title-cards)|ui\/labels)\.ts$/,
   /\/src\/(theme\/first-icons|ui\/(first-glyphs|scroll-box))\.ts$/,
   // Lit, but for the keyed list (no list of the first screen uses it)

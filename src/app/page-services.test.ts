@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 describe("the page services", () => {
-  const names = ["events", "getJson", "watchlist", "detailMdb", "imdb", "topFive", "savedTitles", "watchProviders", "hidden"] as const;
+  const names = ["getJson", "library", "detailMdb", "imdb", "topFive", "savedTitles", "watchProviders"] as const;
 
   it.each(names)("makes %s once, on first use, in the one registry", (name) => {
     vi.stubGlobal("location", { href: BASE });
@@ -52,15 +52,15 @@ describe("the page services", () => {
     expect(new PageServices(core().core, undefined).savedTitles).toBeNull();
   });
 
-  it("sends a heart's event on the one channel, and keeps the hearted title as an offline copy", async () => {
+  it("announces a heart on the library's one stream, and keeps the hearted title as an offline copy", async () => {
     vi.stubGlobal("location", { href: BASE });
     const fetched: string[] = [];
     vi.stubGlobal("fetch", async (url: string) => (fetched.push(url), new Response("", { status: 404 })));
     const { g, core: c } = core();
     const s = new PageServices(c, new FakeCaches() as unknown as CacheStorage);
     const added: unknown[] = [];
-    s.events.subscribe("addId", (id) => added.push(id));
-    await s.watchlist.changeByMark(WATCHLIST_MOVIE, movieRecord, "light", true);
+    s.library.onChange((change) => change.announced === "addId" && added.push(change.ref.id));
+    await s.library.changeByMark(WATCHLIST_MOVIE, movieRecord, "light", true);
     expect(added).toEqual([550]);
     // the details answer nothing here, so keeping ends with them and says so
     await vi.waitFor(() => expect(g.logs.map((l) => l[0])).toContain("offline copy"));

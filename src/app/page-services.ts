@@ -1,8 +1,6 @@
 import type { Platform } from "../platform/platform";
 import { DetailMdb, Imdb } from "../services/detail-mdb";
 import type { DBProvider } from "../services/db-provider";
-import { EventChannel } from "../services/events";
-import { HiddenTitles } from "../services/hidden";
 import { SAVED_TITLES_CACHE } from "../services/offline-copy";
 import { WatchProviders } from "../services/provider-requests";
 import { createGetJson, type CopyStore, type GetJson } from "../services/request";
@@ -10,7 +8,7 @@ import { SavedTitles } from "../services/saved-titles";
 import type { Settings } from "../services/settings";
 import type { Audio, ThemeService } from "../services/theme-service";
 import { TopFiveSource } from "../services/top-five-source";
-import { Watchlist, WATCHLIST_MOVIE, WATCHLIST_TV } from "../services/watchlist";
+import { Library } from "../services/library";
 import { drawPicturesFromCopies } from "./picture-copies";
 import { services, type Services } from "./services";
 
@@ -44,19 +42,19 @@ function savedTitles(s: PageServices, storage: CacheStorage | undefined): SavedT
       imageBase: s.settings.tmdbImageBase,
     },
     base: location.href,
-    // read beside the lists' change queue, so that keeping never holds up the next heart
-    lists: async () => (await s.db.getMany([WATCHLIST_MOVIE, WATCHLIST_TV])).flatMap((l) => (Array.isArray(l) ? l : [])),
+    // read in the library's turn, so that a removal is checked against the list it was written to
+    lists: () => s.library.saved(),
     storage: typeof navigator === "undefined" ? undefined : navigator.storage,
     toast: (text) => void s.platform.toasts.show(text).catch((err) => s.platform.log.debug("toast", err)),
     log: s.platform.log,
   });
 }
 
-function watchlist(s: PageServices): Watchlist {
-  const list = new Watchlist(s.db, s.events);
+function library(s: PageServices): Library {
+  const library = new Library(s.db, s.platform.clock);
   // every page's hearts go through here, so a title is kept from whichever page saves it
-  list.onChange((change) => s.savedTitles?.changed(change));
-  return list;
+  library.onChange((change) => void s.savedTitles?.changed(change));
+  return library;
 }
 
 /**
@@ -77,15 +75,13 @@ export class PageServices {
   get theme(): ThemeService { return this.core.theme; }
   get audio(): Audio { return this.core.audio; }
 
-  get events(): EventChannel { return this.once("events", () => new EventChannel()); }
   get getJson(): GetJson { return this.once("getJson", () => createGetJson(this.platform.http, this.platform.clock, savedCopies(this.storage))); }
-  get watchlist(): Watchlist { return this.once("watchlist", () => watchlist(this)); }
+  get library(): Library { return this.once("library", () => library(this)); }
   get detailMdb(): DetailMdb { return this.once("detailMdb", () => new DetailMdb(this.getJson, this.settings)); }
   get imdb(): Imdb { return this.once("imdb", () => new Imdb(this.getJson, this.settings.omdbBase, this.theme, this.settings.omdbDefaultKey)); }
   get topFive(): TopFiveSource { return this.once("topFive", () => new TopFiveSource(this.getJson, this.settings.topFiveUrl)); }
   get savedTitles(): SavedTitles | null { return this.once("savedTitles", () => savedTitles(this, this.storage)); }
   get watchProviders(): WatchProviders { return this.once("watchProviders", () => new WatchProviders(this.getJson, this.settings)); }
-  get hidden(): HiddenTitles { return this.once("hidden", () => new HiddenTitles(this.db, this.watchlist)); }
 
   private once<K extends keyof PageServices>(name: K, make: () => PageServices[K]): PageServices[K] {
     return this.core.once(name, make);

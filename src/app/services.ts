@@ -8,9 +8,9 @@ import type { FirstPage } from "../services/discover-client";
 import { webPlatform } from "../platform/web";
 
 /**
- * The first screen's services, each made once on first use. The ones only pages use (the event
- * channel, the request rule, the watchlist, the title clients, the top-five source) are
- * ./page-services, made over these when the first page arrives rather than before the first paint.
+ * The first screen's services, each made once on first use. The ones only pages use (the request
+ * rule, the user's titles (library), the title clients, the top-five source) are ./page-services,
+ * made over these when the first page arrives rather than before the first paint.
  */
 export class Services {
   private readonly made = new Map<string, unknown>();

@@ -13,7 +13,7 @@ export function titleServices(nav: Navigation, ui?: PageUi) {
     toasts: p.toasts,
     share: p.share,
     browser: p.browser,
-    watchlist: s.watchlist,
+    library: s.library,
     log: p.log,
     settings: s.settings,
     ads: p.ads,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testGraph } from "../test-support/fakes";
 import { HIDDEN, HIDDEN_MAX, hiddenOf, readHidden } from "./hidden";
+import type { LibraryChange } from "./library";
 
 const entry = (id: number | string, tv = false) => ({ id, tv, name: `T${id}`, poster_path: `/p${id}.jpg` });
 const stored = (g: ReturnType<typeof testGraph>) => JSON.parse(g.backend.data.get(HIDDEN) ?? "null") as unknown;
@@ -29,11 +30,11 @@ describe("hiding and unhiding", () => {
     const g = testGraph();
     const full = Array.from({ length: HIDDEN_MAX }, (_, i) => entry(i + 1));
     g.backend.data.set(HIDDEN, JSON.stringify(full));
-    await g.hidden.hide(entry(0));
+    await g.library.hide(entry(0));
     const list = stored(g) as { id: number }[];
     expect(list).toHaveLength(HIDDEN_MAX);
     expect([list[0].id, list[1].id, list.at(-1)!.id]).toEqual([0, 1, HIDDEN_MAX - 1]);
-    await g.hidden.hide(entry(3));
+    await g.library.hide(entry(3));
     expect((stored(g) as { id: number }[]).slice(0, 3).map((e) => e.id)).toEqual([3, 0, 1]);
     expect(stored(g)).toHaveLength(HIDDEN_MAX);
   });
@@ -41,11 +42,32 @@ describe("hiding and unhiding", () => {
   it("applies quick changes in tap order, each after the previous write", async () => {
     const g = testGraph();
     g.backend.data.set(HIDDEN, JSON.stringify("broken"));
-    const steps = [g.hidden.hide(entry(1)), g.hidden.hide(entry(2, true)), g.hidden.unhide({ id: "1", tv: false }), g.hidden.hide(entry(3)), g.hidden.hide(entry(2, true))];
+    const steps = [g.library.hide(entry(1)), g.library.hide(entry(2, true)), g.library.unhide({ id: "1", tv: false }), g.library.hide(entry(3)), g.library.hide(entry(2, true))];
     await Promise.all(steps);
     expect(stored(g)).toEqual([entry(2, true), entry(3)]);
-    expect(await g.hidden.keys()).toEqual(new Set(["tv:2", "movie:3"]));
-    await g.hidden.unhideAll();
+    expect(await g.library.hiddenKeys()).toEqual(new Set(["tv/2", "movie/3"]));
+    await g.library.unhideAll();
     expect(stored(g)).toEqual([]);
+  });
+});
+
+describe("hidden changes on the library's stream", () => {
+  it("tells each title that joined, left, was pushed out by the cap or hidden again, never announced", async () => {
+    const g = testGraph();
+    g.backend.data.set(HIDDEN, JSON.stringify(Array.from({ length: HIDDEN_MAX }, (_, i) => entry(i + 1))));
+    await g.library.hide(entry(0, true));
+    await g.library.hide(entry(5));
+    await g.library.unhide({ id: "0", tv: true });
+    const heard = (c: LibraryChange) => [c.type, c.list, c.ref, c.announced];
+    expect(g.changes.map(heard)).toEqual([
+      ["removed", HIDDEN, { kind: "movie", id: HIDDEN_MAX }, null],
+      ["added", HIDDEN, { kind: "tv", id: 0 }, null],
+      ["changed", HIDDEN, { kind: "movie", id: 5 }, null],
+      ["removed", HIDDEN, { kind: "tv", id: 0 }, null],
+    ]);
+    g.changes.length = 0;
+    await g.library.unhideAll();
+    expect(g.changes).toHaveLength(HIDDEN_MAX - 1);
+    expect(g.changes.every((c) => c.type === "removed" && c.record !== undefined)).toBe(true);
   });
 });

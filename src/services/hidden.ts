@@ -1,6 +1,5 @@
-import type { DBProvider } from "./db-provider";
 import { hasId, isRecord, isSeries, textOf } from "./answers";
-import type { Watchlist } from "./watchlist";
+import { refKey, type TitleRef } from "./title-ref";
 
 export const HIDDEN = "hidden";
 /** The most titles kept hidden; the oldest go first. */
@@ -14,9 +13,9 @@ export interface HiddenTitle {
   poster_path: string | null;
 }
 
-/** A title's identity in the feed: its id by value and its kind. */
-export function titleKey(id: unknown, tv: boolean): string {
-  return `${tv ? "tv" : "movie"}:${String(id)}`;
+/** A hidden title's ref: its kind by its `tv` flag. */
+export function hiddenRef(title: Pick<HiddenTitle, "id" | "tv">): TitleRef {
+  return { kind: title.tv ? "tv" : "movie", id: title.id };
 }
 
 /** The hidden entry for a discover record. */
@@ -52,7 +51,7 @@ export function readHidden(stored: unknown): HiddenTitle[] {
   for (const v of stored) {
     const e = entryOf(v);
     if (!e) continue;
-    const key = titleKey(e.id, e.tv);
+    const key = refKey(hiddenRef(e));
     if (seen.has(key)) continue;
     seen.add(key);
     list.push(e);
@@ -60,47 +59,8 @@ export function readHidden(stored: unknown): HiddenTitle[] {
   return list;
 }
 
-/**
- * The titles the feed leaves out, newest first. Changes run in tap order on the watchlist's
- * queue, each reading after the previous write, so quick hides and undos lose nothing.
- */
-export class HiddenTitles {
-  constructor(
-    private readonly db: Pick<DBProvider, "get" | "set">,
-    private readonly queue: Pick<Watchlist, "inTurn">,
-  ) {}
-
-  /** The stored list, after every change queued before this read. */
-  read(): Promise<HiddenTitle[]> {
-    return this.queue.inTurn(HIDDEN, async () => readHidden(await this.db.get(HIDDEN)));
-  }
-
-  /** The identities of the hidden titles (see `titleKey`). */
-  async keys(): Promise<Set<string>> {
-    return new Set((await this.read()).map((e) => titleKey(e.id, e.tv)));
-  }
-
-  /** Puts a title first on the list (once), dropping the oldest beyond the cap. */
-  hide(title: HiddenTitle): Promise<void> {
-    return this.change((list) => [title, ...list.filter((e) => !same(e, title))].slice(0, HIDDEN_MAX));
-  }
-
-  /** Takes a title off the list. */
-  unhide(title: Pick<HiddenTitle, "id" | "tv">): Promise<void> {
-    return this.change((list) => list.filter((e) => !same(e, title)));
-  }
-
-  unhideAll(): Promise<void> {
-    return this.change(() => []);
-  }
-
-  private change(edit: (list: HiddenTitle[]) => HiddenTitle[]): Promise<void> {
-    return this.queue.inTurn(HIDDEN, async () => {
-      await this.db.set(HIDDEN, edit(readHidden(await this.db.get(HIDDEN))));
-    });
-  }
-}
-
-function same(a: Pick<HiddenTitle, "id" | "tv">, b: Pick<HiddenTitle, "id" | "tv">) {
-  return a.tv === b.tv && String(a.id) === String(b.id);
+/** The list with the title first (once), the oldest dropped beyond the cap. */
+export function withHidden(list: HiddenTitle[], title: HiddenTitle): HiddenTitle[] {
+  const key = refKey(hiddenRef(title));
+  return [title, ...list.filter((e) => refKey(hiddenRef(e)) !== key)].slice(0, HIDDEN_MAX);
 }

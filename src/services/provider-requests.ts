@@ -1,7 +1,9 @@
 import type { GetJson } from "./request";
 import type { Settings } from "./settings";
 
-export type TitleKind = "movie" | "tv";
+import type { TitleKind } from "./title-ref";
+
+export type { TitleKind };
 
 /** TMDB's watch-provider requests. */
 export class WatchProviders {

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeCaches, FakeClock, FakeHttp, flush } from "../test-support/fakes";
+import { FakeCaches, FakeClock, FakeHttp } from "../test-support/fakes";
 import { DetailMdb, Imdb } from "./detail-mdb";
 import { OFFLINE_COPY, SAVED_TITLES_CACHE } from "./offline-copy";
 import { createGetJson } from "./request";
-import { KEEP_AT_ONCE, partAddresses, QUOTA_TEXT, refOf, REFRESH_AFTER_MS, SavedTitles, type TitleRef } from "./saved-titles";
-import type { WatchRecord } from "./watchlist";
+import type { LibraryChange } from "./library";
+import { KEEP_AT_ONCE, partAddresses, QUOTA_TEXT, REFRESH_AFTER_MS, SavedTitles } from "./saved-titles";
+import { refOf, type TitleRef } from "./title-ref";
+import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord } from "./watchlist";
 
 const APP = "https://app.test/";
 const settings = { tmdbApiBase: "https://tmdb.test/3/", tmdbApiKey: "k", tmdbImageBase: "https://img.test/t/p/", omdbBase: "https://omdb.test/" };
@@ -26,6 +28,11 @@ const omdb = (id: string) => `https://omdb.test/?i=${id}&apikey=ok`;
 const movie = (id: number): WatchRecord => ({ id, title: `Movie ${id}`, poster_path: `/p${id}.jpg`, backdrop_path: `/b${id}.jpg`, release_date: "2001-02-03" });
 const series = (id: number): WatchRecord => ({ id, name: `Series ${id}`, poster_path: `/p${id}.jpg`, backdrop_path: `/b${id}.jpg`, first_air_date: "2010-01-01" });
 const movieAnswer = (id: number) => ({ id, title: `Movie ${id}`, imdb_id: `tt${id}`, poster_path: `/p${id}.jpg`, backdrop_path: `/b${id}.jpg`, images: { backdrops: [{ file_path: `/s${id}.jpg` }] } });
+/** A change of a watchlist as the library tells it, the title named by its record. */
+const change = (type: LibraryChange["type"], record: WatchRecord, list: LibraryChange["list"] = WATCHLIST_MOVIE): LibraryChange => ({
+  type, list, ref: refOf(record)!, record, at: 0, announced: null,
+});
+
 const seriesAnswer = (id: number) => ({ id, name: `Series ${id}`, first_air_date: "2010-01-01", external_ids: { imdb_id: `tt${id}` }, backdrop_path: `/b${id}.jpg`, images: { backdrops: [] } });
 
 /** The network as the keeper sees it: answers by address prefix, or none at all when offline. */
@@ -83,12 +90,18 @@ function setup(records: WatchRecord[] = []) {
   });
   const cache = () => caches.open(SAVED_TITLES_CACHE);
   const stored = async () => [...(await cache()).entries.keys()].filter((u) => !u.startsWith("https://saved-titles.invalid/")).sort();
-  /** Saves a record as a heart would: it is on the list, then the keeper hears of it. */
+  /** Saves a record as a heart would: it is on the list, then the keeper hears of it; settles once kept. */
   const save = (record: WatchRecord) => {
     lists.push(record);
-    saved.changed({ added: record });
+    return saved.changed(change("added", record));
   };
-  return { caches, net, clock, lists, toasts, storage, saved, cache, stored, save };
+  /** Takes the first copy of a record off the lists, then the keeper hears of it; settles once handled. */
+  const unsave = (record: WatchRecord) => {
+    lists.splice(lists.findIndex((r) => r.id === record.id), 1);
+    return saved.changed(change("removed", record));
+  };
+  const fetched = () => net.calls.filter((u) => u.startsWith("https://tmdb.test/"));
+  return { caches, net, clock, lists, toasts, storage, saved, cache, stored, save, unsave, fetched };
 }
 
 describe("the addresses a saved title needs", () => {
@@ -112,18 +125,6 @@ describe("the addresses a saved title needs", () => {
     ["a title with no pictures and no IMDb id", "movie", { id: 9, title: "Bare" }, { id: 9 }, [omdb("")], []],
   ] as const)("%s", (_, kind, record, answer, json, pictures) => {
     expect(partAddresses({ kind, id: String(record.id) }, record, answer, book)).toEqual({ json, pictures });
-  });
-
-  it.each([
-    [{ id: 5, title: "M" }, { kind: "movie", id: "5" }],
-    [{ id: "7", name: "S", first_air_date: "2010-01-01" }, { kind: "tv", id: "7" }],
-    // the watchlist page opens a series record without a first air date as a movie
-    [{ id: 8, name: "S", first_air_date: "" }, { kind: "movie", id: "8" }],
-    [{ title: "no id" }, null],
-    [{ id: "", title: "empty id" }, null],
-    [null, null],
-  ])("%j is kept as %j", (record, ref) => {
-    expect(refOf(record)).toEqual(ref);
   });
 });
 
@@ -172,22 +173,34 @@ describe("keeping and removing", () => {
   it("removes a title's copy when it leaves the lists, but not while another copy of it is still saved", async () => {
     const t = setup();
     t.net.json(movieUrl(5), movieAnswer(5)).json(movieUrl(6), movieAnswer(6));
-    t.save(movie(5));
-    t.save(movie(5));
-    t.save(movie(6));
-    await flush(80);
+    await Promise.all([t.save(movie(5)), t.save(movie(5)), t.save(movie(6))]);
     expect((await t.saved.summary()).titles).toBe(2);
 
-    t.lists.splice(0, 1);
-    t.saved.changed({ removed: 5 });
-    await flush(80);
+    await t.unsave(movie(5));
     expect((await t.saved.summary()).titles).toBe(2);
 
-    t.lists.splice(0, 1);
-    t.saved.changed({ removed: 5 });
-    await flush(80);
+    await t.unsave(movie(5));
     expect((await t.saved.summary()).titles).toBe(1);
     expect(await t.stored()).toEqual([img("w185", "/p6.jpg"), img("w500", "/b6.jpg"), img("w500", "/s6.jpg"), omdb("tt6"), movieUrl(6)].sort());
+  });
+
+  it("removes exactly the title of the removal's kind: a series of the same id keeps its copy", async () => {
+    const t = setup();
+    t.net.json(movieUrl(5), movieAnswer(5)).json(tvUrl(5), seriesAnswer(5));
+    await Promise.all([t.save(movie(5)), t.save(series(5))]);
+    t.lists.splice(0);
+    await t.saved.changed(change("removed", movie(5)));
+    expect(await t.stored()).toEqual([img("w185", "/p5.jpg"), img("w500", "/b5.jpg"), omdb("tt5"), tvUrl(5)].sort());
+    await t.saved.changed(change("removed", series(5), WATCHLIST_TV));
+    expect(await t.stored()).toEqual([]);
+  });
+
+  it("follows the watchlists only: a hidden title, and a change of one, keep nothing", async () => {
+    const t = setup();
+    t.net.json(movieUrl(5), movieAnswer(5));
+    await t.saved.changed({ ...change("added", movie(5)), list: "hidden" });
+    await t.saved.changed(change("changed", movie(5)));
+    expect([t.net.calls, await t.stored()]).toEqual([[], []]);
   });
 
   it("keeps an address two titles share until the last of them goes", async () => {
@@ -206,13 +219,12 @@ describe("keeping and removing", () => {
     const t = setup();
     for (const id of [1, 2, 3, 4, 5]) t.net.json(movieUrl(id), movieAnswer(id));
     t.net.holding = true;
-    for (const id of [1, 2, 3, 4, 5]) t.save(movie(id));
-    await flush();
-    expect(t.net.calls.filter((u) => u.startsWith("https://tmdb.test/"))).toEqual([movieUrl(1), movieUrl(2)]);
-    for (let i = 0; i < 30 && (await t.saved.summary()).titles < 5; i++) {
-      t.net.release();
-      await flush();
-    }
+    const saves = Promise.all([1, 2, 3, 4, 5].map((id) => t.save(movie(id))));
+    await vi.waitFor(() => expect(t.net.inFlight).toBe(KEEP_AT_ONCE));
+    expect(t.fetched()).toEqual([movieUrl(1), movieUrl(2)]);
+    t.net.holding = false;
+    t.net.release();
+    await saves;
     expect((await t.saved.summary()).titles).toBe(5);
     expect(t.net.most).toBe(KEEP_AT_ONCE);
   });
@@ -221,15 +233,13 @@ describe("keeping and removing", () => {
     const t = setup();
     for (const id of [1, 2, 3]) t.net.json(movieUrl(id), movieAnswer(id));
     t.net.holding = true;
-    for (const id of [1, 2, 3]) t.save(movie(id));
-    await flush();
+    const saves = Promise.all([1, 2, 3].map((id) => t.save(movie(id))));
+    await vi.waitFor(() => expect(t.net.inFlight).toBe(KEEP_AT_ONCE));
     // 1 and 2 are fetching, 3 waits for its turn
-    t.lists.splice(0);
-    for (const id of [2, 3]) t.saved.changed({ removed: id });
-    for (let i = 0; i < 20; i++) {
-      t.net.release();
-      await flush();
-    }
+    const removals = Promise.all([2, 3].map((id) => t.unsave(movie(id))));
+    t.net.holding = false;
+    t.net.release();
+    await Promise.all([saves, removals]);
     expect(await t.stored()).toEqual([img("w185", "/p1.jpg"), img("w500", "/b1.jpg"), img("w500", "/s1.jpg"), omdb("tt1"), movieUrl(1)].sort());
     expect(t.net.calls).not.toContain(movieUrl(3));
   });
@@ -238,13 +248,12 @@ describe("keeping and removing", () => {
     const t = setup();
     t.net.json(movieUrl(5), movieAnswer(5));
     t.net.holding = true;
-    t.save(movie(5));
-    await flush();
+    const saving = t.save(movie(5));
+    await vi.waitFor(() => expect(t.net.inFlight).toBe(1));
     await t.saved.removeAll();
-    for (let i = 0; i < 10; i++) {
-      t.net.release();
-      await flush();
-    }
+    t.net.holding = false;
+    t.net.release();
+    await saving;
     expect(await t.saved.summary()).toEqual({ titles: 0, bytes: 0 });
     expect(await t.stored()).toEqual([]);
   });
@@ -255,8 +264,7 @@ describe("keeping and removing", () => {
     const debug = vi.fn();
     const saved = new SavedTitles({ caches: broken, fetch: t.net.fetch, now: () => 0, book, base: APP, lists: async () => [], toast: () => undefined, log: { debug } });
     t.net.json(movieUrl(5), movieAnswer(5));
-    expect(saved.changed({ added: movie(5) })).toBeUndefined();
-    await flush(80);
+    await expect(saved.changed(change("added", movie(5)))).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalled();
   });
 });
@@ -355,19 +363,18 @@ describe("space", () => {
   it("asks for persistent storage at the first save only", async () => {
     const t = setup();
     t.net.json(movieUrl(5), movieAnswer(5)).json(movieUrl(6), movieAnswer(6));
-    t.save(movie(5));
-    t.save(movie(6));
-    await flush(80);
+    await Promise.all([t.save(movie(5)), t.save(movie(6))]);
     expect(t.storage.persisted).toHaveBeenCalledTimes(1);
-    expect(t.storage.persist).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.storage.persist).toHaveBeenCalledTimes(1));
   });
 
   it("does not ask again where storage is already persistent", async () => {
     const t = setup();
     t.storage.persisted.mockResolvedValue(true);
     t.net.json(movieUrl(5), movieAnswer(5));
-    t.save(movie(5));
-    await flush(80);
+    await t.save(movie(5));
+    // the answer of the check is in before its own follow-up runs
+    await t.storage.persisted.mock.results[0].value;
     expect(t.storage.persist).not.toHaveBeenCalled();
   });
 
@@ -377,9 +384,7 @@ describe("space", () => {
     await t.saved.keep({ kind: "movie", id: "1" }, movie(1));
     const first = await t.stored();
     t.caches.quota = t.caches.used() + 1500;
-    t.save(movie(2));
-    t.save(movie(3));
-    await flush(120);
+    await Promise.all([t.save(movie(2)), t.save(movie(3))]);
     expect(t.toasts).toEqual([QUOTA_TEXT]);
     expect(await t.stored()).toEqual(first);
     expect((await t.saved.summary()).titles).toBe(1);
@@ -401,8 +406,7 @@ describe("space", () => {
     await t.saved.startUp();
     expect(t.net.calls).toEqual([]);
     expect(t.lists).toHaveLength(2);
-    t.save(movie(6));
-    await flush(80);
+    await t.save(movie(6));
     expect(await t.saved.summary()).toEqual({ titles: 1, bytes: expect.any(Number) });
   });
 });

@@ -5,19 +5,13 @@
  * Keeping runs in the background and never touches the lists.
  */
 import type { DebugLog } from "../platform/ports";
-import { isRecord, isSeries, recordOf, textOf, type Answer } from "./answers";
+import { isRecord, recordOf, textOf, type Answer } from "./answers";
 import { imageUrl, NOT_FOUND_WIDE } from "./format";
 import { OFFLINE_COPY, SAVED_TITLES_CACHE } from "./offline-copy";
 import { backdropImages } from "./title-cards";
-import type { WatchlistChange, WatchRecord } from "./watchlist";
-
-export type Kind = "movie" | "tv";
-
-/** One saved title, as its page is opened: by its kind and its id. */
-export interface TitleRef {
-  kind: Kind;
-  id: string;
-}
+import type { LibraryChange } from "./library";
+import { refKey, refOf, type TitleKind, type TitleRef } from "./title-ref";
+import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord } from "./watchlist";
 
 /** The cache operations used, as the web view's Cache Storage offers them. */
 export interface CacheLike {
@@ -47,7 +41,7 @@ export interface SavedTitlesDeps {
   book: AddressBook;
   /** The page's address, against which relative addresses are resolved. */
   base: string;
-  /** Both watchlists, joined. */
+  /** Both watchlists, joined, read after every change queued before. */
   lists(): Promise<WatchRecord[]>;
   storage?: { persisted?(): Promise<boolean>; persist?(): Promise<boolean> };
   toast(text: string): void;
@@ -67,7 +61,7 @@ const INDEX_BASE = "https://saved-titles.invalid/";
 
 /** What the cache remembers of one title. */
 interface IndexEntry {
-  kind: Kind;
+  kind: TitleKind;
   id: string;
   /** "off": the user removed the copies; the title is kept again only when it is saved again. */
   state: "kept" | "off";
@@ -79,13 +73,6 @@ interface IndexEntry {
   bytes: number;
   /** False while some part could not be fetched; such a copy is completed at the next start. */
   complete: boolean;
-}
-
-/** A saved record's title: its kind decides the page, and so the address, that opens it. */
-export function refOf(record: unknown): TitleRef | null {
-  const id = (record as WatchRecord | null | undefined)?.id;
-  if ((typeof id !== "number" || !Number.isFinite(id)) && (typeof id !== "string" || id.trim() === "")) return null;
-  return { kind: isSeries(record) ? "tv" : "movie", id: String(id) };
 }
 
 /**
@@ -101,14 +88,13 @@ export function partAddresses(ref: TitleRef, record: WatchRecord, answer: Answer
   return { json: [book.omdb(imdbId)], pictures: [...new Set(pictures)] };
 }
 
-const keyOf = (ref: TitleRef) => `${ref.kind}/${ref.id}`;
-const indexUrl = (ref: TitleRef) => INDEX_BASE + ref.kind + "/" + encodeURIComponent(ref.id);
+const indexUrl = (ref: TitleRef) => INDEX_BASE + ref.kind + "/" + encodeURIComponent(String(ref.id));
 
 function refOfIndexUrl(url: string): TitleRef | null {
   const m = /^https:\/\/saved-titles\.invalid\/(movie|tv)\/([^/?#]+)$/.exec(url);
   if (!m) return null;
   try {
-    return { kind: m[1] as Kind, id: decodeURIComponent(m[2]) };
+    return { kind: m[1] as TitleKind, id: decodeURIComponent(m[2]) };
   } catch {
     return null;
   }
@@ -119,7 +105,7 @@ function readIndex(value: unknown, ref: TitleRef): IndexEntry | null {
   const texts = (x: unknown) => (Array.isArray(x) ? x.filter((a): a is string => typeof a === "string") : []);
   if ((v.state !== "kept" && v.state !== "off") || typeof v.keptAt !== "number") return null;
   return {
-    ...ref, state: v.state, keptAt: v.keptAt, addresses: texts(v.addresses), json: texts(v.json),
+    kind: ref.kind, id: String(ref.id), state: v.state, keptAt: v.keptAt, addresses: texts(v.addresses), json: texts(v.json),
     bytes: typeof v.bytes === "number" && v.bytes >= 0 ? v.bytes : 0, complete: v.complete === true,
   };
 }
@@ -152,7 +138,7 @@ function savedTitles(records: WatchRecord[]): Map<string, { ref: TitleRef; recor
   const saved = new Map<string, { ref: TitleRef; record: WatchRecord }>();
   for (const record of records) {
     const ref = refOf(record);
-    if (ref && !saved.has(keyOf(ref))) saved.set(keyOf(ref), { ref, record });
+    if (ref && !saved.has(refKey(ref))) saved.set(refKey(ref), { ref, record });
   }
   return saved;
 }
@@ -170,21 +156,24 @@ export class SavedTitles {
 
   constructor(private readonly d: SavedTitlesDeps) {}
 
-  /** Follows a change of a watchlist: a saved title is kept, an unsaved one loses its copy. */
-  changed(change: WatchlistChange): void {
-    if ("added" in change) {
-      const ref = refOf(change.added);
-      if (!ref) return;
+  /**
+   * Follows a change of a watchlist: a saved title is kept, an unsaved one loses its copy.
+   * Settles when that is done, and never fails: a fault is logged.
+   */
+  changed(change: LibraryChange): Promise<void> {
+    if (change.list !== WATCHLIST_MOVIE && change.list !== WATCHLIST_TV) return Promise.resolve();
+    const logged = (err: unknown) => this.d.log.debug("offline copy", err);
+    if (change.type === "added") {
       this.askToPersist();
-      void this.keep(ref, change.added).catch((err) => this.d.log.debug("offline copy", err));
-    } else {
-      void this.unsaved(change.removed).catch((err) => this.d.log.debug("offline copy", err));
+      const record = isRecord(change.record) ? change.record : { id: change.ref.id };
+      return this.keep(change.ref, record).then(() => undefined, logged);
     }
+    return change.type === "removed" ? this.unsaved(change.ref).catch(logged) : Promise.resolve();
   }
 
   /** Keeps a title's copy, or renews it; resolves with what happened. */
   keep(ref: TitleRef, record: WatchRecord): Promise<"kept" | "partly" | "failed" | "full" | "skipped"> {
-    const key = keyOf(ref);
+    const key = refKey(ref);
     const generation = this.generation(key);
     return this.inTurn(key, async () => {
       const wanted = () => !this.stopped && this.generation(key) === generation;
@@ -201,7 +190,7 @@ export class SavedTitles {
 
   /** Removes a title's copy; addresses another kept title still needs stay. */
   remove(ref: TitleRef): Promise<void> {
-    const key = keyOf(ref);
+    const key = refKey(ref);
     this.generations.set(key, this.generation(key) + 1);
     return this.inTurn(key, async () => {
       const cache = await this.open();
@@ -251,17 +240,14 @@ export class SavedTitles {
     await this.d.caches.delete(SAVED_TITLES_CACHE);
     const cache = await this.open();
     for (const { ref } of saved.values()) {
-      const off: IndexEntry = { ...ref, state: "off", keptAt: this.d.now(), addresses: [], json: [], bytes: 0, complete: true };
+      const off: IndexEntry = { kind: ref.kind, id: String(ref.id), state: "off", keptAt: this.d.now(), addresses: [], json: [], bytes: 0, complete: true };
       await cache.put(indexUrl(ref), new Response(JSON.stringify(off), { headers: { "content-type": "application/json" } }));
     }
   }
 
-  private async unsaved(id: unknown): Promise<void> {
-    const saved = savedTitles(await this.d.lists());
-    for (const kind of ["movie", "tv"] as const) {
-      const ref = { kind, id: String(id) };
-      if (!saved.has(keyOf(ref))) await this.remove(ref);
-    }
+  /** A title taken off a list loses its copy unless a list still holds it (a list may hold it twice). */
+  private async unsaved(ref: TitleRef): Promise<void> {
+    if (!savedTitles(await this.d.lists()).has(refKey(ref))) await this.remove(ref);
   }
 
   private askToPersist() {
@@ -280,7 +266,7 @@ export class SavedTitles {
     try {
       detail = await this.take(detailUrl, true);
     } catch (err) {
-      this.d.log.debug("offline copy", keyOf(ref), err);
+      this.d.log.debug("offline copy", refKey(ref), err);
       return "failed" as const;
     }
     const answer = parse(detail.body) as Answer;
@@ -299,7 +285,7 @@ export class SavedTitles {
     // removed while it was being fetched: the removal has the last word
     if (!wanted()) return "skipped" as const;
     const cache = await this.open();
-    const previous = (await this.index(cache)).get(keyOf(ref))?.entry ?? undefined;
+    const previous = (await this.index(cache)).get(refKey(ref))?.entry ?? undefined;
     const keptAt = this.d.now();
     const written: string[] = [];
     try {
@@ -314,7 +300,7 @@ export class SavedTitles {
       for (const gone of (previous?.addresses ?? []).filter((a) => !needed.has(a))) await cache.delete(gone);
       const json = [detailUrl, ...jsonParts].filter((a) => addresses.includes(a));
       const bytes = await this.sizeOf(cache, addresses);
-      const entry: IndexEntry = { ...ref, state: "kept", keptAt, addresses, json, bytes, complete };
+      const entry: IndexEntry = { kind: ref.kind, id: String(ref.id), state: "kept", keptAt, addresses, json, bytes, complete };
       await cache.put(indexUrl(ref), new Response(JSON.stringify(entry), { headers: { "content-type": "application/json" } }));
     } catch (err) {
       if (!isQuota(err)) throw err;
@@ -375,7 +361,7 @@ export class SavedTitles {
       } catch {
         entry = null;
       }
-      entries.set(keyOf(ref), { ref, entry });
+      entries.set(refKey(ref), { ref, entry });
     }
     return entries;
   }

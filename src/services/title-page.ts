@@ -13,7 +13,8 @@ import {
   backdropImages, castCards, markSimilar, seriesRecord, similarCards, videosOf, wantsInterstitial, type CastCard, type SimilarCard,
 } from "./title-cards";
 import type { TitleKind } from "./provider-requests";
-import { WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord, type Watchlist } from "./watchlist";
+import type { Library } from "./library";
+import { WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord } from "./watchlist";
 import { WhereToWatch, type WhereToWatchDeps } from "./where-to-watch";
 
 /** What every title page needs from the app; each page adds the requests of its `detailMdb`. */
@@ -23,7 +24,7 @@ export interface TitleDeps {
   toasts: Pick<Toasts, "show">;
   share: Pick<ShareSheet, "shareLink">;
   browser: Pick<Browser, "openSystem">;
-  watchlist: Pick<Watchlist, "read" | "has" | "toggle" | "changeByMark">;
+  library: Pick<Library, "read" | "has" | "toggle" | "changeByMark">;
   ads: Pick<Ads, "showInterstitial">;
   imdb: Pick<Imdb, "load">;
   log: DebugLog;
@@ -231,7 +232,7 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   /** Reads the header heart's mark; it applies while the page is open and its heart stands for the same id. */
   protected markHeader(): void {
     const id = this.heartId;
-    this.d.watchlist.has(this.list, id).then(
+    this.d.library.has(this.list, id).then(
       (stored) => {
         if (!this.closed && sameId(this.heartId, id)) runInAction(() => (this.watchlist = stored ? "danger" : "white"));
       },
@@ -245,7 +246,7 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
     const record = this.heartRecord();
     if (!this.heartReady || !record) return;
     const id = this.heartId;
-    this.d.watchlist.toggle(this.list, id, record).then(
+    this.d.library.toggle(this.list, id, record).then(
       (mark) => {
         if (sameId(this.heartId, id)) runInAction(() => (this.watchlist = mark));
       },
@@ -365,7 +366,7 @@ export abstract class SimilarTitlePage<D extends SimilarTitleDeps = SimilarTitle
   private markCards(): void {
     const cards = this.similar;
     this.follow(
-      this.d.watchlist.read(this.list),
+      this.d.library.read(this.list),
       (stored) => {
         if (this.similar === cards) markSimilar(cards, stored);
       },
@@ -379,7 +380,7 @@ export abstract class SimilarTitlePage<D extends SimilarTitleDeps = SimilarTitle
     const cards = this.similar;
     const card = cards[index]?.item === item ? cards[index] : cards.find((c) => c.item === item);
     if (card) card.w = w === "light" ? "danger" : "light";
-    this.d.watchlist.changeByMark(this.list, item, w ?? "", true).catch((err) => this.d.log.debug("similar heart", err));
+    this.d.library.changeByMark(this.list, item, w ?? "", true).catch((err) => this.d.log.debug("similar heart", err));
   }
 
   /** Opens a similar title in place; on failure the title shown before comes back. */

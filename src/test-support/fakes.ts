@@ -1,10 +1,8 @@
 import { DBProvider, MemoryBackend } from "../services/db-provider";
-import { EventChannel } from "../services/events";
 import { createGetJson, type GetJson } from "../services/request";
 import { productionDefaults, type Settings } from "../services/settings";
 import { Audio, ThemeService } from "../services/theme-service";
-import { Watchlist } from "../services/watchlist";
-import { HiddenTitles } from "../services/hidden";
+import { Library, type LibraryChange } from "../services/library";
 import type { Platform } from "../platform/platform";
 import type {
   AdEvent, Ads, AlertButton, Clock, EmailDraft, HttpResponse, Navigation, NativeAudio, Params, RatingPreferences,
@@ -328,15 +326,15 @@ export function testGraph(overrides: Partial<Settings> = {}) {
   const theme = new ThemeService(db, settings.omdbDefaultKey);
   // start-up turns the click on unless the user switched it off
   theme.sound = true;
-  const events = new EventChannel();
+  const library = new Library(db, fake.clock);
+  const changes: LibraryChange[] = [];
+  /** What other pages heard: each announced change as its event name and the title's id. */
   const published: [string, unknown][] = [];
-  const realPublish = events.publish.bind(events);
-  events.publish = (topic: string, payload?: unknown) => {
-    published.push([topic, payload]);
-    realPublish(topic, payload);
-  };
+  library.onChange((c) => {
+    changes.push(c);
+    if (c.announced) published.push([c.announced, c.ref.id]);
+  });
   const audio = new Audio(fake.platform.audio, theme);
-  const watchlist = new Watchlist(db, events);
   const getJson: GetJson = createGetJson(fake.platform.http, fake.clock);
   return {
     ...fake,
@@ -344,12 +342,11 @@ export function testGraph(overrides: Partial<Settings> = {}) {
     db,
     settings,
     theme,
-    events,
+    library,
+    changes,
     published,
     audio,
     getJson,
-    watchlist,
-    hidden: new HiddenTitles(db, watchlist),
     nav: new FakeNav(),
     /** Number of clicks played so far. */
     clicks: () => fake.fakeAudio.played.length,

@@ -126,7 +126,7 @@ export function titleGraph() {
     toasts: g.platform.toasts,
     share: g.platform.share,
     browser: g.platform.browser,
-    watchlist: g.watchlist,
+    library: g.library,
     log: g.platform.log,
     settings: g.settings,
     ads: g.ads,

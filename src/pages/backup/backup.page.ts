@@ -5,7 +5,9 @@ import { foldName, MAX_IN_FLIGHT, runLimited, TitleMatcher, type Match, type Out
 import type { GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio, ThemeService } from "../../services/theme-service";
-import { WATCHLIST_MOVIE, WATCHLIST_TV, type Watchlist, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
+import type { Library } from "../../services/library";
+import { addMany, replace } from "../../services/list-import";
+import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, type Backup } from "./backup-file";
 import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
 
@@ -36,7 +38,7 @@ export const TEXT_STORE_FAILED = "The device store could not be read or written"
 
 export interface BackupDeps {
   db: Pick<DBProvider, "get" | "set">;
-  watchlist: Pick<Watchlist, "read" | "addMany" | "replace">;
+  library: Pick<Library, "read" | "edit">;
   theme: Pick<ThemeService, "setTheme" | "setBaseCss" | "setSound">;
   audio: Pick<Audio, "play">;
   nav: Pick<Navigation, "pop" | "presentModal">;
@@ -140,8 +142,8 @@ export class BackupPage {
     this.d.audio.play();
     await this.guard(async () => {
       const [movies, tv, preferences] = await Promise.all([
-        this.d.watchlist.read(WATCHLIST_MOVIE),
-        this.d.watchlist.read(WATCHLIST_TV),
+        this.d.library.read(WATCHLIST_MOVIE),
+        this.d.library.read(WATCHLIST_TV),
         this.storedPreferences(),
       ]);
       const now = this.d.clock.now();
@@ -154,7 +156,7 @@ export class BackupPage {
   async exportCsv(): Promise<void> {
     this.d.audio.play();
     await this.guard(async () => {
-      const [movies, tv] = await Promise.all([this.d.watchlist.read(WATCHLIST_MOVIE), this.d.watchlist.read(WATCHLIST_TV)]);
+      const [movies, tv] = await Promise.all([this.d.library.read(WATCHLIST_MOVIE), this.d.library.read(WATCHLIST_TV)]);
       if (movies.length + tv.length === 0) return this.tell(TEXT_EMPTY_LISTS, true);
       await this.save(EXPORT_FILE, "text/csv", exportCsv(movies, tv), `Exported ${plural(movies.length + tv.length, "title", "titles")}`);
     });
@@ -199,8 +201,8 @@ export class BackupPage {
     if (!r) return;
     await this.guard(async () => {
       const [movies, tv] = await Promise.all([
-        this.d.watchlist.addMany(WATCHLIST_MOVIE, r.backup.movies),
-        this.d.watchlist.addMany(WATCHLIST_TV, r.backup.tv),
+        addMany(this.d.library, WATCHLIST_MOVIE, r.backup.movies),
+        addMany(this.d.library, WATCHLIST_TV, r.backup.tv),
       ]);
       const settings = await this.restorePreferences(r.backup);
       this.finishRestore(`Restored: ${plural(movies.length, "movie", "movies")} and ${plural(tv.length, "series", "series")} added${settings}`);
@@ -226,7 +228,7 @@ export class BackupPage {
     const r = this.restore;
     if (!r) return;
     await this.guard(async () => {
-      await Promise.all([this.d.watchlist.replace(WATCHLIST_MOVIE, r.backup.movies), this.d.watchlist.replace(WATCHLIST_TV, r.backup.tv)]);
+      await Promise.all([replace(this.d.library, WATCHLIST_MOVIE, r.backup.movies), replace(this.d.library, WATCHLIST_TV, r.backup.tv)]);
       const settings = await this.restorePreferences(r.backup);
       this.finishRestore(`Lists replaced: ${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}${settings}`);
     });
@@ -273,7 +275,7 @@ export class BackupPage {
     const item = hit?.item;
     if (!item || typeof item !== "object" || (hit?.type !== "movie" && hit?.type !== "tv")) return;
     if (!this.rows.includes(row) || row.state !== "unmatched") return;
-    const match: Match = { key: hit.type === "tv" ? WATCHLIST_TV : WATCHLIST_MOVIE, record: item as WatchRecord };
+    const match: Match = { key: listOfKind(hit.type), record: item as WatchRecord };
     this.setState(row, this.stateOf(match, row), match, "");
   }
 
@@ -284,8 +286,8 @@ export class BackupPage {
     const of = (key: WatchlistKey) => this.rows.filter((r) => r.state === "matched" && r.match?.key === key).map((r) => (r.match as Match).record);
     await this.guard(async () => {
       const [movies, tv] = await Promise.all([
-        this.d.watchlist.addMany(WATCHLIST_MOVIE, of(WATCHLIST_MOVIE)),
-        this.d.watchlist.addMany(WATCHLIST_TV, of(WATCHLIST_TV)),
+        addMany(this.d.library, WATCHLIST_MOVIE, of(WATCHLIST_MOVIE)),
+        addMany(this.d.library, WATCHLIST_TV, of(WATCHLIST_TV)),
       ]);
       runInAction(() => {
         this.rows = [];
@@ -311,7 +313,7 @@ export class BackupPage {
   private async match(rows: ImportRow[]): Promise<void> {
     const ticket = ++this.run;
     try {
-      const [movies, tv] = await Promise.all([this.d.watchlist.read(WATCHLIST_MOVIE), this.d.watchlist.read(WATCHLIST_TV)]);
+      const [movies, tv] = await Promise.all([this.d.library.read(WATCHLIST_MOVIE), this.d.library.read(WATCHLIST_TV)]);
       this.held = new Set([...movies.map((r) => `${WATCHLIST_MOVIE}:${String(r.id)}`), ...tv.map((r) => `${WATCHLIST_TV}:${String(r.id)}`)]);
     } catch (err) {
       this.d.log.debug("import: lists", err);

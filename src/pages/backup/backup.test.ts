@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { FAILURE_SERVER } from "../../services/request";
 import { ADD_ID, REMOVE_ID } from "../../services/watchlist";
 import { TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
@@ -18,7 +18,7 @@ function setup(stored: Record<string, unknown> = {}) {
   const realSet = g.backend.set.bind(g.backend);
   g.backend.set = (key, value) => (writes.push(key), realSet(key, value));
   const page = new BackupPage({}, {
-    db: g.db, watchlist: g.watchlist, theme: g.theme, audio: g.audio, nav: g.nav, alerts: g.platform.alerts, toasts: g.platform.toasts,
+    db: g.db, library: g.library, theme: g.theme, audio: g.audio, nav: g.nav, alerts: g.platform.alerts, toasts: g.platform.toasts,
     share: g.platform.share, clock: g.clock, getJson: g.getJson, settings: g.settings, log: g.platform.log,
   });
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
@@ -120,10 +120,9 @@ describe("restore", () => {
     expect(alert.buttons.map((b) => b.text)).toEqual(["Cancel", "Replace my lists"]);
     expect(stored("watchlistMovie")).toEqual([movie(1), movie(2)]);
     alert.buttons[1]!.handler!();
-    await flush();
+    await vi.waitFor(() => expect(g.published).toEqual([[REMOVE_ID, 1], [ADD_ID, 3]]));
     expect(stored("watchlistMovie")).toEqual([movie(2), movie(3)]);
     expect(stored("watchlistTv")).toEqual([]);
-    expect(g.published).toEqual([[REMOVE_ID, 1], [ADD_ID, 3]]);
   });
 
   it.each([
@@ -150,8 +149,7 @@ describe("import", () => {
     const { g, page, writes, stored } = setup({ watchlistMovie: [movie(9, "Quiet Field", "2003")] });
     answerSearches(g);
     await page.openImport(file(letterboxd));
-    await flush();
-    expect(page.stage).toBe("preview");
+    await vi.waitFor(() => expect(page.stage).toBe("preview"));
     expect(["matched", "already", "duplicate", "unmatched"].map((s) => page.count(s as never))).toEqual([1, 1, 1, 1]);
     expect(page.unmatched.map((r) => [r.row.name, r.reason])).toEqual([["Nobody Knows This", TEXT_NO_NAME_YEAR_MATCH]]);
     expect([page.addText, page.progressText]).toEqual(["Add 1 titles", "4 of 4"]);
@@ -170,27 +168,23 @@ describe("import", () => {
     g.http.on("tmdb.test/3/movie/6", {}, 503);
     const ids = Array.from({ length: 6 }, (_, i) => i + 1);
     const opening = page.openImport(file("tmdbID,Type\n" + ids.map((i) => `${i},movie`).join("\n")));
-    await flush();
-    expect([g.http.requests.length, page.progressText]).toEqual([4, "0 of 6"]);
+    await vi.waitFor(() => expect([g.http.requests.length, page.progressText]).toEqual([4, "0 of 6"]));
     g.http.release("movie/1", { id: 1, title: "One" });
-    await flush();
-    expect([g.http.requests.length, page.progressText]).toEqual([5, "1 of 6"]);
+    await vi.waitFor(() => expect([g.http.requests.length, page.progressText]).toEqual([5, "1 of 6"]));
     for (const i of [2, 3, 4, 5]) g.http.release(`movie/${i}`, { id: i, title: `T${i}` });
     await opening;
-    await flush();
-    expect([page.stage, page.toAdd, page.unmatched.map((r) => r.reason)]).toEqual(["preview", 5, [FAILURE_SERVER]]);
+    await vi.waitFor(() => expect([page.stage, page.toAdd, page.unmatched.map((r) => r.reason)]).toEqual(["preview", 5, [FAILURE_SERVER]]));
   });
 
   it("stores nothing when cancelled halfway, and answers arriving later change nothing", async () => {
     const { g, page, writes } = setup();
     const opening = page.openImport(file("tmdbID\n1\n2\n3\n4\n5\n6"));
-    await flush();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(4));
     g.http.release("movie/1", { id: 1, title: "One" });
-    await flush();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(5));
     page.cancelImport();
     for (const i of [2, 3, 4, 5]) g.http.release(`movie/${i}`, { id: i, title: `T${i}` });
     await opening;
-    await flush();
     await page.addTitles();
     // the fifth had left before the cancel; nothing more was asked for after it
     expect([page.stage, page.rows, writes, g.published, g.http.requests.length]).toEqual(["idle", [], [], [], 5]);
@@ -200,7 +194,7 @@ describe("import", () => {
     const { g, page, stored } = setup();
     g.http.on("search/movie", { results: [] });
     await page.openImport(file("Name,Year\nLost One,2001\nLost Two,2002"));
-    await flush();
+    await vi.waitFor(() => expect(page.unmatched).toHaveLength(2));
     const picked = { id: 44, media_type: "tv", name: "Lost One", first_air_date: "2001-02-02" };
     g.nav.modalResult = { item: picked, type: "tv" };
     await page.searchRow(page.unmatched[0]!);

@@ -36,7 +36,7 @@ class BackupView extends PageView<BackupPage> {
     const s = pageServices();
     return new BackupPage(params, {
       db: s.db,
-      watchlist: s.watchlist,
+      library: s.library,
       theme: s.theme,
       audio: s.audio,
       nav,

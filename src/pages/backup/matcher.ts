@@ -2,7 +2,7 @@ import { isRecord, listOf, textOf } from "../../services/answers";
 import { yearOf } from "../../services/format";
 import { FAILURE_NOT_FOUND, messageOf, type GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
-import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
+import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import type { ImportRow } from "./csv";
 
 /** At most this many lookups are on their way at once. */
@@ -120,7 +120,7 @@ export class TitleMatcher {
       try {
         const details = await this.getJson(`${this.base}${kind}/${id}?api_key=${this.key}`);
         if (!isRecord(details) || details.id === undefined) continue;
-        return { match: { key: kind === "movie" ? WATCHLIST_MOVIE : WATCHLIST_TV, record: listRecordOf(details, kind) } };
+        return { match: { key: listOfKind(kind), record: listRecordOf(details, kind) } };
       } catch (err) {
         if (messageOf(err) !== FAILURE_NOT_FOUND) throw err;
       }

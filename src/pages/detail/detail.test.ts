@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import { movieAnswer, movieRecord, openTitle, requestsTo, titleGraph, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/answers";
 import { DetailPage } from "./detail.page";
@@ -92,14 +91,13 @@ describe("DetailPage: loading and refreshing", () => {
     const { page } = await opened(null, g, { id: "550" } as never);
     expect(page.header).toBe("");
     g.http.release("movie/550?", movieAnswer());
-    await flush();
-    expect(page.header).toBe("Paper Lanterns(2011)");
+    await vi.waitFor(() => expect(page.header).toBe("Paper Lanterns(2011)"));
   });
 
   it("clears the lists before a refresh applies its answer, and asks OMDb again", async () => {
     const { page, g } = await opened();
     await page.reLoad();
-    await flush();
+    await vi.waitFor(() => expect(requestsTo(g, "omdb.test")).toHaveLength(2));
     expect(page.backimages).toHaveLength(2);
     expect(page.castimages).toHaveLength(2);
     expect(page.similar).toHaveLength(2);
@@ -110,8 +108,7 @@ describe("DetailPage: loading and refreshing", () => {
   it("asks for the interstitial again on every refresh of a movie rated 8", async () => {
     const { page, g } = await opened(movieAnswer({ vote_average: 8 }));
     await page.reLoad();
-    await flush();
-    expect(g.ads.calls.filter((c) => c === "showInterstitial")).toHaveLength(2);
+    await vi.waitFor(() => expect(g.ads.calls.filter((c) => c === "showInterstitial")).toHaveLength(2));
   });
 
 });
@@ -126,16 +123,14 @@ describe("DetailPage: opening a similar movie in place", () => {
     const { page } = await opened(movieAnswer(), g);
     g.http.hold("movie/601?");
     void page.open(glass);
-    await flush();
-    expect([page.id, page.first, page.dmovie, page.header, page.watchlist]).toEqual([601, true, false, "", "danger"]);
+    await vi.waitFor(() => expect([page.id, page.first, page.dmovie, page.header, page.watchlist]).toEqual([601, true, false, "", "danger"]));
     expect(page.backimages).toEqual([]);
     expect(g.scrolled).toEqual([300]);
     await page.reLoad();
     expect(requestsTo(g, "movie/601?")).toHaveLength(1);
 
     g.http.release("movie/601?", movieAnswer({ id: 601, title: "Glass Harbour", release_date: "2012-01-01", imdb_id: "tt601" }));
-    await flush();
-    expect([page.header, page.dmovie, page.first, page.movie]).toEqual(["Glass Harbour(2012)", true, false, glass]);
+    await vi.waitFor(() => expect([page.header, page.dmovie, page.first, page.movie]).toEqual(["Glass Harbour(2012)", true, false, glass]));
     expect(page.wdata.id).toBe(601);
     expect(g.nav.pushed).toEqual([]);
     expect(g.clicks()).toBe(1);
@@ -147,7 +142,7 @@ describe("DetailPage: opening a similar movie in place", () => {
     const { page } = await opened(movieAnswer({ vote_average: 8.5 }), g);
     g.http.on("movie/601?", {}, 404);
     await page.open(glass);
-    await flush();
+    await vi.waitFor(() => expect(page.imdbId).toBe("7.9"));
     expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
     expect(g.nav.pops).toBe(0);
     expect([page.id, page.header, page.watchlist, page.dmovie, page.first]).toEqual([550, "Paper Lanterns(2011)", "danger", true, false]);
@@ -162,19 +157,26 @@ describe("DetailPage: opening a similar movie in place", () => {
     const g = titleGraph();
     g.http.on("movie/550?", movieAnswer());
     g.http.hold("omdb.test/?i=tt0000550");
+    // the page follows each lookup's own promise, so awaiting one proves the page has had its answer
+    const lookups: Promise<unknown>[] = [];
+    const load = g.imdb.load.bind(g.imdb);
+    g.imdb.load = (query) => {
+      const lookup = load(query);
+      lookups.push(lookup);
+      return lookup;
+    };
     const page = new DetailPage({ movie: movieRecord, id: 550 }, g.deps);
     page.loaded();
-    await flush();
+    await vi.waitFor(() => expect(requestsTo(g, "i=tt0000550")).toHaveLength(1));
     g.http.on("movie/601?", movieAnswer({ id: 601, imdb_id: "tt601" }));
     g.http.hold("omdb.test/?i=tt601");
     await page.open(glass);
-    await flush();
+    await vi.waitFor(() => expect(requestsTo(g, "i=tt601")).toHaveLength(1));
     g.http.release("i=tt0000550", { imdbRating: "7.9" });
-    await flush();
+    await lookups[0];
     expect(page.imdbId).toBe("");
     g.http.release("i=tt601", { imdbRating: "6.1" });
-    await flush();
-    expect(page.imdbId).toBe("6.1");
+    await vi.waitFor(() => expect(page.imdbId).toBe("6.1"));
   });
 
   it("when a refresh and an open overlap, the load started last wins", async () => {
@@ -185,7 +187,6 @@ describe("DetailPage: opening a similar movie in place", () => {
     await page.open(glass);
     g.http.release("movie/550?", movieAnswer({ title: "Stale" }));
     await refresh;
-    await flush();
     expect([page.id, page.title]).toEqual([601, "Glass Harbour"]);
   });
 });
@@ -197,11 +198,12 @@ describe("DetailPage: hearts", () => {
     const { page } = await opened(null, g);
     page.swapW();
     g.http.release("movie/550?", movieAnswer());
-    await flush();
+    await vi.waitFor(() => expect(page.heartReady).toBe(true));
     g.http.hold("movie/601?");
     void page.open(glass);
     page.swapW();
-    await flush();
+    // a heart's change would be queued before this read
+    await g.library.read("watchlistMovie");
     expect(await g.db.get("watchlistMovie")).toBeNull();
     expect(g.published).toEqual([]);
   });
@@ -211,24 +213,23 @@ describe("DetailPage: hearts", () => {
     const [card] = page.similar;
     page.changeW(card.item, card.w, 0);
     expect(card.w).toBe("danger");
-    await flush();
-    expect(await g.db.get("watchlistMovie")).toEqual([glass]);
+    expect(await g.library.read("watchlistMovie")).toEqual([glass]);
     page.changeW(card.item, card.w, 0);
     expect(card.w).toBe("light");
-    await flush();
-    expect(await g.db.get("watchlistMovie")).toEqual([]);
+    expect(await g.library.read("watchlistMovie")).toEqual([]);
     expect(g.published).toEqual([["addId", 601], ["removeId", 601]]);
   });
 
   it("removing a similar movie from a missing list writes nothing and tells no one", async () => {
     const g = titleGraph();
-    g.watchlist.read = () => new Promise(() => undefined);
+    g.library.read = () => new Promise(() => undefined);
     const { page } = await opened(movieAnswer(), g);
     const [card] = page.similar;
     expect(card.w).toBeUndefined();
     page.changeW(card.item, card.w, 0);
     expect(card.w).toBe("light");
-    await flush();
+    // the library's next step runs after the heart's change
+    await g.library.hidden();
     expect(await g.db.get("watchlistMovie")).toBeNull();
     expect(g.published).toEqual([]);
   });
@@ -240,8 +241,8 @@ describe("DetailPage: hearts", () => {
     expect(page.similar.map((c) => c.w)).toEqual(["light", "danger"]);
     await g.db.set("watchlistMovie", [{ id: 550 }]);
     page.entered();
-    await flush();
-    expect(page.watchlist).toBe("danger");
+    await vi.waitFor(() => expect(page.watchlist).toBe("danger"));
+    await g.library.read("watchlistMovie");
     expect(page.similar.map((c) => c.w)).toEqual(["light", "danger"]);
   });
 });
@@ -261,7 +262,7 @@ describe("DetailPage: the Amazon link and the back button", () => {
     const { page, g } = await opened(movieAnswer({ title: "Salt & Pepper #2", release_date: "" }));
     page.openAmazonLink();
     page.back();
-    await flush();
+    await vi.waitFor(() => expect(g.nav.pops).toBe(1));
     const url = new URL(g.opened[0].url);
     expect([...url.searchParams.entries()]).toEqual([
       ["url", "search-alias=instant-video"],

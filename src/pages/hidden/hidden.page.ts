@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { imageUrl, NOT_FOUND } from "../../services/format";
-import type { HiddenTitle, HiddenTitles } from "../../services/hidden";
+import type { HiddenTitle } from "../../services/hidden";
+import type { Library } from "../../services/library";
 import { goBack } from "../../services/navigate";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
@@ -14,7 +15,7 @@ export const TEXT_CANCEL = "Cancel";
 export const TEXT_NONE = "No hidden titles. Tap the eye on a card of the feed to hide a title you are not interested in.";
 
 export interface HiddenDeps {
-  hidden: Pick<HiddenTitles, "read" | "unhide" | "unhideAll">;
+  library: Pick<Library, "hidden" | "unhide" | "unhideAll">;
   settings: Pick<Settings, "tmdbImageBase">;
   audio: Pick<Audio, "play">;
   alerts: Pick<Alerts, "show">;
@@ -39,7 +40,7 @@ export class HiddenPage {
 
   entered(): void {
     const turn = ++this.turn;
-    this.d.hidden.read().then(
+    this.d.library.hidden().then(
       (titles) => runInAction(() => {
         if (turn !== this.turn) return;
         this.titles = titles;
@@ -64,7 +65,7 @@ export class HiddenPage {
     this.d.audio.play();
     this.turn++;
     this.titles = this.titles.filter((x) => x !== t);
-    return this.d.hidden.unhide(t).catch((err) => this.d.log.debug("unhide", err));
+    return this.d.library.unhide(t).catch((err) => this.d.log.debug("unhide", err));
   }
 
   /** "Unhide all", after the user confirms. */
@@ -89,6 +90,6 @@ export class HiddenPage {
     this.d.audio.play();
     this.turn++;
     this.titles = [];
-    return this.d.hidden.unhideAll().catch((err) => this.d.log.debug("unhide all", err));
+    return this.d.library.unhideAll().catch((err) => this.d.log.debug("unhide all", err));
   }
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { HIDDEN } from "../../services/hidden";
-import { flush, testGraph } from "../../test-support/fakes";
+import { testGraph } from "../../test-support/fakes";
 import { HiddenPage, TEXT_CANCEL, TEXT_UNHIDE_ALL } from "./hidden.page";
 
 const movie = { id: 7, tv: false, name: "Seven Doors", poster_path: "/7.jpg" };
@@ -9,9 +9,9 @@ const show = { id: 9, tv: true, name: "Nine Lives", poster_path: null };
 async function opened(list: unknown = [movie, show]) {
   const g = testGraph();
   g.backend.data.set(HIDDEN, JSON.stringify(list));
-  const page = new HiddenPage({}, { hidden: g.hidden, settings: g.settings, audio: g.audio, alerts: g.platform.alerts, nav: g.nav, log: g.platform.log });
+  const page = new HiddenPage({}, { library: g.library, settings: g.settings, audio: g.audio, alerts: g.platform.alerts, nav: g.nav, log: g.platform.log });
   page.entered();
-  await flush();
+  await vi.waitFor(() => expect(page.ready).toBe(true));
   const stored = () => JSON.parse(g.backend.data.get(HIDDEN) ?? "null") as unknown;
   return { g, page, stored };
 }
@@ -43,7 +43,7 @@ describe("hidden titles page", () => {
     expect(alert.buttons[0].role).toBe("cancel");
     expect(stored()).toEqual([movie, show]);
     alert.buttons[1].handler!();
-    await flush();
-    expect([page.titles, stored()]).toEqual([[], []]);
+    expect(page.titles).toEqual([]);
+    await vi.waitFor(() => expect(stored()).toEqual([]));
   });
 });

@@ -8,7 +8,8 @@ import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation, Params } from "../../platform/ports";
 import { NOT_FOUND } from "../../services/format";
-import { titleKey } from "../../services/hidden";
+import { hiddenRef } from "../../services/hidden";
+import { refKey } from "../../services/title-ref";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { HiddenPage, TEXT_NONE, TEXT_TITLE, TEXT_UNHIDE, TEXT_UNHIDE_ALL } from "./hidden.page";
@@ -25,7 +26,7 @@ const fallback = (e: Event) => {
 class HiddenView extends PageView<HiddenPage> {
   protected createModel(params: Params, nav: Navigation) {
     const s = pageServices();
-    return new HiddenPage(params, { hidden: s.hidden, settings: s.settings, audio: s.audio, alerts: s.platform.alerts, nav, log: s.platform.log });
+    return new HiddenPage(params, { library: s.library, settings: s.settings, audio: s.audio, alerts: s.platform.alerts, nav, log: s.platform.log });
   }
 
   override render() {
@@ -43,7 +44,7 @@ class HiddenView extends PageView<HiddenPage> {
             : html`<ion-list class="hidden-list ${baseCss}">
                 ${repeat(
                   m.titles,
-                  (t) => titleKey(t.id, t.tv),
+                  (t) => refKey(hiddenRef(t)),
                   (t) => html`<ion-item class="hidden-title" color=${baseCss || nothing}>
                     <ion-thumbnail slot="start">
                       <img src=${m.poster(t)} alt="" width="56" height="84" loading="lazy" decoding="async" @error=${fallback} />

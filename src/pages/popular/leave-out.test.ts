@@ -1,19 +1,24 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { HIDDEN } from "../../services/hidden";
+import { REQUEST_TIMEOUT_MS } from "../../services/request";
 import { WATCHLIST_MOVIE } from "../../services/watchlist";
-import { flush, testGraph } from "../../test-support/fakes";
+import { testGraph } from "../../test-support/fakes";
 import { discoverPage, movies, series } from "../../test-support/samples-feed";
-import { PopularPage, SKIP_PAGES, TEXT_ALL_SAVED, TEXT_HIDDEN, TEXT_NOTHING_LOADED, TEXT_UNDO, UNDO_MS } from "./popular.page";
+import { FIRST_HOLD_MS, PopularPage, SKIP_PAGES, TEXT_ALL_SAVED, TEXT_HIDDEN, TEXT_NOTHING_LOADED, TEXT_UNDO, UNDO_MS } from "./popular.page";
 
 const defaults = { year: [1900, 2026], rating: "0", genres: [...GenreTable.keys], movies: "true", tv: "true" };
 
 function setup(stored: Record<string, unknown> = {}) {
   const g = testGraph();
   for (const [k, v] of Object.entries({ ...defaults, ...stored })) g.backend.data.set(k, JSON.stringify(v));
+  // the page's own timers, the requests' time limits left out: the background's, then each hold
+  const timers: number[] = [];
+  const setTimer = g.clock.setTimeout.bind(g.clock);
+  g.clock.setTimeout = (fn, ms) => (ms < REQUEST_TIMEOUT_MS && timers.push(ms), setTimer(fn, ms));
   const page = new PopularPage({}, {
-    db: g.db, hidden: g.hidden, toasts: g.platform.toasts, getJson: g.getJson, settings: g.settings, theme: g.theme, audio: g.audio,
-    events: g.events, watchlist: g.watchlist, nav: g.nav, alerts: g.platform.alerts, clock: g.clock, random: g.platform.random,
+    db: g.db, toasts: g.platform.toasts, getJson: g.getJson, settings: g.settings, theme: g.theme, audio: g.audio,
+    library: g.library, nav: g.nav, alerts: g.platform.alerts, clock: g.clock, random: g.platform.random,
     log: g.platform.log, ui: { scrollToTop: () => undefined },
   });
   /** Answers every page of a kind with `all`, and the pages named in `byPage` with theirs. */
@@ -22,11 +27,12 @@ function setup(stored: Record<string, unknown> = {}) {
     for (const [n, results] of Object.entries(byPage)) g.http.on(new RegExp(`discover/${kind}\\?.*\\bpage=${n}(&|$)`), discoverPage(results, 500));
   };
   const asked = () => g.http.requests.filter((u) => u.includes("discover/movie")).map((u) => Number(/\bpage=(\d+)/.exec(u)?.[1]));
+  /** The first feed, with what follows page 1 at once: its hold runs out once page 1's answers are in. */
   const start = async () => {
-    page.entered();
-    await flush();
-    await g.clock.advance(2000);
-    await flush();
+    const loading = page.loadData(FIRST_HOLD_MS);
+    await vi.waitFor(() => expect(timers).toHaveLength(2));
+    await g.clock.advance(FIRST_HOLD_MS);
+    await loading;
   };
   const keys = () => page.list.items.map((c) => `${c.tv ? "tv" : "movie"}${c.id}`);
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
@@ -142,9 +148,8 @@ describe("Not interested", () => {
     const clicks = s.g.clicks();
     const { card, done } = hideAt(s, 1);
     expect(s.keys()).toEqual(before.filter((k) => k !== `movie${card.id}`));
-    await flush();
-    expect(s.g.toasts.at(-1)).toEqual({ text: TEXT_HIDDEN, action: TEXT_UNDO, durationMs: UNDO_MS });
-    expect(s.stored(HIDDEN)).toEqual([{ id: card.id, tv: false, name: card.name, poster_path: card.item.poster_path }, hiddenEntry(99, true)]);
+    await vi.waitFor(() => expect(s.g.toasts.at(-1)).toEqual({ text: TEXT_HIDDEN, action: TEXT_UNDO, durationMs: UNDO_MS }));
+    await vi.waitFor(() => expect(s.stored(HIDDEN)).toEqual([{ id: card.id, tv: false, name: card.name, poster_path: card.item.poster_path }, hiddenEntry(99, true)]));
     s.g.actionToasts[0].answer(true);
     await done;
     expect(s.keys()).toEqual(before);
@@ -155,10 +160,10 @@ describe("Not interested", () => {
   it("keeps the title hidden when the toast times out, and out of the next load", async () => {
     const s = await feedOf();
     const { card, done } = hideAt(s, 3);
-    await flush();
+    await vi.waitFor(() => expect(s.g.actionToasts).toHaveLength(1));
     s.g.actionToasts[0].answer(false);
     await done;
-    expect(s.stored(HIDDEN)).toEqual([{ id: card.id, tv: false, name: card.name, poster_path: card.item.poster_path ?? null }]);
+    await vi.waitFor(() => expect(s.stored(HIDDEN)).toEqual([{ id: card.id, tv: false, name: card.name, poster_path: card.item.poster_path ?? null }]));
     await s.page.loadData(0);
     expect(s.keys()).not.toContain(`movie${card.id}`);
     expect(s.keys()).toHaveLength(3);
@@ -170,7 +175,7 @@ describe("Not interested", () => {
     const first = hideAt(s, 0);
     const second = hideAt(s, 0);
     const third = hideAt(s, 0);
-    await flush();
+    await vi.waitFor(() => expect(s.g.actionToasts).toHaveLength(3));
     s.g.actionToasts[1].answer(true);
     s.g.actionToasts[0].answer(false);
     s.g.actionToasts[0].answer(true);
@@ -182,7 +187,7 @@ describe("Not interested", () => {
   it("does not put a card back into a feed that replaced the one it was taken from", async () => {
     const s = await feedOf();
     const { card, done } = hideAt(s, 0);
-    await flush();
+    await vi.waitFor(() => expect(s.g.actionToasts).toHaveLength(1));
     await s.page.reLoad();
     expect(s.keys()).not.toContain(`movie${card.id}`);
     s.g.actionToasts[0].answer(true);

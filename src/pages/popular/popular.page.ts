@@ -1,15 +1,16 @@
 import { makeAutoObservable, makeObservable, observableRef, runInAction } from "mobx";
 import type { DBProvider } from "../../services/db-provider";
-import type { EventChannel } from "../../services/events";
-import { hasId, isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
+import { isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND, voteText } from "../../services/format";
 import { readFlags, resetQuery, skipSavedOn, storeFlag } from "../../services/feed-switches";
 import { PagedList, type ListLoad, type LoadOutcome } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
 import type { Audio, ThemeService } from "../../services/theme-service";
-import { ADD_ID, keyOf, REMOVE_ID, type Mark, type Watchlist, type WatchRecord } from "../../services/watchlist";
-import { hiddenOf, titleKey, type HiddenTitles } from "../../services/hidden";
+import { ADD_ID, keyOf, type Mark, type WatchRecord } from "../../services/watchlist";
+import { hiddenOf } from "../../services/hidden";
+import type { Library, LibraryChange } from "../../services/library";
+import { refKey, refOf } from "../../services/title-ref";
 import { openTitlePage } from "../../services/navigate";
 import type { Alerts, Clock, DebugLog, Navigation, PageUi, Random, Toasts } from "../../platform/ports";
 import { arrivedAt, DiscoverClient, type DiscoverAnswer, type DiscoverDeps } from "../../services/discover-client";
@@ -26,13 +27,11 @@ export const TEXT_ALL_SAVED = "Every loaded title is in your watchlist";
 
 export interface PopularDeps extends DiscoverDeps {
   db: Pick<DBProvider, "get" | "getMany" | "set">;
-  hidden: Pick<HiddenTitles, "keys" | "hide" | "unhide">;
   toasts: Pick<Toasts, "show" | "withAction">;
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey" | "tmdbImageBase">;
   theme: Pick<ThemeService, "baseCss">;
   audio: Pick<Audio, "play">;
-  events: Pick<EventChannel, "subscribe">;
-  watchlist: Pick<Watchlist, "ids" | "changeByMark">;
+  library: Pick<Library, "onChange" | "ids" | "changeByMark" | "hiddenKeys" | "hide" | "unhide">;
   nav: Pick<Navigation, "push" | "presentModal">;
   alerts: Pick<Alerts, "failure">;
   clock: Pick<Clock, "now" | "setTimeout" | "clearTimeout">;
@@ -41,7 +40,7 @@ export interface PopularDeps extends DiscoverDeps {
   ui: PageUi;
 }
 
-/** An id a heart can store and events can name: a number or a non-empty text. */
+/** An id a heart can store and announced changes can name: a number or a non-empty text. */
 const isId = (v: unknown) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && v !== "");
 
 /** One title of the feed. Only its mark changes, so a heart re-renders its own card alone. */
@@ -163,8 +162,7 @@ export class PopularPage {
     );
     deps.clock.setTimeout(() => (this.backdrop = false), FIRST_HOLD_MS);
     // for the whole run: hearts turned on other pages turn here at once, even while the tab is hidden
-    deps.events.subscribe(ADD_ID, (id) => this.markAll(id, "danger"));
-    deps.events.subscribe(REMOVE_ID, (id) => this.markAll(id, "light"));
+    deps.library.onChange((change) => this.heard(change));
   }
 
   /** The page became the visible one: the first time it starts the feed; every time it reads the switches. */
@@ -211,7 +209,7 @@ export class PopularPage {
     this.marking.add(late);
     let ids: Set<string>;
     try {
-      ids = await this.deps.watchlist.ids();
+      ids = await this.deps.library.ids();
     } catch (err) {
       this.deps.log.debug("watchlist marks", err);
       ids = new Set();
@@ -340,7 +338,7 @@ export class PopularPage {
     this.deps.audio.play();
     card.watchlist = mark === "light" ? "danger" : "light";
     // a failed write is not reported; the heart keeps its new colour
-    return this.deps.watchlist.changeByMark(keyOf(item), item, mark, false).catch((err) => this.deps.log.debug("watchlist", err));
+    return this.deps.library.changeByMark(keyOf(item), item, mark, false).catch((err) => this.deps.log.debug("watchlist", err));
   }
 
   /** A card's "Not interested": the card leaves the feed at once and is stored as hidden; "UNDO" brings it back in its place. */
@@ -352,7 +350,7 @@ export class PopularPage {
     const items = this.list.items;
     items.splice(items.indexOf(card), 1);
     const feed = this.feed;
-    void this.deps.hidden.hide(title).catch((err) => this.deps.log.debug("hide title", err));
+    void this.deps.library.hide(title).catch((err) => this.deps.log.debug("hide title", err));
     const undo = await this.deps.toasts.withAction(TEXT_HIDDEN, TEXT_UNDO, UNDO_MS).catch((err) => {
       this.deps.log.debug("hidden toast", err);
       return false;
@@ -365,7 +363,7 @@ export class PopularPage {
       const at = items.findIndex((c) => (this.placeOf.get(c) ?? Infinity) > place);
       items.splice(at < 0 ? items.length : at, 0, card);
     });
-    await this.deps.hidden.unhide(title).catch((err) => this.deps.log.debug("unhide title", err));
+    await this.deps.library.unhide(title).catch((err) => this.deps.log.debug("unhide title", err));
   }
 
   /** "Pick for me": the page of a random loaded card that is on no watchlist. */
@@ -458,8 +456,9 @@ export class PopularPage {
     ]);
     // decided in one step after the reads, so two batches never both take the same title
     const fresh = records.filter((r) => {
-      if (!hasId(r.id)) return true;
-      const key = titleKey(r.id, isSeries(r));
+      const ref = refOf(r);
+      if (!ref) return true;
+      const key = refKey(ref);
       if (seen.has(key) || out.hidden.has(key) || out.saved.has(String(r.id))) return false;
       seen.add(key);
       return true;
@@ -477,10 +476,10 @@ export class PopularPage {
   private async leftOut(): Promise<{ hidden: Set<string>; saved: Set<string> }> {
     const quiet = <T>(what: string, fallback: T) => (err: unknown) => (this.deps.log.debug(what, err), fallback);
     const [hidden, skip] = await Promise.all([
-      this.deps.hidden.keys().catch(quiet("hidden titles", new Set<string>())),
+      this.deps.library.hiddenKeys().catch(quiet("hidden titles", new Set<string>())),
       skipSavedOn(this.deps.db).catch(quiet("skipSaved", false)),
     ]);
-    const saved = skip ? await this.deps.watchlist.ids().catch(quiet("saved titles", new Set<string>())) : new Set<string>();
+    const saved = skip ? await this.deps.library.ids().catch(quiet("saved titles", new Set<string>())) : new Set<string>();
     return { hidden, saved };
   }
 
@@ -489,6 +488,11 @@ export class PopularPage {
     if (load === "first") this.backdrop = true;
     if (load !== "next") this.total = totalOf(answers);
     if (load === "first" || load === "refresh" || (load === "retry" && this.list.items.length === this.lastFresh)) this.feed++;
+  }
+
+  /** An announced change of a watchlist turns every card of its id, whatever the kind. */
+  private heard(change: LibraryChange) {
+    if (change.announced) this.markAll(change.ref.id, change.announced === ADD_ID ? "danger" : "light");
   }
 
   private markAll(id: unknown, mark: Mark) {

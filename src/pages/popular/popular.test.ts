@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
-import { ADD_ID, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
+import { WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
 import { testGraph } from "../../test-support/fakes";
 import {
   discoverPage, movieDune, movieEmptyAirDate, movieNoPoster, movies, recordBare, recordNoId, series, seriesHarbor,
@@ -21,14 +21,12 @@ function setup(stored: Record<string, unknown> = defaults) {
   const scrolls: number[] = [];
   const deps = {
     db: g.db,
-    hidden: g.hidden,
     toasts: g.platform.toasts,
     getJson: g.getJson,
     settings: g.settings,
     theme: g.theme,
     audio: g.audio,
-    events: g.events,
-    watchlist: g.watchlist,
+    library: g.library,
     nav: g.nav,
     alerts: g.platform.alerts,
     clock: g.clock,
@@ -129,9 +127,12 @@ describe("first load", () => {
     page.entered();
     await s.g.clock.advance(1);
     expect(page.list.items).toHaveLength(2);
+    // a load starts at once and restarts the list, which would end endless scrolling's stop
+    page.hasMoreData = false;
     page.entered();
     // the switches' read, queued before this one, is done
     await s.g.db.get("movies");
+    expect(page.hasMoreData).toBe(false);
     expect(s.sent("movie")).toHaveLength(1);
   });
 
@@ -208,8 +209,9 @@ describe("marks", () => {
     let openIds: () => void = () => undefined;
     const gate = new Promise<void>((r) => (openIds = r));
     let asked = false;
-    const ids = async () => ((asked = true), await gate, s.g.watchlist.ids());
-    const page = s.make({ watchlist: { ids, changeByMark: s.g.watchlist.changeByMark.bind(s.g.watchlist) } as never });
+    const ids = s.g.library.ids.bind(s.g.library);
+    s.g.library.ids = async () => ((asked = true), await gate, ids());
+    const page = s.make();
     page.entered();
     await holding(s, page);
     await s.g.clock.advance(2000);
@@ -221,24 +223,25 @@ describe("marks", () => {
     expect(marks).toEqual({ movie438631: "danger", tv438631: "danger", movie1001: "light", tv1399: "light" });
   });
 
-  it('turns every card with the id at once on "addId" and "removeId", also for events during marking', async () => {
+  it('turns every card with the id at once on an announced "addId" and "removeId", also during marking', async () => {
     const s = setup();
     answer(s.g, [movieDune, movieNoPoster], [seriesSameIdAsMovie]);
     const page = await shown(s);
-    s.g.events.publish(ADD_ID, "438631");
+    await s.g.library.toggle(WATCHLIST_TV, "438631", seriesSameIdAsMovie);
     expect(page.list.items.filter((c) => c.watchlist === "danger").map((c) => c.id)).toEqual([438631, 438631]);
-    s.g.events.publish(REMOVE_ID, 438631);
+    await s.g.library.toggle(WATCHLIST_TV, 438631, seriesSameIdAsMovie);
     expect(page.list.items.every((c) => c.watchlist === "light")).toBe(true);
 
     let openIds: () => void = () => undefined;
     const gate = new Promise<Set<string>>((r) => (openIds = () => r(new Set())));
     let asked = false;
-    const slow = s.make({ watchlist: { ids: () => ((asked = true), gate), changeByMark: async () => undefined } as never });
+    s.g.library.ids = () => ((asked = true), gate);
+    const slow = s.make();
     slow.entered();
     await holding(s, slow);
     await s.g.clock.advance(2000);
     await vi.waitFor(() => expect(asked).toBe(true));
-    s.g.events.publish(ADD_ID, 1001);
+    await s.g.library.toggle(WATCHLIST_MOVIE, 1001, movieNoPoster);
     openIds();
     await vi.waitFor(() => expect(slow.list.items.find((c) => c.id === 1001)?.watchlist).toBe("danger"));
   });
@@ -261,6 +264,15 @@ describe("card hearts", () => {
     expect(card.watchlist).toBe("light");
     expect(s.stored(WATCHLIST_TV)).toEqual([]);
     expect(s.g.published).toEqual([]);
+  });
+
+  it("leaves another card of the same id as it is: the feed's own hearts are not announced", async () => {
+    const s = setup();
+    answer(s.g, [movieDune], [seriesSameIdAsMovie]);
+    const page = await shown(s);
+    const [tapped, other] = page.list.items;
+    await page.swapW(tapped.item, tapped.watchlist, 0);
+    expect([tapped.watchlist, other.watchlist, s.g.changes.map((c) => c.announced)]).toEqual(["danger", "light", [null]]);
   });
 
   it("keeps both of two quick taps and ignores a card without an id", async () => {
@@ -435,7 +447,7 @@ describe("paging", () => {
     const page = await shown(s);
     s.g.http.hold("page=2&");
     const next = page.addMovies();
-    await vi.waitFor(() => expect(s.sent("movie").map(s.pageOf)).toEqual([1, 2]));
+    await vi.waitFor(() => expect([...s.sent("movie"), ...s.sent("tv")].map(s.pageOf)).toEqual([1, 2, 1, 2]));
     answer(s.g, movies(1, 700), series(1, 800));
     await page.waitLoading();
     s.g.http.release("discover/movie?page=2", discoverPage(movies(4, 900)));

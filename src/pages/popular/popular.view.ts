@@ -28,14 +28,12 @@ class PopularView extends PageView<PopularPage> {
     const p = s.platform;
     return new PopularPage(params, {
       db: s.db,
-      hidden: s.hidden,
       toasts: p.toasts,
       getJson: s.getJson,
       settings: s.settings,
       theme: s.theme,
       audio: s.audio,
-      events: s.events,
-      watchlist: s.watchlist,
+      library: s.library,
       nav,
       alerts: p.alerts,
       clock: p.clock,

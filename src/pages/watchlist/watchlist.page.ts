@@ -4,7 +4,8 @@ import { isSeries, sameId, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND_WIDE } from "../../services/format";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
-import { WATCHLIST_MOVIE, WATCHLIST_TV, type Watchlist, type WatchRecord } from "../../services/watchlist";
+import type { Library } from "../../services/library";
+import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord } from "../../services/watchlist";
 import { openPage, openTitlePage } from "../../services/navigate";
 
 /** One card of the watchlist page. */
@@ -18,7 +19,7 @@ export interface WatchlistEntry {
 }
 
 export interface WatchlistDeps {
-  watchlist: Pick<Watchlist, "read" | "remove">;
+  library: Pick<Library, "read" | "remove">;
   audio: Pick<Audio, "play">;
   nav: Pick<Navigation, "push">;
   ui: PageUi;
@@ -54,7 +55,7 @@ export class WatchlistPage {
     this.building = true;
     let lists: WatchRecord[][];
     try {
-      lists = await Promise.all([this.deps.watchlist.read(WATCHLIST_MOVIE), this.deps.watchlist.read(WATCHLIST_TV)]);
+      lists = await Promise.all([this.deps.library.read(WATCHLIST_MOVIE), this.deps.library.read(WATCHLIST_TV)]);
     } catch {
       // an unreadable store leaves the cards as they are
       if (mine === this.generation) this.building = false;
@@ -90,7 +91,7 @@ export class WatchlistPage {
     // a tap that reaches us after its card went (a double tap) must not remove a second copy
     const at = this.watchlist[index]?.item === item ? index : this.watchlist.findIndex((e) => e.item === item);
     if (at < 0) return Promise.resolve();
-    const done = this.deps.watchlist.remove(item);
+    const done = this.deps.library.remove(item);
     this.watchlist.splice(at, 1);
     // a rebuild reading the store now would bring the card back: read again after this removal
     if (this.building) void this.rebuild();

@@ -1,12 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { storedMovie, storedSeries } from "../../test-support/samples-people";
 import { WatchlistPage } from "./watchlist.page";
 
 function make(g: TestGraph) {
   const scrolled: number[] = [];
   const page = new WatchlistPage({
-    watchlist: g.watchlist,
+    library: g.library,
     audio: g.audio,
     nav: g.nav,
     ui: { scrollToTop: (ms) => scrolled.push(ms) },
@@ -88,10 +88,10 @@ describe("WatchlistPage rebuild", () => {
 });
 
 describe("WatchlistPage remove", () => {
-  it("publishes removeId before the store changes, then removes the first stored copy", async () => {
+  it("announces removeId before the store changes, then removes the first stored copy", async () => {
     const { g, page } = await seeded([storedMovie(1), storedMovie(2), storedMovie(1)], undefined);
     const atPublish: unknown[] = [];
-    g.events.subscribe("removeId", () => atPublish.push(JSON.parse(g.backend.data.get("watchlistMovie")!).length));
+    g.library.onChange((c) => c.announced === "removeId" && atPublish.push(JSON.parse(g.backend.data.get("watchlistMovie")!).length));
     const done = page.remove(page.watchlist[0].item, 0);
     expect(g.published).toEqual([["removeId", 1]]);
     expect(cards(page)).toEqual([2]);
@@ -143,9 +143,10 @@ describe("WatchlistPage remove", () => {
     const rebuild = page.entered();
     await page.remove(page.watchlist[0].item, 0);
     await rebuild;
-    await flush();
     expect(cards(page)).toEqual([2]);
     expect(await stored(g, "watchlistMovie")).toEqual([2]);
+    await page.entered();
+    expect(cards(page)).toEqual([2]);
   });
 });
 
@@ -157,13 +158,14 @@ describe("WatchlistPage taps", () => {
     page.searchPage();
     page.settingPage();
     page.scrollToTop();
-    await flush();
-    expect(g.nav.pushed).toEqual([
-      { page: "DetailPage", params: { movie: storedMovie(1), id: 1 } },
-      { page: "TVDetailPage", params: { tv: storedSeries(2), id: 2 } },
-      { page: "SearchPage", params: {} },
-      { page: "SettingPage", params: {} },
-    ]);
+    await vi.waitFor(() =>
+      expect(g.nav.pushed).toEqual([
+        { page: "DetailPage", params: { movie: storedMovie(1), id: 1 } },
+        { page: "TVDetailPage", params: { tv: storedSeries(2), id: 2 } },
+        { page: "SearchPage", params: {} },
+        { page: "SettingPage", params: {} },
+      ]),
+    );
     expect(scrolled).toEqual([100]);
     expect(g.clicks()).toBe(5);
   });

@@ -19,7 +19,7 @@ class WatchlistView extends PageView<WatchlistPage> {
   protected createModel(_params: unknown, nav: Navigation) {
     const s = pageServices();
     return new WatchlistPage({
-      watchlist: s.watchlist,
+      library: s.library,
       audio: s.audio,
       nav,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },

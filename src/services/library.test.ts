@@ -1,8 +1,11 @@
 import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
-import { flush, testGraph } from "../test-support/fakes";
+import { testGraph } from "../test-support/fakes";
 import { movieDune, movieEmptyAirDate, seriesHarbor } from "../test-support/samples-feed";
-import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistChange } from "./watchlist";
+import { HIDDEN } from "./hidden";
+import type { LibraryChange } from "./library";
+import { addMany, replace } from "./list-import";
+import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "./watchlist";
 
 function setup(stored: Record<string, unknown> = {}) {
   const g = testGraph();
@@ -11,7 +14,7 @@ function setup(stored: Record<string, unknown> = {}) {
   const realSet = g.backend.set.bind(g.backend);
   g.backend.set = (key, value) => (stores.push(key), realSet(key, value));
   const list = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
-  return { g, w: g.watchlist, list, stores };
+  return { g, w: g.library, list, stores };
 }
 
 describe("keyOf", () => {
@@ -38,14 +41,14 @@ describe("mark-decided change (card hearts)", () => {
     expect(list(WATCHLIST_TV)).toEqual([seriesHarbor, { id: 7 }]);
   });
 
-  it("publishes the event with the write only when asked (similar cards)", async () => {
+  it("announces the change with the write only when asked (similar cards)", async () => {
     const { w, g } = setup();
     await w.changeByMark(WATCHLIST_MOVIE, movieDune, "light", true);
     await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
     expect(g.published).toEqual([[ADD_ID, movieDune.id], [REMOVE_ID, movieDune.id]]);
   });
 
-  it("a removal from nothing stored writes and publishes nothing; an id not held writes the list back", async () => {
+  it("a removal from nothing stored writes and announces nothing; an id not held writes the list back", async () => {
     const { w, g, stores, list } = setup();
     await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
     expect(stores).toEqual([]);
@@ -84,7 +87,7 @@ describe("presence-decided toggle (header hearts)", () => {
 });
 
 describe("removal on the watchlist page", () => {
-  it("publishes first, then removes one copy from the list of the record's kind", async () => {
+  it("announces first, then removes one copy from the list of the record's kind", async () => {
     const { w, g, list } = setup({ [WATCHLIST_TV]: [seriesHarbor, seriesHarbor], [WATCHLIST_MOVIE]: [{ id: 1399 }] });
     const done = w.remove(seriesHarbor);
     expect(g.published).toEqual([[REMOVE_ID, 1399]]);
@@ -138,15 +141,14 @@ describe("quick successive changes", () => {
     const second = w.changeByMark(WATCHLIST_TV, { id: 8, first_air_date: "2020-01-01" }, "light", false);
     await expect(first).rejects.toThrow("disk full");
     await second;
-    await flush();
     expect(list(WATCHLIST_TV)).toEqual([{ id: 8, first_air_date: "2020-01-01" }]);
   });
 });
 
 describe("many titles at once (import and restore)", () => {
-  it("appends only ids the list does not hold, first of each, in one write, with an event per title added", async () => {
+  it("appends only ids the list does not hold, first of each, in one write, announcing each title added", async () => {
     const { w, g, list, stores } = setup({ [WATCHLIST_MOVIE]: [{ id: 1, title: "kept" }, "junk"] });
-    const added = await w.addMany(WATCHLIST_MOVIE, [{ id: "1", title: "again" }, { id: 2 }, { id: 3 }, { id: 2, title: "twice" }, { title: "no id" }]);
+    const added = await addMany(w, WATCHLIST_MOVIE, [{ id: "1", title: "again" }, { id: 2 }, { id: 3 }, { id: 2, title: "twice" }, { title: "no id" }]);
     expect(added).toEqual([{ id: 2 }, { id: 3 }]);
     expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 1, title: "kept" }, "junk", { id: 2 }, { id: 3 }]);
     expect(stores).toEqual([WATCHLIST_MOVIE]);
@@ -155,66 +157,103 @@ describe("many titles at once (import and restore)", () => {
 
   it("adds nothing and writes nothing when every id is held", async () => {
     const { w, g, stores } = setup({ [WATCHLIST_TV]: [{ id: 5 }] });
-    expect(await w.addMany(WATCHLIST_TV, [{ id: 5 }])).toEqual([]);
+    expect(await addMany(w, WATCHLIST_TV, [{ id: 5 }])).toEqual([]);
     expect([stores, g.published]).toEqual([[], []]);
   });
 
   it("waits for a heart's change issued before it, so neither is lost", async () => {
     const { w, list } = setup();
     const heart = w.changeByMark(WATCHLIST_MOVIE, { id: 9 }, "light", false);
-    const many = w.addMany(WATCHLIST_MOVIE, [{ id: 9 }, { id: 10 }]);
+    const many = addMany(w, WATCHLIST_MOVIE, [{ id: 9 }, { id: 10 }]);
     await Promise.all([heart, many]);
     expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 9 }, { id: 10 }]);
   });
 
   it("a replacement writes each id once and tells which titles left and which joined", async () => {
     const { w, g, list } = setup({ [WATCHLIST_TV]: [{ id: 1 }, { id: 2 }] });
-    await w.replace(WATCHLIST_TV, [{ id: 2, name: "new copy" }, { id: 3 }, { id: "3" }]);
+    await replace(w, WATCHLIST_TV, [{ id: 2, name: "new copy" }, { id: 3 }, { id: "3" }]);
     expect(list(WATCHLIST_TV)).toEqual([{ id: 2, name: "new copy" }, { id: 3 }]);
     expect(g.published).toEqual([[REMOVE_ID, 1], [ADD_ID, 3]]);
   });
 });
 
-describe("change listeners", () => {
-  it("hear the titles an import adds and a replacement removes", async () => {
-    const { w } = setup({ [WATCHLIST_TV]: [{ id: 1 }, { id: 2 }] });
-    const heard: WatchlistChange[] = [];
-    w.onChange((c) => heard.push(c));
-    await w.addMany(WATCHLIST_TV, [{ id: 2 }, { id: 4 }]);
-    await w.replace(WATCHLIST_TV, [{ id: 4 }, { id: 5 }]);
-    expect(heard).toEqual([{ added: { id: 4 } }, { removed: 1 }, { removed: 2 }, { added: { id: 5 } }]);
+describe("the change stream", () => {
+  const brief = (c: LibraryChange) => [c.type, c.list, c.ref, c.announced];
+
+  it("tells what changed, in which list, for which title, with the record and the clock's time", async () => {
+    const { w, g } = setup({ [WATCHLIST_TV]: [{ id: 1, first_air_date: "2001-01-01" }, { id: 2 }] });
+    g.clock.time += 5000;
+    const at = g.clock.now();
+    await addMany(w, WATCHLIST_TV, [{ id: 2 }, { id: 4, first_air_date: "2004-01-01" }]);
+    await replace(w, WATCHLIST_TV, [{ id: 4 }, { id: 5 }]);
+    expect(g.changes.map(brief)).toEqual([
+      ["added", WATCHLIST_TV, { kind: "tv", id: 4 }, ADD_ID],
+      ["removed", WATCHLIST_TV, { kind: "tv", id: 1 }, REMOVE_ID],
+      ["removed", WATCHLIST_TV, { kind: "movie", id: 2 }, REMOVE_ID],
+      ["added", WATCHLIST_TV, { kind: "movie", id: 5 }, ADD_ID],
+    ]);
+    expect(g.changes.map((c) => [c.record, c.at])).toEqual([
+      [{ id: 4, first_air_date: "2004-01-01" }, at], [{ id: 1, first_air_date: "2001-01-01" }, at], [{ id: 2 }, at], [{ id: 5 }, at],
+    ]);
   });
 
-  it("hear every written change, after its write, from every kind of heart", async () => {
-    const { w, list } = setup({ [WATCHLIST_TV]: [seriesHarbor] });
-    const heard: [unknown, number][] = [];
-    w.onChange((c) => heard.push(["added" in c ? { added: c.added.id } : c, (list(WATCHLIST_MOVIE) as unknown[] | null)?.length ?? 0]));
+  it("names the title by its record's kind, or by the list where only an id is known, the id as given", async () => {
+    const { w, g } = setup({ [WATCHLIST_TV]: ["junk"] });
+    await w.toggle(WATCHLIST_TV, "1399", seriesHarbor);
+    await w.toggle(WATCHLIST_TV, 1399, seriesHarbor);
+    await w.changeByMark(WATCHLIST_MOVIE, movieDune, "light", false);
+    expect(g.changes.map(brief)).toEqual([
+      ["added", WATCHLIST_TV, { kind: "tv", id: "1399" }, ADD_ID],
+      ["removed", WATCHLIST_TV, { kind: "tv", id: 1399 }, REMOVE_ID],
+      ["added", WATCHLIST_MOVIE, { kind: "movie", id: movieDune.id }, null],
+    ]);
+  });
+
+  it("is heard by a listener reading through the library once each change is written, from every kind of heart", async () => {
+    const { w } = setup({ [WATCHLIST_TV]: [seriesHarbor] });
+    const heard: Promise<unknown>[] = [];
+    w.onChange((c) => heard.push(w.read(c.list as typeof WATCHLIST_MOVIE).then((l) => [c.type, c.ref.id, l.length])));
     await w.changeByMark(WATCHLIST_MOVIE, movieDune, "light", false);
     await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
     await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
     await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
     await w.remove(seriesHarbor);
-    expect(heard).toEqual([
-      [{ added: movieDune.id }, 1],
-      [{ removed: movieDune.id }, 0],
-      [{ added: movieDune.id }, 1],
-      [{ removed: movieDune.id }, 0],
-      [{ removed: seriesHarbor.id }, 0],
+    expect(await Promise.all(heard)).toEqual([
+      ["added", movieDune.id, 1],
+      ["removed", movieDune.id, 0],
+      ["added", movieDune.id, 1],
+      ["removed", movieDune.id, 0],
+      ["removed", seriesHarbor.id, 0],
     ]);
   });
 
-  it("hear nothing when nothing was written, and cannot fail a change", async () => {
+  it("tells of no heart's change when nothing was written; a listener's fault fails no change; unsubscribed hears none", async () => {
     const { w, list } = setup();
     let calls = 0;
-    w.onChange(() => {
+    const stop = w.onChange(() => {
       calls += 1;
       throw new Error("listener fault");
     });
-    await w.remove(movieDune);
     await w.changeByMark(WATCHLIST_MOVIE, movieDune, "danger", true);
+    await w.changeByMark(WATCHLIST_MOVIE, { title: "no id" }, "light", false);
     expect(calls).toBe(0);
     await expect(w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune)).resolves.toBe("danger");
-    expect(list(WATCHLIST_MOVIE)).toEqual([movieDune]);
+    expect(list(WATCHLIST_MOVIE)).toEqual([{ title: "no id" }, movieDune]);
     expect(calls).toBe(1);
+    stop();
+    await w.toggle(WATCHLIST_MOVIE, movieDune.id, movieDune);
+    expect(calls).toBe(1);
+  });
+
+  it("announces the trash's removal even when nothing is stored, as the card already left", async () => {
+    const { w, g, stores } = setup();
+    await w.remove(movieDune);
+    expect([stores, g.published]).toEqual([[], [[REMOVE_ID, movieDune.id]]]);
+  });
+
+  it("runs every list's changes on one queue: a hide waits for a heart issued before it", async () => {
+    const { w, stores } = setup();
+    await Promise.all([w.changeByMark(WATCHLIST_MOVIE, { id: 1 }, "light", false), w.hide({ id: 1, tv: false, name: "A", poster_path: null }), w.read(WATCHLIST_TV)]);
+    expect(stores).toEqual([WATCHLIST_MOVIE, HIDDEN]);
   });
 });

@@ -1,0 +1,207 @@
+import type { Clock } from "../platform/ports";
+import { isSeries, sameId } from "./answers";
+import type { DBProvider } from "./db-provider";
+import { HIDDEN, hiddenRef, readHidden, withHidden, type HiddenTitle } from "./hidden";
+import { refKey, titleRef, type TitleRef } from "./title-ref";
+import {
+  ADD_ID, asList, entries, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
+  type WatchRecord,
+} from "./watchlist";
+
+/** The stored lists of the user's titles. */
+export type LibraryList = WatchlistKey | typeof HIDDEN;
+
+/** How other pages hear a change: "addId" or "removeId" with the title's id. */
+export type Announced = typeof ADD_ID | typeof REMOVE_ID;
+
+/** One change of the user's titles. */
+export interface LibraryChange {
+  readonly type: "added" | "removed" | "changed";
+  readonly list: LibraryList;
+  readonly ref: TitleRef;
+  /** The record put on the list or taken off it, where there is one. */
+  readonly record?: unknown;
+  /** The platform clock's time of the change. */
+  readonly at: number;
+  /** The event other pages hear it as, or null for a change they are not told of. */
+  readonly announced: Announced | null;
+}
+
+type Listener = (change: LibraryChange) => void;
+
+/** A change an edit makes, named by the id it was made for; the library adds the title's ref and the time. */
+export type ChangeDraft = Pick<LibraryChange, "type" | "record" | "announced"> & { readonly id: unknown };
+
+/** What an edit of a stored list decided: the value to write (none: nothing is written), its changes and its result. */
+export interface ListEdit<T> {
+  write?: unknown[];
+  changes?: ChangeDraft[];
+  /** A heart's edit: its announced changes go out as the write is issued. */
+  early?: boolean;
+  result: T;
+}
+
+/** A heart's edit: one change, announced (where it is) as its write is issued. */
+function heart<T>(write: unknown[], type: ChangeDraft["type"], id: unknown, record: unknown, announced: Announced | false, result: T): ListEdit<T> {
+  return { write, changes: [{ type, id, record, announced: announced || null }], early: true, result };
+}
+
+/**
+ * The user's titles: both watchlists and the hidden titles, under their stored keys. Every
+ * read-modify-write of any of them runs on one queue in tap order, each reading after the
+ * previous write, so no change is lost; every change goes out on one stream.
+ */
+export class Library {
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly db: Pick<DBProvider, "get" | "set">,
+    private readonly clock: Pick<Clock, "now">,
+  ) {}
+
+  /**
+   * Calls back on each change; returns the unsubscribe. A listener can neither delay nor fail a
+   * change. A heart's announced change goes out as its write is issued (other pages turn at once,
+   * the trash's before its turn comes), the others once written; a listener that needs the stored
+   * state reads through the library, whose queue holds the write.
+   */
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** A stored watchlist (empty when nothing, or something that is not a list, is stored). */
+  read(list: WatchlistKey): Promise<WatchRecord[]> {
+    return this.edit(list, (stored) => ({ result: asList(stored) }));
+  }
+
+  /** Whether the list holds a record with this id. */
+  async has(list: WatchlistKey, id: unknown): Promise<boolean> {
+    return (await this.read(list)).some((r) => sameId(r?.id, id));
+  }
+
+  /** The ids held by both lists together, as texts. */
+  async ids(): Promise<Set<string>> {
+    // a record without an id must not match cards that lack one too
+    return new Set((await this.saved()).flatMap((r) => (r.id === undefined || r.id === null ? [] : [String(r.id)])));
+  }
+
+  /** Both watchlists' records, movies first. */
+  async saved(): Promise<WatchRecord[]> {
+    const [movies, tv] = await Promise.all([this.read(WATCHLIST_MOVIE), this.read(WATCHLIST_TV)]);
+    return [...movies, ...tv];
+  }
+
+  /**
+   * A change decided by a card's mark: "light" appends the record, any other mark removes the
+   * first copy of its id. With `announce`, other pages hear it.
+   */
+  changeByMark(list: WatchlistKey, record: WatchRecord, mark: string, announce: boolean): Promise<void> {
+    return this.edit(list, (stored) => {
+      if (mark === "light") return heart([...entries(stored), record], "added", record.id, record, announce && ADD_ID, undefined);
+      if (stored === null || stored === undefined) return { result: undefined };
+      return heart(withoutFirst(entries(stored), record.id).rest, "removed", record.id, record, announce && REMOVE_ID, undefined);
+    });
+  }
+
+  /** The header heart: removes the title when the list holds its id, otherwise adds `record`; resolves with the header's new mark. */
+  toggle(list: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark> {
+    return this.edit(list, (stored) => {
+      const { rest, removed } = withoutFirst(entries(stored), id);
+      if (removed !== undefined) return heart(rest, "removed", id, removed, REMOVE_ID, "white" as const);
+      return heart([...rest, record], "added", id, record, ADD_ID, "danger" as const);
+    });
+  }
+
+  /** The watchlist page's trash: other pages hear it at once; then the first copy leaves the list of the record's kind. */
+  remove(record: WatchRecord): Promise<void> {
+    const list = keyOf(record);
+    const done = this.edit(list, (stored) =>
+      stored === null || stored === undefined ? { result: undefined } : { write: withoutFirst(entries(stored), record.id).rest, result: undefined },
+    );
+    this.emit(this.change("removed", list, record.id, record, REMOVE_ID));
+    return done;
+  }
+
+  /**
+   * Runs an edit of a stored list in turn, reading after every earlier write. Its changes go out
+   * once written; a heart's announced ones as the write is issued, so other pages turn at once.
+   */
+  edit<T>(list: WatchlistKey, step: (stored: unknown) => ListEdit<T>): Promise<T> {
+    return this.inTurn(async () => {
+      const edit = step(await this.db.get(list));
+      const changes = (edit.changes ?? []).map((c) => this.change(c.type, list, c.id, c.record, c.announced));
+      const early = edit.early ? changes.filter((c) => c?.announced) : [];
+      early.forEach((c) => this.emit(c));
+      if (edit.write) await this.db.set(list, edit.write);
+      for (const c of changes) if (!early.includes(c)) this.emit(c);
+      return edit.result;
+    });
+  }
+
+  /** The hidden titles, newest first. */
+  hidden(): Promise<HiddenTitle[]> {
+    return this.inTurn(async () => readHidden(await this.db.get(HIDDEN)));
+  }
+
+  /** The hidden titles' keys (see `refKey`). */
+  async hiddenKeys(): Promise<Set<string>> {
+    return new Set((await this.hidden()).map((e) => refKey(hiddenRef(e))));
+  }
+
+  /** Puts a title first on the hidden list (once), dropping the oldest beyond the cap. */
+  hide(title: HiddenTitle): Promise<void> {
+    return this.editHidden((list) => withHidden(list, title), title);
+  }
+
+  /** Takes a title off the hidden list. */
+  unhide(title: Pick<HiddenTitle, "id" | "tv">): Promise<void> {
+    const key = refKey(hiddenRef(title));
+    return this.editHidden((list) => list.filter((e) => refKey(hiddenRef(e)) !== key));
+  }
+
+  unhideAll(): Promise<void> {
+    return this.editHidden(() => []);
+  }
+
+  /** Writes the edited hidden list, then tells what left it, what joined it and the title hidden again. */
+  private editHidden(edit: (list: HiddenTitle[]) => HiddenTitle[], touched?: HiddenTitle): Promise<void> {
+    return this.inTurn(async () => {
+      const before = readHidden(await this.db.get(HIDDEN));
+      const after = edit(before);
+      await this.db.set(HIDDEN, after);
+      const keyed = (list: HiddenTitle[]) => new Map(list.map((e) => [refKey(hiddenRef(e)), e]));
+      const [was, is] = [keyed(before), keyed(after)];
+      const hidden = (type: LibraryChange["type"], e: HiddenTitle) => this.emit({ type, list: HIDDEN, ref: hiddenRef(e), record: e, at: this.clock.now(), announced: null });
+      for (const [key, e] of was) if (!is.has(key)) hidden("removed", e);
+      for (const [key, e] of is) if (!was.has(key)) hidden("added", e);
+      if (touched && was.has(refKey(hiddenRef(touched))) && is.has(refKey(hiddenRef(touched)))) hidden("changed", touched);
+    });
+  }
+
+  /** A watchlist change; the title's kind by its record where there is one, else by the list. Null without a usable id. */
+  private change(type: LibraryChange["type"], list: WatchlistKey, id: unknown, record: unknown, announced: Announced | null): LibraryChange | null {
+    const kind = record !== null && typeof record === "object" ? (isSeries(record) ? "tv" : "movie") : kindOfList(list);
+    const ref = titleRef(kind, id);
+    return ref && { type, list, ref, record, at: this.clock.now(), announced };
+  }
+
+  private emit(change: LibraryChange | null): void {
+    if (!change) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(change);
+      } catch {
+        // a listener's fault stays its own
+      }
+    }
+  }
+
+  /** Runs a step after every step queued before it; a failed step stops none after it. */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
