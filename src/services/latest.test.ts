@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Latest, LatestByKey } from "./latest";
+import { Latest } from "./latest";
+import { LatestByKey } from "./latest-by-key";
 
 describe("Latest", () => {
   it("lets only the newest request apply, and what joins it while it is the newest", () => {

@@ -12,6 +12,7 @@ import { backdropImages } from "./title-cards";
 import type { LibraryChange } from "./library";
 import { refKey, refOf, type TitleKind, type TitleRef } from "./title-ref";
 import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord } from "./watchlist";
+import { LatestByKey } from "./latest-by-key";
 
 /** The cache operations used, as the web view's Cache Storage offers them. */
 export interface CacheLike {
@@ -147,8 +148,8 @@ export class SavedTitles {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private readonly turns = new Map<string, Promise<unknown>>();
-  /** Bumped by every removal, so a keep that was waiting for its turn does not bring a copy back. */
-  private readonly generations = new Map<string, number>();
+  /** Every removal retires the keeps asked for before it, so one waiting for its turn does not bring a copy back. */
+  private readonly removals = new LatestByKey();
   private stopped = false;
   private told = false;
   private askedToPersist = false;
@@ -174,9 +175,9 @@ export class SavedTitles {
   /** Keeps a title's copy, or renews it; resolves with what happened. */
   keep(ref: TitleRef, record: WatchRecord): Promise<"kept" | "partly" | "failed" | "full" | "skipped"> {
     const key = refKey(ref);
-    const generation = this.generation(key);
+    const live = this.removals.current(key);
     return this.inTurn(key, async () => {
-      const wanted = () => !this.stopped && this.generation(key) === generation;
+      const wanted = () => !this.stopped && live();
       if (!wanted()) return "skipped" as const;
       await this.slot();
       try {
@@ -191,7 +192,7 @@ export class SavedTitles {
   /** Removes a title's copy; addresses another kept title still needs stay. */
   remove(ref: TitleRef): Promise<void> {
     const key = refKey(ref);
-    this.generations.set(key, this.generation(key) + 1);
+    this.removals.drop(key);
     return this.inTurn(key, async () => {
       const cache = await this.open();
       const entries = await this.index(cache);
@@ -235,7 +236,7 @@ export class SavedTitles {
   /** Removes every copy; the lists stay, and the titles on them are kept again only when saved again. */
   async removeAll(): Promise<void> {
     const saved = savedTitles(await this.d.lists());
-    for (const key of saved.keys()) this.generations.set(key, this.generation(key) + 1);
+    for (const key of saved.keys()) this.removals.drop(key);
     this.cache = null;
     await this.d.caches.delete(SAVED_TITLES_CACHE);
     const cache = await this.open();
@@ -383,9 +384,6 @@ export class SavedTitles {
     return new URL(address, this.d.base).href;
   }
 
-  private generation(key: string): number {
-    return this.generations.get(key) ?? 0;
-  }
 
   private inTurn<T>(key: string, step: () => Promise<T>): Promise<T> {
     const run = (this.turns.get(key) ?? Promise.resolve()).then(step);

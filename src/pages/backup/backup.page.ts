@@ -10,6 +10,7 @@ import { addMany, replace } from "../../services/list-import";
 import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, type Backup } from "./backup-file";
 import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
+import { Latest } from "../../services/latest";
 
 /** What the page needs of a file the user picked (a browser File has it). */
 export interface PickedFile {
@@ -85,7 +86,8 @@ export class BackupPage {
   failed = false;
   /** The ids of both lists when the matching started, to tell what is on a list already. */
   private held = new Set<string>();
-  private run = 0;
+  /** Only the matching started last goes on; leaving the page stops it. */
+  private readonly run = new Latest();
   private readonly matcher: TitleMatcher;
 
   constructor(
@@ -311,7 +313,7 @@ export class BackupPage {
   }
 
   private async match(rows: ImportRow[]): Promise<void> {
-    const ticket = ++this.run;
+    const live = this.run.next();
     try {
       const [movies, tv] = await Promise.all([this.d.library.read(WATCHLIST_MOVIE), this.d.library.read(WATCHLIST_TV)]);
       this.held = new Set([...movies.map((r) => `${WATCHLIST_MOVIE}:${String(r.id)}`), ...tv.map((r) => `${WATCHLIST_TV}:${String(r.id)}`)]);
@@ -319,7 +321,7 @@ export class BackupPage {
       this.d.log.debug("import: lists", err);
       this.held = new Set();
     }
-    if (ticket !== this.run) return;
+    if (!live()) return;
     const first = new Map<string, PreviewRow>();
     const lookups: PreviewRow[] = [];
     runInAction(() => {
@@ -343,9 +345,9 @@ export class BackupPage {
       MAX_IN_FLIGHT,
       (p) => this.matcher.match(p.row),
       (i, outcome) => this.apply(lookups[i] as PreviewRow, outcome),
-      () => ticket !== this.run,
+      () => !live(),
     );
-    if (ticket !== this.run) return;
+    if (!live()) return;
     runInAction(() => {
       this.sortOut();
       this.stage = "preview";
@@ -386,7 +388,7 @@ export class BackupPage {
   }
 
   private stopMatching() {
-    this.run += 1;
+    this.run.drop();
     this.rows = [];
     this.done = 0;
     this.stage = "idle";

@@ -6,6 +6,7 @@ import { goBack } from "../../services/navigate";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
 import type { Alerts, DebugLog, Navigation, Params } from "../../platform/ports";
+import { Latest } from "../../services/latest";
 
 export const TEXT_TITLE = "Hidden titles";
 export const TEXT_UNHIDE = "Unhide";
@@ -28,8 +29,8 @@ export class HiddenPage {
   titles: HiddenTitle[] = [];
   /** The stored list has been read. */
   ready = false;
-  /** Bumped by every read and every change, so a late read never brings back what was just unhidden. */
-  private turn = 0;
+  /** Every read and every change takes a turn, so a late read never brings back what was just unhidden. */
+  private readonly turn = new Latest();
 
   constructor(
     readonly params: Params,
@@ -39,10 +40,10 @@ export class HiddenPage {
   }
 
   entered(): void {
-    const turn = ++this.turn;
+    const live = this.turn.next();
     this.d.library.hidden().then(
       (titles) => runInAction(() => {
-        if (turn !== this.turn) return;
+        if (!live()) return;
         this.titles = titles;
         this.ready = true;
       }),
@@ -63,7 +64,7 @@ export class HiddenPage {
 
   unhide(t: HiddenTitle): Promise<void> {
     this.d.audio.play();
-    this.turn++;
+    this.turn.drop();
     this.titles = this.titles.filter((x) => x !== t);
     return this.d.library.unhide(t).catch((err) => this.d.log.debug("unhide", err));
   }
@@ -88,7 +89,7 @@ export class HiddenPage {
 
   private clear(): Promise<void> {
     this.d.audio.play();
-    this.turn++;
+    this.turn.drop();
     this.titles = [];
     return this.d.library.unhideAll().catch((err) => this.d.log.debug("unhide all", err));
   }

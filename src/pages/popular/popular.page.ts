@@ -14,6 +14,7 @@ import { refKey, refOf } from "../../services/title-ref";
 import { openTitlePage } from "../../services/navigate";
 import type { Alerts, Clock, DebugLog, Navigation, PageUi, Random, Toasts } from "../../platform/ports";
 import { arrivedAt, DiscoverClient, type DiscoverAnswer, type DiscoverDeps } from "../../services/discover-client";
+import { Latest } from "../../services/latest";
 
 export const FIRST_HOLD_MS = 2000;
 /** How long a hidden card can be brought back. */
@@ -119,8 +120,8 @@ export class PopularPage {
   private nextKey = 0;
   /** The hold of the latest first load; an older first load is dropped before its batch step reads it. */
   private hold = 0;
-  /** Bumped by every switch tap, so a slower read of the flags cannot undo it. */
-  private lookVersion = 0;
+  /** Every switch tap takes a turn, so a slower read of the flags cannot undo it. */
+  private readonly look = new Latest();
   private modalOpen = false;
   /** Events that arrive while a batch's marks are being read, applied over what the read found. */
   private readonly marking = new Set<Map<string, Mark>>();
@@ -152,10 +153,10 @@ export class PopularPage {
       deps.alerts,
       { supersede: true },
     );
-    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "lookVersion" | "modalOpen" | "marking" | "seen" | "feed" | "lastRaw" | "lastFresh" | "onward" | "placeOf" | "nextPlace">(
+    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "look" | "modalOpen" | "marking" | "seen" | "feed" | "lastRaw" | "lastFresh" | "onward" | "placeOf" | "nextPlace">(
       this,
       {
-        params: false, deps: false, client: false, list: false, nextKey: false, hold: false, lookVersion: false, modalOpen: false,
+        params: false, deps: false, client: false, list: false, nextKey: false, hold: false, look: false, modalOpen: false,
         marking: false, seen: false, feed: false, lastRaw: false, lastFresh: false, onward: false, placeOf: false, nextPlace: false,
       },
       { autoBind: true },
@@ -171,10 +172,10 @@ export class PopularPage {
       this.firstLoading = true;
       void this.loadData(FIRST_HOLD_MS);
     }
-    const version = this.lookVersion;
+    const live = this.look.next();
     readFlags(this.deps.db).then(
       ({ movies, tv }) => {
-        if (version !== this.lookVersion) return;
+        if (!live()) return;
         runInAction(() => {
           if (movies !== null) [this.mcolor, this.micon] = movies ? [ON.color, ON.icon] : [OFF.color, OFF.icon];
           if (tv !== null) [this.tvcolor, this.tvicon] = tv ? [ON.color, ON.icon] : [OFF.color, OFF.icon];
@@ -267,7 +268,7 @@ export class PopularPage {
   mfilter(): Promise<void> {
     if (this.movieBtn) return Promise.resolve();
     this.deps.audio.play();
-    this.lookVersion++;
+    this.look.drop();
     if (this.bothOn) {
       [this.mcolor, this.micon] = [OFF.color, OFF.icon];
       return this.stored("movies", storeFlag(this.deps.db, "movies", false));
@@ -279,7 +280,7 @@ export class PopularPage {
   tvfilter(): Promise<void> {
     if (this.tvBtn) return Promise.resolve();
     this.deps.audio.play();
-    this.lookVersion++;
+    this.look.drop();
     if (this.bothOn) {
       [this.tvcolor, this.tvicon] = [OFF.color, OFF.icon];
       return this.stored("tv", storeFlag(this.deps.db, "tv", false));
@@ -316,7 +317,7 @@ export class PopularPage {
   reset(): Promise<void> {
     if (this.resetBtn) return Promise.resolve();
     this.deps.audio.play();
-    this.lookVersion++;
+    this.look.drop();
     [this.mcolor, this.micon, this.tvcolor, this.tvicon] = [ON.color, ON.icon, ON.color, ON.icon];
     const year = new Date(this.deps.clock.now()).getFullYear();
     return this.stored("genres", resetQuery(this.deps.db, year, (key, err) => this.deps.log.debug("feed reset", key, err)));

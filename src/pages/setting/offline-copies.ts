@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import type { DebugLog } from "../../platform/ports";
 import type { SavedTitles } from "../../services/saved-titles";
 import type { Audio } from "../../services/theme-service";
+import { Latest } from "../../services/latest";
 
 export const REMOVE_COPIES_TEXT = "Remove offline copies";
 
@@ -25,7 +26,8 @@ export interface OfflineCopiesDeps {
 export class OfflineCopies {
   text = "";
   busy = false;
-  private turn = 0;
+  /** Only the newest read of the figures is shown. */
+  private readonly turn = new Latest();
 
   constructor(private readonly d: OfflineCopiesDeps) {
     makeAutoObservable<OfflineCopies, "d" | "turn">(this, { d: false, turn: false }, { autoBind: true });
@@ -39,10 +41,10 @@ export class OfflineCopies {
   read(): Promise<void> {
     const saved = this.d.savedTitles;
     if (!saved) return Promise.resolve();
-    const turn = ++this.turn;
+    const live = this.turn.next();
     return saved.summary().then(
       ({ titles, bytes }) => {
-        if (turn === this.turn) runInAction(() => (this.text = copiesText(titles, bytes)));
+        if (live()) runInAction(() => (this.text = copiesText(titles, bytes)));
       },
       (err) => this.d.log.debug("offline copies", err),
     );

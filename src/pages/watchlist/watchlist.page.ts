@@ -7,6 +7,7 @@ import type { Audio } from "../../services/theme-service";
 import type { Library } from "../../services/library";
 import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord } from "../../services/watchlist";
 import { openPage, openTitlePage } from "../../services/navigate";
+import { Latest } from "../../services/latest";
 
 /** One card of the watchlist page. */
 export interface WatchlistEntry {
@@ -32,8 +33,8 @@ const ignore = () => undefined;
 /** The heart tab: every stored movie and series as a card, rebuilt each time the tab shows. */
 export class WatchlistPage {
   watchlist: WatchlistEntry[] = [];
-  /** Counts rebuilds, so that only the one started last fills the list. */
-  private generation = 0;
+  /** Only the rebuild started last fills the list. */
+  private readonly generation = new Latest();
   private building = false;
 
   constructor(private readonly deps: WatchlistDeps) {
@@ -51,17 +52,17 @@ export class WatchlistPage {
 
   /** Both stored lists, movies first, one card per id. */
   async rebuild(): Promise<void> {
-    const mine = ++this.generation;
+    const live = this.generation.next();
     this.building = true;
     let lists: WatchRecord[][];
     try {
       lists = await Promise.all([this.deps.library.read(WATCHLIST_MOVIE), this.deps.library.read(WATCHLIST_TV)]);
     } catch {
       // an unreadable store leaves the cards as they are
-      if (mine === this.generation) this.building = false;
+      if (live()) this.building = false;
       return;
     }
-    if (mine !== this.generation) return;
+    if (!live()) return;
     const base = this.deps.settings.tmdbImageBase;
     const entries: WatchlistEntry[] = [];
     for (const item of lists.flat()) {
