@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeRandom, flush, testGraph, type TestGraph } from "../../test-support/fakes";
 import { popularPage, popularPerson } from "../../test-support/samples-people";
-import { PeopleClient } from "../cast/people-client";
+import { PeopleClient } from "../../services/people-client";
 import { CastsPage } from "./casts.page";
 
 function make(g: TestGraph, random = new FakeRandom()) {

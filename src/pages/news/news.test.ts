@@ -2,10 +2,9 @@ import { describe, expect, it } from "vitest";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
 import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
 import { newsAnswer, newsResult } from "../../test-support/samples-media";
-import { NewsClient } from "./news-client";
+import { NewsClient } from "../../services/news-client";
 import { NewsPage } from "./news.page";
 
-const KEY = "00000000-0000-4000-8000-000000000000";
 const pageOf = (n: number) => `page=${n}&`;
 
 function newsPage(g: TestGraph) {
@@ -29,15 +28,6 @@ function serve(g: TestGraph, ...pages: number[]) {
 const asked = (g: TestGraph) => g.http.requests.map((u) => Number(/[?&]page=(\d+)/.exec(u)?.[1]));
 const titles = (p: NewsPage) => p.list.items.map((n) => Number(n.title.replace(/\D+/g, "")));
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-describe("NewsClient", () => {
-  it("asks for one page of film news with the query keys in order", async () => {
-    const g = testGraph();
-    serve(g, 3);
-    await new NewsClient(g.getJson, g.settings).get(3);
-    expect(g.http.requests).toEqual([`https://news.test/search?section=film&page=3&page-size=20&show-fields=all&api-key=${KEY}`]);
-  });
-});
 
 describe("NewsPage loading", () => {
   it("a failed first load shows the alert and the Load button; Load asks page 1 again", async () => {
