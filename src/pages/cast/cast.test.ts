@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { movieCredit, movieCredits, person, tvCredit } from "../../test-support/samples-people";
 import { CastPage } from "./cast.page";
 import { PeopleClient } from "../../services/people-client";
@@ -120,12 +120,12 @@ describe("CastPage.assignValues", () => {
     const g = testGraph();
     g.http.hold("person/");
     const page = make(g);
-    void page.loaded();
-    await flush();
+    const loading = page.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     expect(page).toMatchObject({ title: "Orla V.", load: false, first: true });
     g.http.release("person/", person({ name: "" }));
-    await flush();
-    expect(page.title).toBe("Orla V.");
+    await loading;
+    expect(page).toMatchObject({ title: "Orla V.", load: true });
   });
 });
 
@@ -187,8 +187,7 @@ describe("CastPage taps", () => {
     const { g, page } = await shown(person());
     page.share();
     page.back();
-    await flush();
-    expect(g.shared).toEqual([g.settings.storeAppLink]);
+    await vi.waitFor(() => expect(g.shared).toEqual([g.settings.storeAppLink]));
     expect(g.nav.pops).toBe(1);
     expect(g.clicks()).toBe(2);
   });

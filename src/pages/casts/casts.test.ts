@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { FakeRandom, flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { FakeRandom, testGraph, type TestGraph } from "../../test-support/fakes";
 import { popularPage, popularPerson } from "../../test-support/samples-people";
 import { PeopleClient } from "../../services/people-client";
 import { CastsPage } from "./casts.page";
@@ -146,12 +146,13 @@ describe("CastsPage taps", () => {
     page.searchPage();
     page.settingPage();
     page.scrollToTop();
-    await flush();
-    expect(g.nav.pushed).toEqual([
-      { page: "CastPage", params: { id: 31, title: "Alexandria Montgomery-Okafor" } },
-      { page: "SearchPage", params: {} },
-      { page: "SettingPage", params: {} },
-    ]);
+    await vi.waitFor(() =>
+      expect(g.nav.pushed).toEqual([
+        { page: "CastPage", params: { id: 31, title: "Alexandria Montgomery-Okafor" } },
+        { page: "SearchPage", params: {} },
+        { page: "SettingPage", params: {} },
+      ]),
+    );
     expect(scrolled).toEqual([100]);
     expect(g.clicks()).toBe(4);
   });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { newsAnswer, newsResult } from "../../test-support/samples-media";
 import { NewsClient } from "../../services/news-client";
 import { NewsPage } from "./news.page";
@@ -27,6 +27,8 @@ function serve(g: TestGraph, ...pages: number[]) {
 
 const asked = (g: TestGraph) => g.http.requests.map((u) => Number(/[?&]page=(\d+)/.exec(u)?.[1]));
 const titles = (p: NewsPage) => p.list.items.map((n) => Number(n.title.replace(/\D+/g, "")));
+/** The first load has ended when the list says so, whether it showed a page or failed. */
+const firstLoadEnded = (p: NewsPage) => vi.waitFor(() => expect(p.list.load).toBe(true));
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe("NewsPage loading", () => {
@@ -35,7 +37,7 @@ describe("NewsPage loading", () => {
     g.http.on(pageOf(1), {}, 503);
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect([p.list.load, p.list.error, p.list.items.length, g.failures]).toEqual([true, true, 0, [FAILURE_SERVER]]);
     serve(g, 1);
     await p.try();
@@ -48,7 +50,7 @@ describe("NewsPage loading", () => {
     g.http.on(pageOf(3), {}, 500);
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     await p.addNews();
     await p.addNews();
     expect([p.list.error, p.list.page, g.failures.length]).toEqual([true, 2, 1]);
@@ -67,7 +69,7 @@ describe("NewsPage loading", () => {
     g.http.on(pageOf(2), {}, 500);
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     await p.addNews();
     g.http.on(pageOf(1), newsAnswer(101, 3));
     await p.reLoad();
@@ -79,7 +81,7 @@ describe("NewsPage loading", () => {
     serve(g, 1, 2, 3, 4);
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     for (let i = 0; i < 3; i++) await p.addNews();
     g.http.on(pageOf(1), {}, 503);
     await p.reLoad();
@@ -97,7 +99,7 @@ describe("NewsPage loading", () => {
     await p.reLoad();
     expect(g.http.requests).toHaveLength(1);
     g.http.release(pageOf(1), {}, 500);
-    await flush();
+    await vi.waitFor(() => expect([p.list.load, p.list.error]).toEqual([true, true]));
     g.http.hold(pageOf(1));
     const retry = p.try();
     await p.reLoad();
@@ -112,7 +114,7 @@ describe("NewsPage loading", () => {
     g.http.on(pageOf(2), { response: { results: [] } });
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     await p.addNews();
     expect([p.list.items.length, p.list.error, p.list.page]).toEqual([20, false, 2]);
     g.http.on(pageOf(1), { response: { status: "error" } });
@@ -132,7 +134,7 @@ describe("NewsPage cards", () => {
     g.http.on(pageOf(1), { response: { results: [newsResult(1, extra), null] } });
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect(p.list.items).toHaveLength(1);
     expect(p.list.items[0]).toMatchObject(expected);
     expect(p.bodyText(p.list.items[0])).toBe(expected.body);
@@ -151,7 +153,7 @@ describe("NewsPage cards", () => {
     serve(g, 1);
     const { p, scrolls } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     p.open(p.list.items[0]);
     p.searchPage();
     p.settingPage();
