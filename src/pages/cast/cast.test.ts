@@ -145,6 +145,7 @@ describe("CastPage loading", () => {
     g.http.hold("person/");
     const page = make(g);
     void page.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     await page.reLoad();
     expect(g.http.requests).toHaveLength(1);
   });

@@ -103,6 +103,7 @@ describe("CastsPage page arithmetic", () => {
     g.http.hold("page=1");
     const { page } = make(g);
     void page.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     await page.reLoad();
     expect(g.http.requests).toHaveLength(1);
   });

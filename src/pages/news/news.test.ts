@@ -96,12 +96,14 @@ describe("NewsPage loading", () => {
     g.http.hold(pageOf(1));
     const { p } = newsPage(g);
     p.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     await p.reLoad();
     expect(g.http.requests).toHaveLength(1);
     g.http.release(pageOf(1), {}, 500);
     await vi.waitFor(() => expect([p.list.load, p.list.error]).toEqual([true, true]));
     g.http.hold(pageOf(1));
     const retry = p.try();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(2));
     await p.reLoad();
     expect(g.http.requests).toHaveLength(2);
     g.http.release(pageOf(1), newsAnswer(1));

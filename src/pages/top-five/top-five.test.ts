@@ -63,7 +63,7 @@ describe("TopFivePage", () => {
     expect(p.list.items).toHaveLength(5);
     await vi.waitFor(async () => expect([await g.db.get("topFive"), await g.db.get("imdbkey")]).toEqual([topFiveEntries, "5eed5eed"]));
     void new Imdb(g.getJson, g.settings.omdbBase, g.theme).load("tt0000001").catch(() => undefined);
-    expect(g.http.requests.at(-1)).toBe("https://omdb.test/?i=tt0000001&apikey=5eed5eed");
+    await vi.waitFor(() => expect(g.http.requests.at(-1)).toBe("https://omdb.test/?i=tt0000001&apikey=5eed5eed"));
   });
 
   it("writes a row as the place, a full stop and a blank, then the title; the price as received", async () => {
@@ -108,6 +108,7 @@ describe("TopFivePage", () => {
     g.http.hold(URL);
     const retry = p.try();
     expect([p.list.btn, p.list.load, g.clicks()]).toEqual([true, false, 1]);
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(2));
     g.http.release(URL, { content: topFiveContent() });
     await retry;
     expect([p.list.btn, p.list.load, p.list.error, p.list.items.length]).toEqual([false, true, false, 5]);
@@ -118,6 +119,7 @@ describe("TopFivePage", () => {
     g.http.hold(URL);
     const p = page(g);
     p.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toEqual([URL]));
     await p.reLoad();
     expect(g.http.requests).toEqual([URL]);
   });

@@ -214,6 +214,7 @@ describe("VideoPage", () => {
     const { g, p } = setup();
     g.http.hold(DATA);
     p.entered();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     p.left();
     g.http.release(DATA, videoAnswer("PT2M31S"));
     await vi.waitFor(() => expect(g.http.read).toHaveLength(1));
