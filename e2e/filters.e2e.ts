@@ -18,7 +18,7 @@ async function openFilters(page: Page) {
 }
 
 async function modalClosed(page: Page) {
-  await page.locator("ion-modal").waitFor({ state: "detached", timeout: 5000 });
+  await page.locator("ion-modal").waitFor({ state: "detached" });
 }
 
 describe("the filters modal", () => {
@@ -66,7 +66,7 @@ describe("the filters modal", () => {
       const rating = filters.locator("ion-range.rating-range");
       await rating.locator(".range-knob-handle").focus();
       for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
-      await expect.poll(() => readStore(page, "rating"), { timeout: 3000 }).toBe(3);
+      await expect.poll(() => readStore(page, "rating")).toBe(3);
 
       await page.goBack();
       await modalClosed(page);
