@@ -251,9 +251,12 @@ export async function feedShown(page: Page): Promise<void> {
   await page.locator("page-popular .feed-spinner").waitFor({ state: "detached" });
 }
 
-/** The drawn feed card of this title (the grid reuses its card elements for other titles as it redraws). */
+/**
+ * The drawn feed card of this title (the grid reuses its card elements for other titles as it
+ * redraws), found by its poster's label, also while another page covers the feed.
+ */
 export function feedCardOf(page: Page, name: string, cards = "page-popular feed-card"): Locator {
-  return page.locator(cards).filter({ has: page.getByRole("button", { name, exact: true }) });
+  return page.locator(cards).filter({ has: page.locator(`button.poster[aria-label=${JSON.stringify(name)}]`) });
 }
 
 /** Scrolls a page's content to the end (or to `top`). */

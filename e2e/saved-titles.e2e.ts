@@ -124,8 +124,8 @@ describe("saved titles offline", () => {
       await expect.poll(async () => (await cardPictures(page)).map((p) => p.drawn), { timeout: 15_000 }).toEqual([true, true]);
       expect((await cardPictures(page))[0].src).toContain("/w500/");
 
-      for (const [i, title] of saved.entries()) {
-        await visiblePage(page, "page-watchlist").locator(".card-picture").nth(i).click();
+      for (const title of saved) {
+        await visiblePage(page, "page-watchlist").locator(`.card-picture[aria-label=${JSON.stringify(title.name)}]`).click();
         const titlePage = visiblePage(page, pageOf(title.key));
         await expect.poll(() => titlePage.locator("ion-title").innerText(), { timeout: 15_000 }).toContain(title.name);
         await expect.poll(() => titlePage.locator(".offline-copy").innerText(), { timeout: 15_000 }).toMatch(/^Offline copy from \S.+\d{4}$/);
