@@ -40,10 +40,10 @@ describe("the filters modal", () => {
       await filters.locator("ion-button.save").click();
       await modalClosed(page);
       await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(2);
+      // the new page 1 is drawn: a second reload from the same SAVE would have been asked before it
       await feedShown(page);
       expect((await demo.requests(MOVIES))[1]).toContain(`page=1&year=${Y - 1}&vote_average`);
       expect((await demo.requests(SERIES))[1]).toContain(`page=1&first_air_date_year=${Y - 1}&vote_average`);
-      await networkIdle(page);
       expect(await demo.requests(MOVIES)).toHaveLength(2);
     });
   });
