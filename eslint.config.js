@@ -4,8 +4,11 @@ import globals from "globals";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 const uiModules = ["lit", "lit/*", "@ionic/*", "ionicons", "ionicons/*", "swiper", "swiper/*"];
-// a page may use a client that lives beside another page, never its model or view
-const otherPages = ["../*/*.page", "../*/*.view", "../*/*.page.ts", "../*/*.view.ts"];
+// nothing in one page's folder is another page's to import: what pages share lives in services/ or ui/
+const otherPages = {
+  regex: "^\\.\\./(?!\\.\\.)[^/]+/",
+  message: "Pages never import other pages; open them by page name, and share clients from services/.",
+};
 
 export default tseslint.config(
   { ignores: ["dist/**", "dist-demo/**", "node_modules/**", "e2e/out/**", "android/**", "ios/**", ".tmp/**"] },
@@ -55,10 +58,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/pages/**/*.ts"],
+    files: ["src/pages/*/**/*.ts"],
     rules: {
       "no-restricted-imports": ["error", {
-        patterns: [{ group: otherPages, message: "Pages never import other pages; open them by page name." }],
+        patterns: [otherPages],
       }],
     },
   },
@@ -70,7 +73,7 @@ export default tseslint.config(
         patterns: [
           { group: uiModules, message: "Page models never import Lit, Ionic or the DOM." },
           { group: ["**/ui/*", "**/app/*", "**/platform/web*"], message: "Page models receive their services; they import no views." },
-          { group: otherPages, message: "Pages never import other pages; open them by page name." },
+          otherPages,
         ],
       }],
       "no-restricted-globals": ["error", "document", "window", "localStorage", "navigator", "location"],

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { BASE, closeBrowser, demo, openSettings, readStore, seedStore, visiblePage, withApp } from "./helpers";
+import { BASE, closeBrowser, demo, feedCardOf, openSettings, readStore, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -171,8 +171,9 @@ describe("backup & import page", () => {
           for (const r of answer.results) shown.set((r.title ?? r.name)!, { id: r.id, type });
         }
       }
-      const card = feed.locator(".feed-card").first();
-      const first = shown.get((await card.locator(".poster").getAttribute("aria-label"))!)!;
+      const name = (await feed.locator(".feed-card .poster").first().getAttribute("aria-label"))!;
+      const card = feedCardOf(page, name);
+      const first = shown.get(name)!;
       const heart = card.locator("button.heart");
       expect(await heart.getAttribute("aria-pressed")).toBe("false");
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, navigated, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedCardOf, feedShown, navigated, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -212,7 +212,8 @@ describe("the feed", () => {
   it("a heart stores the record, turns at once, shows on the title page and follows its change", async () => {
     await withApp(async ({ page }) => {
       await feedShown(page);
-      const card = page.locator("page-popular feed-card").first();
+      const name = (await page.locator("page-popular feed-card button.poster").first().getAttribute("aria-label"))!;
+      const card = feedCardOf(page, name);
       const heart = card.locator(".heart .glyph");
       expect(await heart.getAttribute("data-color")).toBe("light");
       const id = await card.evaluate((el) => (el as HTMLElement & { card: { id: number } }).card.id);

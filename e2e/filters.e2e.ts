@@ -18,7 +18,7 @@ async function openFilters(page: Page) {
 }
 
 async function modalClosed(page: Page) {
-  await page.locator("ion-modal").waitFor({ state: "detached", timeout: 5000 });
+  await page.locator("ion-modal").waitFor({ state: "detached" });
 }
 
 describe("the filters modal", () => {
@@ -40,10 +40,10 @@ describe("the filters modal", () => {
       await filters.locator("ion-button.save").click();
       await modalClosed(page);
       await expect.poll(async () => (await demo.requests(MOVIES)).length).toBe(2);
+      // the new page 1 is drawn: a second reload from the same SAVE would have been asked before it
       await feedShown(page);
       expect((await demo.requests(MOVIES))[1]).toContain(`page=1&year=${Y - 1}&vote_average`);
       expect((await demo.requests(SERIES))[1]).toContain(`page=1&first_air_date_year=${Y - 1}&vote_average`);
-      await networkIdle(page);
       expect(await demo.requests(MOVIES)).toHaveLength(2);
     });
   });
@@ -66,7 +66,7 @@ describe("the filters modal", () => {
       const rating = filters.locator("ion-range.rating-range");
       await rating.locator(".range-knob-handle").focus();
       for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
-      await expect.poll(() => readStore(page, "rating"), { timeout: 3000 }).toBe(3);
+      await expect.poll(() => readStore(page, "rating")).toBe(3);
 
       await page.goBack();
       await modalClosed(page);

@@ -120,9 +120,20 @@ export function modalShown(page: Page, step: () => Promise<unknown>): Promise<vo
   return until(page, "ionModalDidPresent", step);
 }
 
-/** Waits until the page has drawn two more frames: what a scroll or a tap changed is on screen. */
-export async function painted(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+/**
+ * Scrolls the feed's content by `dy` (up when negative) and waits until its cards are drawn down to
+ * the bottom of the screen, or the list has ended: the grid redraws its rows as it scrolls.
+ */
+export async function scrolledBy(content: Locator, dy: number): Promise<void> {
+  await content.evaluate((c, by) => (c as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, by, 0), dy);
+  const filled = () =>
+    content.evaluate(async (c) => {
+      const box = await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const view = box.getBoundingClientRect();
+      const lowest = Math.max(...Array.from(c.querySelectorAll("feed-card"), (card) => card.getBoundingClientRect().bottom));
+      return lowest >= view.bottom - 1 || box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+    });
+  await expect.poll(filled, { timeout: 15_000 }).toBe(true);
 }
 
 /**
@@ -238,6 +249,14 @@ export async function selectTab(page: Page, path: "news" | "popular" | "actors" 
 export async function feedShown(page: Page): Promise<void> {
   await page.locator("page-popular feed-card").first().waitFor({ state: "visible", timeout: 15_000 });
   await page.locator("page-popular .feed-spinner").waitFor({ state: "detached" });
+}
+
+/**
+ * The drawn feed card of this title (the grid reuses its card elements for other titles as it
+ * redraws), found by its poster's label, also while another page covers the feed.
+ */
+export function feedCardOf(page: Page, name: string, cards = "page-popular feed-card"): Locator {
+  return page.locator(cards).filter({ has: page.locator(`button.poster[aria-label=${JSON.stringify(name)}]`) });
 }
 
 /** Scrolls a page's content to the end (or to `top`). */

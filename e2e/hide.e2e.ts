@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, demo, feedShown, modalShown, navigated, readStore, reload, visiblePage, withApp } from "./helpers";
+import { closeBrowser, demo, feedCardOf, feedShown, modalShown, navigated, readStore, reload, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -29,7 +29,7 @@ describe("Not interested", () => {
       await feedShown(page);
       const before = await feed(page);
       const second = before[1];
-      await page.locator("page-popular feed-card").nth(1).getByRole("button", { name: "Not interested" }).click();
+      await feedCardOf(page, second.name).getByRole("button", { name: "Not interested" }).click();
       await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.filter((c) => c !== second).map(keyOf));
       await cardShows(page, 1, before[2].name);
 
@@ -38,7 +38,7 @@ describe("Not interested", () => {
       await cardShows(page, 1, second.name);
       await expect.poll(() => readStore(page, "hidden")).toEqual([]);
 
-      await page.locator("page-popular feed-card").nth(1).getByRole("button", { name: "Not interested" }).click();
+      await feedCardOf(page, second.name).getByRole("button", { name: "Not interested" }).click();
       await expect.poll(() => readStore(page, "hidden")).toEqual([
         expect.objectContaining({ id: second.id, tv: second.tv, name: second.name }),
       ]);
@@ -56,8 +56,9 @@ describe("Not interested", () => {
       await feedShown(page);
       const [first, second] = await feed(page);
       for (const c of [first, second]) {
-        await page.locator("page-popular feed-card").first().getByRole("button", { name: "Not interested" }).click();
+        await feedCardOf(page, c.name).getByRole("button", { name: "Not interested" }).click();
         await expect.poll(async () => (await feed(page)).map(keyOf)).not.toContain(keyOf(c));
+        await feedCardOf(page, c.name).waitFor({ state: "detached" });
       }
       await expect.poll(async () => ((await readStore(page, "hidden")) as unknown[]).length).toBe(2);
       await navigated(page, () => page.locator("page-popular ion-header").getByRole("button", { name: "Settings" }).click());
@@ -85,7 +86,7 @@ describe("Hide titles in my watchlist", () => {
     await withApp(async ({ page }) => {
       await feedShown(page);
       const card = (await feed(page))[0];
-      await page.locator("page-popular feed-card").first().locator(".heart").click();
+      await feedCardOf(page, card.name).locator(".heart").click();
       await expect.poll(async () => (await feed(page))[0].watchlist).toBe("danger");
 
       await modalShown(page, () => page.locator("page-popular .switch-bar ion-button", { hasText: "FILTER" }).click());

@@ -87,12 +87,13 @@ describe("the icons", () => {
       await iconsDrawn(page);
       const drawn = await page.evaluate(async () => {
         const svg = (inner: string) => `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 8 8'>${inner}</svg>`;
+        // the safe one comes last: once it is drawn, the icons asked before it have had their answers
         const cases = {
-          safe: svg("<path d='M1 1h6v6H1z'/>"),
           htmlInDescription: svg("<desc><b>note</b></desc><path d='M0 0'/>"),
           breakout: svg("<img src='x' onerror='window.__ran=1'>"),
           script: svg("<script>window.__ran=1</script><path d='M0 0'/>"),
           handler: svg("<path d='M0 0'/><set attributeName='x' onbegin='window.__ran=1'/>"),
+          safe: svg("<path d='M1 1h6v6H1z'/>"),
         };
         const icons = Object.entries(cases).map(([name, url]) => {
           const i = document.createElement("ion-icon") as HTMLElement & { icon: string };
@@ -100,7 +101,11 @@ describe("the icons", () => {
           document.body.append(i);
           return [name, i] as const;
         });
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const safe = icons.at(-1)![1];
+        await new Promise<void>((resolve) => {
+          const look = () => (safe.shadowRoot?.querySelector("svg") ? resolve() : requestAnimationFrame(look));
+          look();
+        });
         return { ran: (window as unknown as { __ran?: number }).__ran ?? 0, drawn: icons.filter(([, i]) => i.shadowRoot?.querySelector("svg")).map(([n]) => n) };
       });
       expect(drawn).toEqual({ ran: 0, drawn: ["safe"] });

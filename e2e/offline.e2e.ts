@@ -5,7 +5,7 @@ import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { demoKeys } from "../demo/settings";
 import { chromiumPath } from "./serve.mjs";
-import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, networkIdle, openSettings, painted, reload, selectTab, shellShown, visiblePage, withApp, type AppOptions } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, networkIdle, openSettings, reload, scrolledBy, selectTab, shellShown, visiblePage, withApp, type AppOptions } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -179,12 +179,11 @@ describe("screens offline", () => {
   /** Scrolls the feed from its top until a movie card that `wanted` accepts shows; gives its title. */
   async function findMovie(page: Page, wanted: (name: string) => boolean): Promise<string> {
     const content = visiblePage(page, "page-popular").locator("ion-content");
-    await content.evaluate((c) => (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await scrolledBy(content, -1e7);
     for (let i = 0; i < 80; i++) {
       const found = (await cardNames(page)).find((n) => n !== "" && n !== "Open title" && wanted(n));
       if (found) return found;
-      await content.evaluate((c) => (c as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 500, 0));
-      await painted(page);
+      await scrolledBy(content, 500);
     }
     throw new Error("no such movie in the feed");
   }

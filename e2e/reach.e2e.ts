@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { list, tmdb } from "./catalogue";
-import { BASE, closeBrowser, demo, FAILED_LOAD, launch, seedStore, visiblePage, withApp } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedCardOf, launch, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -32,8 +32,8 @@ describe("hearts", () => {
   it("say what they do for which title and expose their state, on the feed and on a title page", async () => {
     await withApp(async ({ page }) => {
       const feed = await feedCards(page);
-      const card = feed.locator(".feed-card").first();
-      const name = (await card.locator(".poster").getAttribute("aria-label"))!;
+      const name = (await feed.locator(".feed-card .poster").first().getAttribute("aria-label"))!;
+      const card = feedCardOf(page, name);
       const heart = card.locator(".heart");
       expect([await heart.getAttribute("aria-label"), await heart.getAttribute("aria-pressed")]).toEqual([`Add ${name} to watchlist`, "false"]);
       await heart.click();

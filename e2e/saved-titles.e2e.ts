@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { tmdb } from "./catalogue";
-import { BASE, closeBrowser, demo, feedShown, openSettings, painted, readStore, selectTab, shellShown, visiblePage, withApp, type AppOptions, type AppPage } from "./helpers";
+import { BASE, closeBrowser, demo, feedCardOf, feedShown, openSettings, readStore, scrolledBy, selectTab, shellShown, visiblePage, withApp, type AppOptions, type AppPage } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -43,9 +43,8 @@ async function cardOf(page: Page, selector: string, skip: Set<string>) {
   for (let i = 0; i < 80; i++) {
     const names = await cards.locator("button.poster").evaluateAll((b) => b.map((e) => e.getAttribute("aria-label") ?? ""));
     const at = names.findIndex((n) => n !== "" && !skip.has(n));
-    if (at >= 0) return { card: cards.nth(at), name: names[at] };
-    await content.evaluate((c) => (c as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 600, 0));
-    await painted(page);
+    if (at >= 0) return { card: feedCardOf(page, names[at], `page-popular ${selector}`), name: names[at] };
+    await scrolledBy(content, 600);
   }
   throw new Error(`no feed card ${selector}`);
 }
@@ -125,8 +124,8 @@ describe("saved titles offline", () => {
       await expect.poll(async () => (await cardPictures(page)).map((p) => p.drawn), { timeout: 15_000 }).toEqual([true, true]);
       expect((await cardPictures(page))[0].src).toContain("/w500/");
 
-      for (const [i, title] of saved.entries()) {
-        await visiblePage(page, "page-watchlist").locator(".card-picture").nth(i).click();
+      for (const title of saved) {
+        await visiblePage(page, "page-watchlist").locator(`.card-picture[aria-label=${JSON.stringify(title.name)}]`).click();
         const titlePage = visiblePage(page, pageOf(title.key));
         await expect.poll(() => titlePage.locator("ion-title").innerText(), { timeout: 15_000 }).toContain(title.name);
         await expect.poll(() => titlePage.locator(".offline-copy").innerText(), { timeout: 15_000 }).toMatch(/^Offline copy from \S.+\d{4}$/);

@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 beforeEach(() => demo.reset());
 
 const SEARCH = "/tmdb/3/search/multi";
-/** Typing has paused long enough for the search to be sent, and nothing is in flight. */
+/** Typing has paused long enough for a search to be sent, and nothing is in flight: before checking that none was. */
 const typed = (page: Page) => networkIdle(page, 2 * QUIET_MS);
 const sent = async () => (await demo.requests(SEARCH)).map((u) => Object.fromEntries(new URL(u, "http://x").searchParams));
 
@@ -29,8 +29,7 @@ describe("search", () => {
     await withApp(async ({ page }) => {
       await openSearch(page);
       await field(page).pressSequentially("station", { delay: 80 });
-      await typed(page);
-      expect((await sent()).map((q) => q.query)).toEqual(["station"]);
+      await expect.poll(async () => (await sent()).map((q) => q.query)).toEqual(["station"]);
       await rows(page).first().waitFor();
 
       await field(page).press("Backspace");
@@ -39,6 +38,7 @@ describe("search", () => {
       expect(await sent()).toHaveLength(1);
 
       await field(page).pressSequentially(" of k & #1", { delay: 60 });
+      await expect.poll(async () => (await sent()).map((q) => q.query)).toEqual(["station", "station of k & #1"]);
       await typed(page);
       const all = await sent();
       expect(all.map((q) => q.query)).toEqual(["station", "station of k & #1"]);
@@ -53,7 +53,7 @@ describe("search", () => {
       await typed(page);
       expect(await sent()).toEqual([]);
       await field(page).pressSequentially("a", { delay: 60 });
-      await typed(page);
+      await expect.poll(async () => (await sent()).map((q) => q.query)).toEqual(["sta"]);
       await rows(page).first().waitFor();
       await search.locator("ion-searchbar .searchbar-clear-button").click();
       await typed(page);

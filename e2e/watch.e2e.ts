@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { demoKeys } from "../demo/settings";
-import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, networkIdle, openSettings, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
+import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, openSettings, readStore, reload, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -177,9 +177,8 @@ describe("my services in the feed", () => {
       const [tvAddress] = (await demo.requests("/tmdb/3/discover/tv")).slice(before);
       expect(movieAddress).toContain(`%7C${part}`);
       expect(tvAddress).toContain(`%7C${part}`);
-      // once: nothing more is asked for
+      // once: the new page 1 is drawn, and a second reload from the same SAVE would have been asked before it
       await feedShown(page);
-      await networkIdle(page);
       expect(await demo.requests("/tmdb/3/discover/movie")).toHaveLength(before + 1);
 
       await page.locator("page-popular ion-button.reset-filters").click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, demo, FAILED_LOAD, feedShown, navigated, readStore, scrollContent, seedStore, selectTab, visiblePage, withApp } from "./helpers";
+import { closeBrowser, demo, FAILED_LOAD, feedCardOf, feedShown, navigated, readStore, scrollContent, seedStore, selectTab, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -69,10 +69,9 @@ describe("watchlist page", () => {
 
   it("shows a title hearted on the feed, and removing it turns the feed's heart light", async () => {
     await withApp(async ({ page }) => {
-      const feed = visiblePage(page, "page-popular");
-      const card = feed.locator(".feed-card").first();
       await feedShown(page);
-      const name = (await card.locator(".poster").getAttribute("aria-label"))!;
+      const name = (await visiblePage(page, "page-popular").locator(".feed-card .poster").first().getAttribute("aria-label"))!;
+      const card = feedCardOf(page, name);
       // the feed's heart tells its mark by aria-pressed: "danger" pressed, "light" not
       const heart = card.locator("button.heart");
       expect(await heart.getAttribute("aria-pressed")).toBe("false");
@@ -97,7 +96,7 @@ describe("watchlist page", () => {
       await navigated(page, () => list.locator(".card-title", { hasText: "Stored Movie 11" }).click());
       await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/movie/11");
       await navigated(page, () => page.goBack());
-      await list.locator(".card-picture").nth(1).click();
+      await list.locator('.card-picture[aria-label="Stored Series 12"]').click();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/tv/12");
     });
   });

@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import { BackStack, type HistoryWindow } from "./navigation";
 
 /** One browser tab's history: its entries, the current one, and the events each move sends. */
@@ -14,12 +13,14 @@ function fakeWindow() {
     for (const l of listeners.get("popstate") ?? []) l();
     if (hash() !== hashBefore) for (const l of listeners.get("hashchange") ?? []) l();
   };
-  /** The back and forward buttons: the move arrives a moment later, as in a browser. */
+  /** The back and forward buttons: the move arrives a moment later, as in a browser; `moves` counts those sent. */
+  let moves = 0;
   const go = (steps: number) =>
     setTimeout(() => {
       const before = hash();
       at = Math.max(0, Math.min(at + steps, entries.length - 1));
       moved(before);
+      moves += 1;
     }, 0);
   const w: HistoryWindow = {
     history: {
@@ -52,7 +53,7 @@ function fakeWindow() {
     at += 1;
     moved(before);
   };
-  return { w, go, type, length: () => entries.length };
+  return { w, go, type, length: () => entries.length, moves: () => moves };
 }
 
 /** A back stack whose pages are names on a list; `open` stands for the app's push of one. */
@@ -74,11 +75,10 @@ describe("the back stack", () => {
     const t = setup();
     for (const p of ["movie/1", "tv/2", "people/3", "movie/4"]) t.open(p);
     t.go(-1);
-    await flush();
-    expect(t.pages).toEqual(["movie/1", "tv/2", "people/3"]);
+    await vi.waitFor(() => expect(t.pages).toEqual(["movie/1", "tv/2", "people/3"]));
     t.go(-3);
-    await flush();
-    expect([t.pages, t.addresses]).toEqual([[], []]);
+    await vi.waitFor(() => expect(t.pages).toEqual([]));
+    expect(t.addresses).toEqual([]);
   });
 
   it("drops the entry of a page closed from inside the app without closing another", async () => {
@@ -87,7 +87,8 @@ describe("the back stack", () => {
     t.open("tv/2");
     t.pages.pop();
     t.stack.closed();
-    await flush();
+    // the stack steps back over the closed page's entry
+    await vi.waitFor(() => expect(t.moves()).toBe(1));
     expect([t.pages, t.hash(), t.addresses]).toEqual([["movie/1"], "#/movie/1", []]);
   });
 
@@ -99,7 +100,7 @@ describe("the back stack", () => {
     t.open("tv/7", true);
     expect(t.length()).toBe(3);
     t.go(-1);
-    await flush();
+    await vi.waitFor(() => expect(t.moves()).toBe(1));
     expect([t.pages, t.hash()]).toEqual([["movie/1"], "#/movie/1"]);
   });
 
@@ -107,20 +108,19 @@ describe("the back stack", () => {
     const t = setup();
     t.open("movie/1");
     t.go(-1);
-    await flush();
+    await vi.waitFor(() => expect(t.pages).toEqual([]));
     t.go(1);
-    await flush();
-    expect([t.pages, t.addresses]).toEqual([[], ["#/movie/1"]]);
+    await vi.waitFor(() => expect(t.addresses).toEqual(["#/movie/1"]));
+    expect(t.pages).toEqual([]);
   });
 
   it("closes a page whose address the user left while it was opening", async () => {
     const t = setup();
     t.type("#/movie/1");
     t.go(-1);
-    await flush();
+    await vi.waitFor(() => expect(t.moves()).toBe(1));
     t.open("movie/1", true);
-    await flush();
-    expect([t.pages, t.hash()]).toEqual([[], ""]);
+    await vi.waitFor(() => expect([t.pages, t.hash()]).toEqual([[], ""]));
   });
 
   it("opens the pages of entries left by the run before a reload when the user goes back to them", async () => {
@@ -130,7 +130,6 @@ describe("the back stack", () => {
     const heard: string[] = [];
     new BackStack(browser.w).start((address) => heard.push(address));
     browser.go(-1);
-    await flush();
-    expect(heard).toEqual(["#/people/3"]);
+    await vi.waitFor(() => expect(heard).toEqual(["#/people/3"]));
   });
 });

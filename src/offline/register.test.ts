@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import type { ContainerLike, RegistrationLike, WorkerLike } from "./register";
 import { registerOffline } from "./register";
 
@@ -148,7 +147,8 @@ describe("new version", () => {
     const t = setup();
     await t.done;
     t.resume();
-    await flush();
-    expect(t.container!.registration.updates).toBe(1);
+    await vi.waitFor(() => expect(t.container!.registration.updates).toBe(1));
+    t.resume();
+    await vi.waitFor(() => expect(t.container!.registration.updates).toBe(2));
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { fakePlatform, flush } from "../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../test-support/fakes";
 import { RATING_TEXTS } from "../app/app-shell";
 import { nativePlatform, type NativePlugins } from "./capacitor";
 
@@ -45,7 +45,9 @@ function fakePlugins(os = "android") {
     review: { requestReview: call("review.requestReview"), openAppStore: call("review.openAppStore") },
   } as unknown as NativePlugins;
   const emit = (name: string, e?: unknown) => (listeners.get(name) ?? []).forEach((l) => l(e));
-  return { plugins, calls, removed, fail, emit };
+  /** Resolves once the app listens to the named event. */
+  const listening = (name: string) => vi.waitFor(() => expect([...listeners.keys()]).toContain(name));
+  return { plugins, calls, removed, fail, emit, listening };
 }
 
 function setup(os = "android") {
@@ -56,16 +58,18 @@ function setup(os = "android") {
   // another overlay is shown until `closeOverlay` is called
   let closeOverlay: () => void = () => undefined;
   let overlay: Promise<void> = Promise.resolve();
+  // how often the prompt has waited for the screen to be free of overlays
+  let overlayWaits = 0;
   const platform = nativePlatform(native.plugins, web.platform, {
     history: { back: () => void (backs += 1) },
     storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
-    whenNoOverlay: () => overlay,
+    whenNoOverlay: () => ((overlayWaits += 1), overlay),
   });
   const openOverlay = () => {
     overlay = new Promise((resolve) => (closeOverlay = resolve));
   };
   const named = (prefix: string) => native.calls.filter(([n]) => n.startsWith(prefix));
-  return { web, native, platform, named, store, backs: () => backs, openOverlay, closeOverlay: () => closeOverlay() };
+  return { web, native, platform, named, store, backs: () => backs, openOverlay, closeOverlay: () => closeOverlay(), overlayWaits: () => overlayWaits };
 }
 
 describe("native ads", () => {
@@ -84,9 +88,8 @@ describe("native ads", () => {
       ["admob.showBanner", { adId: "ca-app-pub-1/banner", adSize: "LARGE_BANNER", position: "BOTTOM_CENTER", isTesting: false }],
     ]);
     t.native.emit("admob.bannerAdLoaded");
-    await flush();
+    await vi.waitFor(() => expect(t.named("admob.").slice(2)).toEqual([["admob.hideBanner"], ["admob.resumeBanner"]]));
     expect(heard).toEqual(["loaded"]);
-    expect(t.named("admob.").slice(2)).toEqual([["admob.hideBanner"], ["admob.resumeBanner"]]);
   });
 
   it("prepares the interstitial with its own unit and reports the SDK's events by the app's names", async () => {
@@ -113,7 +116,7 @@ describe("native ads", () => {
 describe("device back action", () => {
   it("goes back in history while there is something to close, and leaves the app otherwise", async () => {
     const t = setup();
-    await flush();
+    await t.native.listening("app.backButton");
     t.native.emit("app.backButton", { canGoBack: true });
     expect([t.backs(), t.named("app.exitApp").length]).toEqual([1, 0]);
     t.native.emit("app.backButton", { canGoBack: false });
@@ -124,14 +127,13 @@ describe("device back action", () => {
     const t = setup();
     const heard: string[] = [];
     const stop = t.platform.app.onAppLink((address) => heard.push(address));
-    await flush();
+    await t.native.listening("app.appUrlOpen");
     for (const url of ["flickbinder://movie/550", "https://flickbinder.app/#/tv/7", "https://flickbinder.app/", "mailto:a@b.test"]) {
       t.native.emit("app.appUrlOpen", { url });
     }
     stop();
-    await flush();
+    await vi.waitFor(() => expect(t.native.removed).toEqual(["app.appUrlOpen"]));
     expect(heard).toEqual(["movie/550", "tv/7"]);
-    expect(t.native.removed).toEqual(["app.appUrlOpen"]);
   });
 
   it("tells the app of background and foreground, until it unsubscribes", async () => {
@@ -139,13 +141,13 @@ describe("device back action", () => {
     const heard: string[] = [];
     const stop = t.platform.app.onPause(() => heard.push("pause"));
     t.platform.app.onResume(() => heard.push("resume"));
-    await flush();
+    await t.native.listening("app.pause");
+    await t.native.listening("app.resume");
     t.native.emit("app.pause");
     t.native.emit("app.resume");
     stop();
-    await flush();
+    await vi.waitFor(() => expect(t.native.removed).toEqual(["app.pause"]));
     expect(heard).toEqual(["pause", "resume"]);
-    expect(t.native.removed).toEqual(["app.pause"]);
   });
 });
 
@@ -156,10 +158,10 @@ describe("native rating prompt", () => {
     const t = setup();
     t.platform.rating.setPreferences(preferences);
     for (let i = 0; i < 3; i++) t.platform.rating.promptForRating(false);
-    await flush();
-    expect(t.web.alertsShown).toHaveLength(0);
+    // three uses counted, and not one of them went on to wait for a free screen
+    expect([t.store.get("flickbinder.rating.uses"), t.overlayWaits(), t.web.alertsShown.length]).toEqual(["3", 0, 0]);
     t.platform.rating.promptForRating(false);
-    await flush();
+    await vi.waitFor(() => expect(t.web.alertsShown).toHaveLength(1));
     const [alert] = t.web.alertsShown;
     expect([alert.header, alert.message, ...alert.buttons.map((b) => b.text)]).toEqual([
       "Rate Us... Pretty Please?", "without you, we can't go Further", "Pass", "Ask Later", "Rate it!",
@@ -167,8 +169,7 @@ describe("native rating prompt", () => {
     alert.buttons[2].handler!();
     expect(t.named("review.")).toEqual([["review.requestReview"]]);
     t.platform.rating.promptForRating(false);
-    await flush();
-    expect(t.web.alertsShown).toHaveLength(1);
+    expect([t.overlayWaits(), t.web.alertsShown.length]).toEqual([1, 1]);
   });
 
   it("waits until no other alert, modal or toast is shown, and then asks once", async () => {
@@ -177,11 +178,10 @@ describe("native rating prompt", () => {
     t.openOverlay();
     t.platform.rating.promptForRating(true);
     t.platform.rating.promptForRating(true);
-    await flush();
-    expect(t.web.alertsShown).toHaveLength(0);
+    // one wait for the open overlay to go, the second prompt refused while it runs
+    expect([t.overlayWaits(), t.web.alertsShown.length]).toEqual([1, 0]);
     t.closeOverlay();
-    await flush();
-    expect(t.web.alertsShown.map((a) => a.header)).toEqual(["Rate Us... Pretty Please?"]);
+    await vi.waitFor(() => expect(t.web.alertsShown.map((a) => a.header)).toEqual(["Rate Us... Pretty Please?"]));
     expect(t.store.get("flickbinder.rating.uses")).toBe("1");
   });
 
@@ -192,7 +192,7 @@ describe("native rating prompt", () => {
     const t = setup();
     t.platform.rating.setPreferences(preferences);
     t.platform.rating.promptForRating(true);
-    await flush();
+    await vi.waitFor(() => expect(t.web.alertsShown).toHaveLength(1));
     t.web.alertsShown[0].buttons.find((b) => b.text === button)!.handler!();
     expect(Object.fromEntries(t.store)).toMatchObject(stored);
   });
@@ -202,10 +202,9 @@ describe("native rating prompt", () => {
     t.native.fail.add("review.requestReview");
     t.platform.rating.setPreferences(preferences);
     t.platform.rating.promptForRating(true);
-    await flush();
+    await vi.waitFor(() => expect(t.web.alertsShown).toHaveLength(1));
     t.web.alertsShown[0].buttons[2].handler!();
-    await flush();
-    expect(t.named("review.").map(([n]) => n)).toEqual(["review.requestReview", "review.openAppStore"]);
+    await vi.waitFor(() => expect(t.named("review.").map(([n]) => n)).toEqual(["review.requestReview", "review.openAppStore"]));
   });
 
   it.each([

@@ -1,13 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import { overlayOpen, whenNoOverlay, type OverlayDocument } from "./overlay-watch";
 
 /** A document holding overlay elements by their classes; `dismiss` hides one and says so as Ionic does. */
 function fakeDocument(...classes: string[][]) {
   const elements = classes.map((c) => ({ classList: new Set(c) }));
   const listeners = new Set<() => void>();
+  let looks = 0;
   const doc = {
-    querySelectorAll: () => elements.map((e) => ({ classList: { contains: (name: string) => e.classList.has(name) } })),
+    querySelectorAll: () => (looks++, elements).map((e) => ({ classList: { contains: (name: string) => e.classList.has(name) } })),
     addEventListener: (_: string, l: () => void) => void listeners.add(l),
     removeEventListener: (_: string, l: () => void) => void listeners.delete(l),
   } as unknown as OverlayDocument;
@@ -15,7 +15,7 @@ function fakeDocument(...classes: string[][]) {
     for (const l of [...listeners]) l();
     elements[i]!.classList.add("overlay-hidden");
   };
-  return { doc, dismiss, listeners };
+  return { doc, dismiss, listeners, looks: () => looks };
 }
 
 describe("overlay watch", () => {
@@ -29,14 +29,16 @@ describe("overlay watch", () => {
   });
 
   it("resolves once the last open overlay is dismissed, and stops listening", async () => {
-    const { doc, dismiss, listeners } = fakeDocument([], []);
+    const { doc, dismiss, listeners, looks } = fakeDocument([], []);
     let done = false;
-    void whenNoOverlay(doc).then(() => (done = true));
+    const gone = whenNoOverlay(doc).then(() => (done = true));
+    const before = looks();
     dismiss(0);
-    await flush();
-    expect(done).toBe(false);
+    // the watch has looked again after the first dismissal: one overlay is still open
+    await vi.waitFor(() => expect(looks()).toBe(before + 1));
+    expect([done, listeners.size]).toEqual([false, 1]);
     dismiss(1);
-    await flush();
+    await gone;
     expect([done, listeners.size]).toEqual([true, 0]);
   });
 

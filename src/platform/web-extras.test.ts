@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebAudioPlayer } from "./web-extras";
-import { flush } from "../test-support/fakes";
 
 /** A Web Audio stand-in that records what the player makes and plays. */
 function fakeAudio() {
@@ -25,7 +24,9 @@ function fakeAudio() {
   vi.stubGlobal("AudioContext", FakeContext);
   vi.stubGlobal("fetch", (url: string) => {
     log.push(`fetch ${url}`);
-    return Promise.resolve({ arrayBuffer: () => Promise.resolve(new ArrayBuffer(3)) });
+    // as over the network, the body comes in a task of its own, after the headers
+    const body = () => new Promise<ArrayBuffer>((r) => setTimeout(() => (log.push("read 3"), r(new ArrayBuffer(3)))));
+    return Promise.resolve({ arrayBuffer: body });
   });
   return log;
 }
@@ -37,11 +38,12 @@ describe("the web click player", () => {
     const log = fakeAudio();
     const player = new WebAudioPlayer();
     const preloaded = player.preloadSimple("click", "sounds/click1.ogg");
-    await flush();
-    expect(log).toEqual(["fetch sounds/click1.ogg"]);
+    // the bytes are in: all that is left waits for the warm-up
+    await vi.waitFor(() => expect(log).toContain("read 3"));
+    expect(log).toEqual(["fetch sounds/click1.ogg", "read 3"]);
     player.warmUp();
     await preloaded;
-    expect(log).toEqual(["fetch sounds/click1.ogg", "context", "decode 3"]);
+    expect(log).toEqual(["fetch sounds/click1.ogg", "read 3", "context", "decode 3"]);
     await player.play("click");
     expect(log.filter((l) => l === "context")).toHaveLength(1);
     expect(log.at(-1)).toBe("start");
@@ -54,6 +56,6 @@ describe("the web click player", () => {
     await player.play("other");
     expect(log).not.toContain("context");
     await player.play("click");
-    expect(log).toEqual(["fetch sounds/click1.ogg", "context", "decode 3", "start"]);
+    expect(log).toEqual(["fetch sounds/click1.ogg", "context", "read 3", "decode 3", "start"]);
   });
 });

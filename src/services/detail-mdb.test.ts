@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flush, testGraph } from "../test-support/fakes";
+import { testGraph } from "../test-support/fakes";
 import { DetailMdb, Imdb } from "./detail-mdb";
 import { FAILURE_NETWORK, FAILURE_NOT_FOUND, REQUEST_TIMEOUT_MS } from "./request";
 
@@ -75,9 +75,7 @@ describe("Imdb.load", () => {
   it("asks even without an IMDb id, and fails like every request", async () => {
     const { http, imdb } = setup();
     http.on("omdb.test", { Response: "False" }, 500);
-    const failed = imdb.load("").catch((e: Error) => e.message);
-    await flush();
+    await expect(imdb.load("")).rejects.toThrow("SERVER ERROR, TRY LATER");
     expect(http.requests).toEqual(["https://omdb.test/?i=&apikey=0000abcd"]);
-    expect(await failed).toBe("SERVER ERROR, TRY LATER");
   });
 });

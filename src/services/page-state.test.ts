@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import { PagedList, type ListLoad, type ListOptions } from "./page-state";
 
 /** A source whose pages answer when the test says so; an answer is the list of its items. */
@@ -20,19 +19,11 @@ function gated(options: ListOptions = {}) {
     { failure: (text) => failures.push(text) },
     options,
   );
-  /** Answers the oldest waiting request. */
-  const answer = async (...items: string[]) => {
-    waiting.shift()!.answer(items);
-    await flush();
-  };
-  const answerNewest = async (...items: string[]) => {
-    waiting.pop()!.answer(items);
-    await flush();
-  };
-  const fail = async (text: string) => {
-    waiting.shift()!.fail(new Error(text));
-    await flush();
-  };
+  /** Answers the oldest waiting request; the test awaits the load it serves to see it settled. */
+  const oldest = async () => (await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0)), waiting.shift()!);
+  const answer = async (...items: string[]) => (await oldest()).answer(items);
+  const answerNewest = (...items: string[]) => waiting.pop()!.answer(items);
+  const fail = async (text: string) => (await oldest()).fail(new Error(text));
   return { list, asked, failures, batches, answer, answerNewest, fail };
 }
 
@@ -53,8 +44,9 @@ describe("a list that drops superseded loads", () => {
     const reload = s.list.first();
     if (ending === "fails") await s.fail("SERVER ERROR");
     else await s.answer("late");
+    expect(await older).toBe("dropped");
     await s.answer("b", "c");
-    await Promise.all([older, reload]);
+    expect(await reload).toBe("shown");
     expect(states(s.list)).toEqual({ items: ["b", "c"], load: true, error: false, btn: false, page: 1 });
     expect(s.failures).toEqual([]);
   });
@@ -72,7 +64,7 @@ describe("a list that drops superseded loads", () => {
       { supersede: true },
     );
     const slow = list.first();
-    await flush();
+    await vi.waitFor(() => expect(calls).toBe(1));
     expect(await list.first()).toBe("shown");
     release();
     expect(await slow).toBe("dropped");
@@ -86,9 +78,11 @@ describe("a list that drops superseded loads", () => {
     await first;
     const next = s.list.next();
     const refresh = s.list.refresh();
-    await s.answerNewest("x");
+    await vi.waitFor(() => expect(s.asked).toEqual([1, 2, 1]));
+    s.answerNewest("x");
+    expect(await refresh).toBe("shown");
     await s.answer("b");
-    await Promise.all([next, refresh]);
+    expect(await next).toBe("shown");
     expect(s.list.items).toEqual(["x", "b"]);
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { FakeClock, FakeHttp, flush } from "../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { FakeClock, FakeHttp } from "../test-support/fakes";
 import { markOfflineCopy, OFFLINE_COPY, offlineCopyText, offlineCopyTime } from "./offline-copy";
 import { createGetJson, FAILURE_NETWORK, FAILURE_NOT_FOUND, FAILURE_REDIRECT, FAILURE_SERVER, RequestFailure } from "./request";
 
@@ -73,8 +73,10 @@ describe("the request rule", () => {
     expect(clock.pending).toBe(0);
     let settled = false;
     getJson("https://x.test/never", { timeoutMs: null }).finally(() => (settled = true)).catch(() => undefined);
+    // sent, and no timer armed: only an answer could end it
+    await vi.waitFor(() => expect(http.requests).toContain("https://x.test/never"));
+    expect(clock.pending).toBe(0);
     await clock.advance(120_000);
-    await flush();
     expect(settled).toBe(false);
   });
 });
@@ -120,8 +122,7 @@ describe("answers from offline copies", () => {
     const { http, getJson, dropped } = withCopies(copy);
     http.offline();
     expect(((await failureOf(getJson(URL_))) as Error).message).toBe(FAILURE_NETWORK);
-    await flush();
-    expect(dropped).toEqual(copy ? [URL_] : []);
+    await vi.waitFor(() => expect(dropped).toEqual(copy ? [URL_] : []));
   });
 });
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph } from "../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph } from "../test-support/fakes";
 import { BASE_HINT_KEY, ThemeService } from "./theme-service";
 
 describe("ThemeService", () => {
@@ -39,10 +39,11 @@ describe("ThemeService", () => {
     g.theme.setBaseCss("light");
     g.theme.setSound(false);
     g.theme.setImdbKey("abcd1234");
-    await flush();
-    expect([await g.db.get("theme"), await g.db.get("css"), await g.db.get("sound"), await g.db.get("imdbkey")]).toEqual([
-      "orange", "light", false, "abcd1234",
-    ]);
+    await vi.waitFor(async () =>
+      expect([await g.db.get("theme"), await g.db.get("css"), await g.db.get("sound"), await g.db.get("imdbkey")]).toEqual([
+        "orange", "light", false, "abcd1234",
+      ]),
+    );
   });
 
   it.each([
@@ -62,8 +63,8 @@ describe("ThemeService", () => {
     const g = testGraph();
     if (stored !== undefined) await g.db.set("imdbkey", stored);
     g.theme.getImdbKey();
-    await flush();
-    expect(g.theme.imdbkey).toBe(expected);
+    // the key is empty until the stored one has been read
+    await vi.waitFor(() => expect(g.theme.imdbkey).toBe(expected));
   });
 });
 
@@ -118,9 +119,8 @@ describe("the start page's hint of the base", () => {
     const theme = new ThemeService(g.db, "0000abcd", hints);
     start(theme, { theme: "red", css: "light" });
     theme.setBaseCss("dark");
-    await flush();
     expect([theme.baseCss, theme.baseColor, theme.negative]).toEqual(["dark", "dark", "light"]);
-    expect([await g.db.get("theme"), await g.db.get("css")]).toEqual(["red", "dark"]);
+    await vi.waitFor(async () => expect([await g.db.get("theme"), await g.db.get("css")]).toEqual(["red", "dark"]));
   });
 });
 
@@ -140,7 +140,6 @@ describe("Audio", () => {
   it("registers the click file under its id", async () => {
     const g = testGraph();
     g.audio.preload();
-    await flush();
-    expect(g.fakeAudio.preloaded).toEqual([["click", "assets/sounds/click1.ogg"]]);
+    await vi.waitFor(() => expect(g.fakeAudio.preloaded).toEqual([["click", "assets/sounds/click1.ogg"]]));
   });
 });

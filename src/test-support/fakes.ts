@@ -244,6 +244,8 @@ type Route = { match: (url: string) => boolean; answer: () => Promise<HttpRespon
  */
 export class FakeHttp {
   requests: string[] = [];
+  /** Addresses whose answer body has been read, in order: what an answer sets off runs from there. */
+  read: string[] = [];
   private routes: Route[] = [];
   private held: { url: string; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }[] = [];
 
@@ -279,6 +281,10 @@ export class FakeHttp {
 
   get(url: string, signal: AbortSignal): Promise<HttpResponse> {
     this.requests.push(url);
+    return this.answer(url, signal).then((r) => ({ ...r, text: () => r.text().then((body) => (this.read.push(url), body)) }));
+  }
+
+  private answer(url: string, signal: AbortSignal): Promise<HttpResponse> {
     const route = this.routes.find((r) => r.match(url));
     if (route) {
       const answer = route.answer();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph } from "../../test-support/fakes";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
 import { WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
 import type { ImportRow } from "./csv";
@@ -132,11 +132,11 @@ describe("runLimited", () => {
         });
       });
     const done = runLimited([1, 2, 3, 4, 5, 6], 4, work, (i, r) => reported.push([i, r]), () => false);
-    await flush();
-    expect(running).toBe(4);
-    while (waiting.length) {
+    await vi.waitFor(() => expect(running).toBe(4));
+    for (let finished = 1; waiting.length; finished++) {
       waiting.shift()!();
-      await flush();
+      // each finished piece lets the next one start
+      await vi.waitFor(() => expect(waiting).toHaveLength(Math.min(6 - finished, 4)));
     }
     await done;
     expect(most).toBe(4);
@@ -150,9 +150,9 @@ describe("runLimited", () => {
     const releases: (() => void)[] = [];
     const work = (n: number) => new Promise<number>((resolve) => (started.push(n), releases.push(() => resolve(n))));
     const done = runLimited([1, 2, 3, 4, 5, 6], 2, work, (i) => reported.push(i), () => stop);
-    await flush();
+    await vi.waitFor(() => expect(started).toEqual([1, 2]));
     releases.shift()!();
-    await flush();
+    await vi.waitFor(() => expect([started, reported]).toEqual([[1, 2, 3], [0]]));
     stop = true;
     releases.forEach((r) => r());
     await done;

@@ -6,7 +6,7 @@ import { TOAST_MS } from "../../services/page-state";
 import { messageOf } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
-import type { PeopleClient } from "./people-client";
+import type { PeopleClient } from "../../services/people-client";
 import { closePage, goBack, openTitlePage } from "../../services/navigate";
 
 export type Segment = "MOVIES" | "TV";

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { movieCredit, movieCredits, person, tvCredit } from "../../test-support/samples-people";
 import { CastPage } from "./cast.page";
-import { PeopleClient } from "./people-client";
+import { PeopleClient } from "../../services/people-client";
 
 const IMG = "https://img.test/t/p/";
 
@@ -27,37 +27,6 @@ async function shown(answer: unknown, g = testGraph()) {
 }
 
 const interstitials = (g: TestGraph) => g.ads.calls.filter((c) => c === "showInterstitial").length;
-
-describe("PeopleClient", () => {
-  it("asks for one person with credits and images, keys in order", async () => {
-    const g = testGraph();
-    g.http.on("person/", {});
-    await new PeopleClient(g.getJson, g.settings).getPerson(4101);
-    expect(g.http.requests).toEqual([
-      `https://tmdb.test/3/person/4101?api_key=${"k".repeat(32)}&language=en-US&append_to_response=movie_credits,tv_credits,images`,
-    ]);
-  });
-
-  it("asks for a page of popular people", async () => {
-    const g = testGraph();
-    g.http.on("person/popular", { results: [] });
-    await new PeopleClient(g.getJson, g.settings).get(3);
-    expect(g.http.requests).toEqual([`https://tmdb.test/3/person/popular?api_key=${"k".repeat(32)}&language=en-US&page=3`]);
-  });
-
-  it("keeps an id from the address inside its path segment", async () => {
-    const g = testGraph();
-    g.http.on("person/", {});
-    await new PeopleClient(g.getJson, g.settings).getPerson("../movie/1?x=");
-    expect(g.http.requests[0]).toContain("person/..%2Fmovie%2F1%3Fx%3D?api_key=");
-  });
-
-  it("fails with the standard texts", async () => {
-    const g = testGraph();
-    g.http.on("person/", { status_message: "nope" }, 404);
-    await expect(new PeopleClient(g.getJson, g.settings).getPerson(1)).rejects.toThrow("THE RESOURCE YOU REQUESTED COULD NOT BE FOUND");
-  });
-});
 
 describe("CastPage.assignValues", () => {
   it("fills the facts, picture, strip and both grids in answer order", async () => {
@@ -151,12 +120,12 @@ describe("CastPage.assignValues", () => {
     const g = testGraph();
     g.http.hold("person/");
     const page = make(g);
-    void page.loaded();
-    await flush();
+    const loading = page.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     expect(page).toMatchObject({ title: "Orla V.", load: false, first: true });
     g.http.release("person/", person({ name: "" }));
-    await flush();
-    expect(page.title).toBe("Orla V.");
+    await loading;
+    expect(page).toMatchObject({ title: "Orla V.", load: true });
   });
 });
 
@@ -176,6 +145,7 @@ describe("CastPage loading", () => {
     g.http.hold("person/");
     const page = make(g);
     void page.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     await page.reLoad();
     expect(g.http.requests).toHaveLength(1);
   });
@@ -218,8 +188,7 @@ describe("CastPage taps", () => {
     const { g, page } = await shown(person());
     page.share();
     page.back();
-    await flush();
-    expect(g.shared).toEqual([g.settings.storeAppLink]);
+    await vi.waitFor(() => expect(g.shared).toEqual([g.settings.storeAppLink]));
     expect(g.nav.pops).toBe(1);
     expect(g.clicks()).toBe(2);
   });

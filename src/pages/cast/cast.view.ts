@@ -12,7 +12,7 @@ import { ChunkWindow } from "../../ui/chunk-window";
 import { barButton, defineCommon, firstLoadSpinner, refresher, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { CastPage, type CreditEntry } from "./cast.page";
-import { PeopleClient } from "./people-client";
+import { PeopleClient } from "../../services/people-client";
 import "./cast.css";
 
 defineCommon();

@@ -6,7 +6,7 @@ import { PagedList } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
 import type { Audio } from "../../services/theme-service";
-import type { PeopleClient } from "../cast/people-client";
+import type { PeopleClient } from "../../services/people-client";
 
 /** One tile of the popular people grid. */
 export interface PersonTile {

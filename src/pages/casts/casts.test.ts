@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { FakeRandom, flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { FakeRandom, testGraph, type TestGraph } from "../../test-support/fakes";
 import { popularPage, popularPerson } from "../../test-support/samples-people";
-import { PeopleClient } from "../cast/people-client";
+import { PeopleClient } from "../../services/people-client";
 import { CastsPage } from "./casts.page";
 
 function make(g: TestGraph, random = new FakeRandom()) {
@@ -103,6 +103,7 @@ describe("CastsPage page arithmetic", () => {
     g.http.hold("page=1");
     const { page } = make(g);
     void page.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     await page.reLoad();
     expect(g.http.requests).toHaveLength(1);
   });
@@ -146,12 +147,13 @@ describe("CastsPage taps", () => {
     page.searchPage();
     page.settingPage();
     page.scrollToTop();
-    await flush();
-    expect(g.nav.pushed).toEqual([
-      { page: "CastPage", params: { id: 31, title: "Alexandria Montgomery-Okafor" } },
-      { page: "SearchPage", params: {} },
-      { page: "SettingPage", params: {} },
-    ]);
+    await vi.waitFor(() =>
+      expect(g.nav.pushed).toEqual([
+        { page: "CastPage", params: { id: 31, title: "Alexandria Montgomery-Okafor" } },
+        { page: "SearchPage", params: {} },
+        { page: "SettingPage", params: {} },
+      ]),
+    );
     expect(scrolled).toEqual([100]);
     expect(g.clicks()).toBe(4);
   });

@@ -7,7 +7,7 @@ import { LimitToModule, NOT_FOUND } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
 import { defineCommon, endless, firstLoadSpinner, loadButton, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
-import { PeopleClient } from "../cast/people-client";
+import { PeopleClient } from "../../services/people-client";
 import { CastsPage, type PersonTile } from "./casts.page";
 import "./casts.css";
 

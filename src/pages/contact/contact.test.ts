@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { ContactPage, withoutScheme } from "./contact.page";
 
 const SETTINGS = {
@@ -36,8 +36,7 @@ describe("ContactPage", () => {
   it("the address and phone rows do nothing when tapped", async () => {
     const g = testGraph(SETTINGS);
     const p = page(g);
-    for (const label of ["Adress : ", "Mobile Phone : "]) row(p, label).tap?.();
-    await flush();
+    for (const label of ["Adress : ", "Mobile Phone : "]) await row(p, label).tap?.();
     expect([g.clicks(), g.opened, g.emails, g.nav.pushed]).toEqual([0, [], [], []]);
   });
 

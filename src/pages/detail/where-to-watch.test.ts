@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import { movieAnswer, movieRecord, requestsTo, titleGraph, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/answers";
 import { DetailPage } from "./detail.page";
@@ -32,7 +31,8 @@ async function opened(g: TitleGraph = titleGraph(), answer: unknown = providers(
   const page = new DetailPage({ movie: movieRecord, id: 550 }, g.deps);
   page.loaded();
   page.entered();
-  await flush();
+  if (held) await vi.waitFor(() => expect(requestsTo(g, "/watch/providers")).toHaveLength(1));
+  else await vi.waitFor(() => expect(page.watch.block).not.toBeNull());
   return { g, page };
 }
 
@@ -72,9 +72,10 @@ describe("DetailPage: where to watch", () => {
     g.http.on("tmdb.test/3/movie/550?", movieAnswer());
     const page = new DetailPage({ movie: movieRecord, id: 550 }, g.deps);
     page.loaded();
-    await flush();
+    // the failure has been taken: it is only logged
+    await vi.waitFor(() => expect(g.logs.map((l) => l[0])).toContain("watch providers"));
     expect(page.watch.block).toBeNull();
-    expect([page.dmovie, page.header]).toEqual([true, "Paper Lanterns(2011)"]);
+    await vi.waitFor(() => expect([page.dmovie, page.header]).toEqual([true, "Paper Lanterns(2011)"]));
     expect([g.toasts, g.failures, g.nav.pops]).toEqual([[], [], 0]);
   });
 
@@ -96,7 +97,7 @@ describe("DetailPage: where to watch", () => {
     const { g, page } = await opened(titleGraph(), undefined, true);
     page.dispose();
     g.http.release("/watch/providers", providers());
-    await flush();
+    await vi.waitFor(() => expect(g.http.read).toContain(PROVIDERS_550));
     expect(page.watch.block).toBeNull();
   });
 
@@ -104,29 +105,27 @@ describe("DetailPage: where to watch", () => {
     const { g, page } = await opened(titleGraph(), undefined, true);
     g.http.hold("movie/601?");
     void page.open({ id: 601, title: "Glass Harbour" });
-    await flush();
+    await vi.waitFor(() => expect(requestsTo(g, "movie/601?")).toHaveLength(1));
     g.http.release("movie/550/watch/providers", providers());
-    await flush();
+    await vi.waitFor(() => expect(g.http.read).toContain(PROVIDERS_550));
     expect(page.watch.block).toBeNull();
     expect(requestsTo(g, "movie/601/watch")).toEqual([]);
 
     g.http.release("movie/601?", movieAnswer({ id: 601, title: "Glass Harbour" }));
-    await flush();
-    expect(requestsTo(g, "/watch/providers")).toEqual([PROVIDERS_550, `https://tmdb.test/3/movie/601/watch/providers?${KEY}`]);
+    await vi.waitFor(() =>
+      expect(requestsTo(g, "/watch/providers")).toEqual([PROVIDERS_550, `https://tmdb.test/3/movie/601/watch/providers?${KEY}`]),
+    );
     g.http.release("movie/601/watch/providers", { results: { US: { buy: [offer(9, "Glass Shop", 1)] } } });
-    await flush();
-    expect(rowsOf(page)).toEqual([["Buy", ["Glass Shop"]]]);
+    await vi.waitFor(() => expect(rowsOf(page)).toEqual([["Buy", ["Glass Shop"]]]));
   });
 
   it("a pull-to-refresh asks again; coming back after the region changed regroups without a request", async () => {
     const { g, page } = await opened();
     await page.reLoad();
-    await flush();
-    expect(requestsTo(g, "/watch/providers")).toHaveLength(2);
+    await vi.waitFor(() => expect(requestsTo(g, "/watch/providers")).toHaveLength(2));
     await g.db.set("region", "DE");
     page.entered();
-    await flush();
-    expect(rowsOf(page)).toEqual([["Buy", ["Regal"]]]);
+    await vi.waitFor(() => expect(rowsOf(page)).toEqual([["Buy", ["Regal"]]]));
     expect(requestsTo(g, "/watch/providers")).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import type { DebugLog, Navigation, Params, ShareSheet } from "../../platform/ports";
 import type { Audio } from "../../services/theme-service";
-import { asNewsItem, type NewsItem } from "../news/news-client";
+import { asNewsItem, type NewsItem } from "../../services/news-client";
 import { goBack } from "../../services/navigate";
 
 export interface NewsDetailDeps {

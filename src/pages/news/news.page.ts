@@ -3,7 +3,7 @@ import type { Alerts, DebugLog, Navigation, PageUi } from "../../platform/ports"
 import { LimitToModule } from "../../services/format";
 import { PagedList } from "../../services/page-state";
 import type { Audio } from "../../services/theme-service";
-import { newsItemsOf, type NewsClient, type NewsItem } from "./news-client";
+import { newsItemsOf, type NewsClient, type NewsItem } from "../../services/news-client";
 
 export interface NewsDeps {
   client: Pick<NewsClient, "get">;

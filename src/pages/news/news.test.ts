@@ -1,11 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { newsAnswer, newsResult } from "../../test-support/samples-media";
-import { NewsClient } from "./news-client";
+import { NewsClient } from "../../services/news-client";
 import { NewsPage } from "./news.page";
 
-const KEY = "00000000-0000-4000-8000-000000000000";
 const pageOf = (n: number) => `page=${n}&`;
 
 function newsPage(g: TestGraph) {
@@ -28,16 +27,9 @@ function serve(g: TestGraph, ...pages: number[]) {
 
 const asked = (g: TestGraph) => g.http.requests.map((u) => Number(/[?&]page=(\d+)/.exec(u)?.[1]));
 const titles = (p: NewsPage) => p.list.items.map((n) => Number(n.title.replace(/\D+/g, "")));
+/** The first load has ended when the list says so, whether it showed a page or failed. */
+const firstLoadEnded = (p: NewsPage) => vi.waitFor(() => expect(p.list.load).toBe(true));
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-describe("NewsClient", () => {
-  it("asks for one page of film news with the query keys in order", async () => {
-    const g = testGraph();
-    serve(g, 3);
-    await new NewsClient(g.getJson, g.settings).get(3);
-    expect(g.http.requests).toEqual([`https://news.test/search?section=film&page=3&page-size=20&show-fields=all&api-key=${KEY}`]);
-  });
-});
 
 describe("NewsPage loading", () => {
   it("a failed first load shows the alert and the Load button; Load asks page 1 again", async () => {
@@ -45,7 +37,7 @@ describe("NewsPage loading", () => {
     g.http.on(pageOf(1), {}, 503);
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect([p.list.load, p.list.error, p.list.items.length, g.failures]).toEqual([true, true, 0, [FAILURE_SERVER]]);
     serve(g, 1);
     await p.try();
@@ -58,7 +50,7 @@ describe("NewsPage loading", () => {
     g.http.on(pageOf(3), {}, 500);
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     await p.addNews();
     await p.addNews();
     expect([p.list.error, p.list.page, g.failures.length]).toEqual([true, 2, 1]);
@@ -77,7 +69,7 @@ describe("NewsPage loading", () => {
     g.http.on(pageOf(2), {}, 500);
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     await p.addNews();
     g.http.on(pageOf(1), newsAnswer(101, 3));
     await p.reLoad();
@@ -89,7 +81,7 @@ describe("NewsPage loading", () => {
     serve(g, 1, 2, 3, 4);
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     for (let i = 0; i < 3; i++) await p.addNews();
     g.http.on(pageOf(1), {}, 503);
     await p.reLoad();
@@ -104,12 +96,14 @@ describe("NewsPage loading", () => {
     g.http.hold(pageOf(1));
     const { p } = newsPage(g);
     p.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     await p.reLoad();
     expect(g.http.requests).toHaveLength(1);
     g.http.release(pageOf(1), {}, 500);
-    await flush();
+    await vi.waitFor(() => expect([p.list.load, p.list.error]).toEqual([true, true]));
     g.http.hold(pageOf(1));
     const retry = p.try();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(2));
     await p.reLoad();
     expect(g.http.requests).toHaveLength(2);
     g.http.release(pageOf(1), newsAnswer(1));
@@ -122,7 +116,7 @@ describe("NewsPage loading", () => {
     g.http.on(pageOf(2), { response: { results: [] } });
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     await p.addNews();
     expect([p.list.items.length, p.list.error, p.list.page]).toEqual([20, false, 2]);
     g.http.on(pageOf(1), { response: { status: "error" } });
@@ -142,7 +136,7 @@ describe("NewsPage cards", () => {
     g.http.on(pageOf(1), { response: { results: [newsResult(1, extra), null] } });
     const { p } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect(p.list.items).toHaveLength(1);
     expect(p.list.items[0]).toMatchObject(expected);
     expect(p.bodyText(p.list.items[0])).toBe(expected.body);
@@ -161,7 +155,7 @@ describe("NewsPage cards", () => {
     serve(g, 1);
     const { p, scrolls } = newsPage(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     p.open(p.list.items[0]);
     p.searchPage();
     p.settingPage();

@@ -9,7 +9,7 @@ import type { Navigation, Params } from "../../platform/ports";
 import { NOT_FOUND_WIDE } from "../../services/format";
 import { defineCommon, endless, firstLoadSpinner, loadButton, placeholderOnError, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
-import { NewsClient, type NewsItem } from "./news-client";
+import { NewsClient, type NewsItem } from "../../services/news-client";
 import { NewsPage } from "./news.page";
 import "./news.css";
 

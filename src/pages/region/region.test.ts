@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph } from "../../test-support/fakes";
 import { FAILURE_SERVER } from "../../services/request";
 import { WatchProviders } from "../../services/provider-requests";
 import { NO_REGIONS, RegionPage } from "./region.page";
@@ -18,7 +18,8 @@ async function opened(answer: unknown = regions, status = 200, params: Record<st
   g.http.on("watch/providers/regions", answer, status);
   const page = new RegionPage(params, { watchProviders: new WatchProviders(g.getJson, g.settings), audio: g.audio, nav: g.nav, log: g.platform.log });
   page.loaded();
-  await flush();
+  // the list has ended loading, shown or failed
+  await vi.waitFor(() => expect(page.load).toBe(true));
   return { g, page };
 }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { searchAnswer, searchMovie, searchPerson, searchTv } from "../../test-support/samples-people";
 import { hitOf, pictureOf, SearchPage, type SearchMode } from "./search.page";
 
@@ -111,11 +111,9 @@ describe("SearchPage pipeline", () => {
     expect(queries(g)).toEqual(["abc", "abcd"]);
     expect(page.load).toBe(false);
     g.http.release("query=abcd", searchAnswer([searchMovie(2)], 4));
-    await flush();
-    expect([page.load, page.items.map((h) => h.item.id), page.total]).toEqual([true, [2], 4]);
+    await vi.waitFor(() => expect([page.load, page.items.map((h) => h.item.id), page.total]).toEqual([true, [2], 4]));
     g.http.release("query=abc", searchAnswer([searchMovie(1)], 7));
-    await flush();
-    expect([page.items.map((h) => h.item.id), page.total, page.page]).toEqual([[1], 7, 1]);
+    await vi.waitFor(() => expect([page.items.map((h) => h.item.id), page.total, page.page]).toEqual([[1], 7, 1]));
   });
 
   it("waits for an answer without any time limit", async () => {
@@ -318,8 +316,7 @@ describe("SearchPage notes", () => {
     await type(g, page, "zzyzx");
     expect(page.emptyText).toBe("");
     await g.clock.advance(500);
-    await flush();
-    expect(page.emptyText).toBe('Nothing found for "zzyzx"');
+    await vi.waitFor(() => expect(page.emptyText).toBe('Nothing found for "zzyzx"'));
     page.keyUp("zzyz");
     expect(page.emptyText).toBe("");
   });
@@ -329,8 +326,7 @@ describe("SearchPage notes", () => {
     g.http.on("search/multi", searchAnswer([searchMovie(1)]));
     await type(g, page, "matrix");
     await g.clock.advance(500);
-    await flush();
-    expect(page.items).toHaveLength(1);
+    await vi.waitFor(() => expect(page.items).toHaveLength(1));
     expect(page.emptyText).toBe("");
   });
 });
@@ -344,8 +340,7 @@ describe("SearchPage choosing a title for another page", () => {
     expect(queries(g)).toEqual(["Night Harbor"]);
     expect(page.items.map((h) => h.type)).toEqual(["movie", "tv"]);
     page.open(page.items[1]!);
-    await flush();
-    expect(g.nav.dismissed).toEqual([{ item: searchTv(3), type: "tv" }]);
+    await vi.waitFor(() => expect(g.nav.dismissed).toEqual([{ item: searchTv(3), type: "tv" }]));
     expect([g.nav.pushed, g.clicks()]).toEqual([[], 1]);
   });
 
@@ -355,7 +350,7 @@ describe("SearchPage choosing a title for another page", () => {
     await g.clock.advance(1000);
     expect(g.http.requests).toEqual([]);
     page.back();
-    await flush();
-    expect([g.nav.dismissed, g.nav.pops]).toEqual([[undefined], 0]);
+    await vi.waitFor(() => expect(g.nav.dismissed).toEqual([undefined]));
+    expect(g.nav.pops).toBe(0);
   });
 });

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Imdb } from "../../services/detail-mdb";
 import { FAILURE_SERVER } from "../../services/request";
 import { TopFiveSource } from "../../services/top-five-source";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { topFiveContent, topFiveEntries } from "../../test-support/samples-media";
 import { decodeTopFive, TOP_FIVE_UNREADABLE, TopFivePage } from "./top-five.page";
 
@@ -20,6 +20,9 @@ function page(g: TestGraph) {
   });
   return p;
 }
+
+/** The first load has ended, shown or failed. */
+const firstLoadEnded = (p: TopFivePage) => vi.waitFor(() => expect(p.list.load).toBe(true));
 
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
@@ -55,13 +58,12 @@ describe("TopFivePage", () => {
     g.http.on(URL, { content: topFiveContent() });
     const p = page(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect([p.list.load, p.list.error, p.image]).toEqual([true, false, "https://img.test/backdrops/harbour.jpg"]);
     expect(p.list.items).toHaveLength(5);
-    expect(await g.db.get("topFive")).toEqual(topFiveEntries);
-    expect(await g.db.get("imdbkey")).toBe("5eed5eed");
+    await vi.waitFor(async () => expect([await g.db.get("topFive"), await g.db.get("imdbkey")]).toEqual([topFiveEntries, "5eed5eed"]));
     void new Imdb(g.getJson, g.settings.omdbBase, g.theme).load("tt0000001").catch(() => undefined);
-    expect(g.http.requests.at(-1)).toBe("https://omdb.test/?i=tt0000001&apikey=5eed5eed");
+    await vi.waitFor(() => expect(g.http.requests.at(-1)).toBe("https://omdb.test/?i=tt0000001&apikey=5eed5eed"));
   });
 
   it("writes a row as the place, a full stop and a blank, then the title; the price as received", async () => {
@@ -69,7 +71,7 @@ describe("TopFivePage", () => {
     g.http.on(URL, { content: topFiveContent() });
     const p = page(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect(p.list.items.map((e) => [p.rowText(e), p.priceText(e)])[2]).toEqual(["3. The Ninth Lantern", "12400000"]);
   });
 
@@ -78,7 +80,7 @@ describe("TopFivePage", () => {
     g.http.on(URL, { content: topFiveContent([{ ...topFiveEntries[0], backdrop_path: null }, ...topFiveEntries.slice(1)]) });
     const p = page(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect([p.image, p.list.items.length]).toEqual([null, 5]);
   });
 
@@ -88,7 +90,7 @@ describe("TopFivePage", () => {
     g.http.on(URL, { content: b64(JSON.stringify(topFiveEntries.slice(0, 3))) });
     const p = page(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect(g.failures).toEqual([TOP_FIVE_UNREADABLE]);
     expect([p.list.load, p.list.error, p.list.items.length]).toEqual([true, true, 0]);
     expect(await g.db.get("topFive")).toBeNull();
@@ -101,11 +103,12 @@ describe("TopFivePage", () => {
     g.http.on(URL, {}, 503);
     const p = page(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     expect([g.failures, p.list.error]).toEqual([[FAILURE_SERVER], true]);
     g.http.hold(URL);
     const retry = p.try();
     expect([p.list.btn, p.list.load, g.clicks()]).toEqual([true, false, 1]);
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(2));
     g.http.release(URL, { content: topFiveContent() });
     await retry;
     expect([p.list.btn, p.list.load, p.list.error, p.list.items.length]).toEqual([false, true, false, 5]);
@@ -116,6 +119,7 @@ describe("TopFivePage", () => {
     g.http.hold(URL);
     const p = page(g);
     p.loaded();
+    await vi.waitFor(() => expect(g.http.requests).toEqual([URL]));
     await p.reLoad();
     expect(g.http.requests).toEqual([URL]);
   });
@@ -125,7 +129,7 @@ describe("TopFivePage", () => {
     g.http.on(URL, { content: topFiveContent() });
     const p = page(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     g.http.on(URL, {}, 503);
     await p.reLoad();
     expect([p.list.items.length, p.list.error, p.list.btn, g.failures]).toEqual([5, false, false, [FAILURE_SERVER]]);
@@ -136,7 +140,7 @@ describe("TopFivePage", () => {
     g.http.on(URL, { content: topFiveContent() });
     const p = page(g);
     p.loaded();
-    await flush();
+    await firstLoadEnded(p);
     p.open(p.list.items[0]);
     expect(g.nav.last).toEqual({ page: "DetailPage", params: { movie: topFiveEntries[0], id: 9101 } });
     // the movie page may store the record: it must be a plain, cloneable one

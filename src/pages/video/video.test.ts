@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { videoAnswer } from "../../test-support/samples-media";
 import { PlayerWrapper, type YTHost, type YTPlayer, type YTPlayerOptions } from "./player-wrapper";
 import { transformDate, VideoPage, YTDurationToSeconds } from "./video.page";
@@ -56,11 +56,16 @@ function setup(options: { apiLoaded?: boolean; duration?: unknown; answer?: unkn
   return { g, p, host, player, yt: () => FakeYTPlayer.made[FakeYTPlayer.made.length - 1] };
 }
 
+/** The length has been read and the player asked for. */
+const launched = (p: VideoPage) => vi.waitFor(() => expect(p.launched).toBe(true));
+/** The page has logged why it launched nothing. */
+const logged = (g: TestGraph, why: string) => vi.waitFor(() => expect(g.logs.map((l) => l[0])).toContain(why));
+
 /** Opens the page and lets the player report ready. */
 async function playing(options: Parameters<typeof setup>[0] = {}) {
   const s = setup(options);
   s.p.entered();
-  await flush();
+  await launched(s.p);
   s.yt().ready();
   return s;
 }
@@ -111,7 +116,7 @@ describe("VideoPage", () => {
   it("starts the player when the API arrives after the page opened", async () => {
     const { p, host, yt } = setup({ apiLoaded: false });
     p.entered();
-    await flush();
+    await launched(p);
     expect(FakeYTPlayer.made).toHaveLength(0);
     host.YT = { Player: FakeYTPlayer };
     host.onYouTubeIframeAPIReady?.();
@@ -181,8 +186,7 @@ describe("VideoPage", () => {
   it("Rate Us opens the store review of the app", async () => {
     const { g, p } = await playing();
     p.rate();
-    await flush();
-    expect([g.reviews, g.clicks()]).toEqual([["flickbinder.app"], 1]);
+    await vi.waitFor(() => expect([g.reviews, g.clicks()]).toEqual([["flickbinder.app"], 1]));
   });
 
   it.each([
@@ -194,7 +198,7 @@ describe("VideoPage", () => {
   ])("an answer with %s launches no player", async (_, options) => {
     const { g, p } = setup(options);
     p.entered();
-    await flush();
+    await logged(g, "video length unreadable");
     expect([FakeYTPlayer.made.length, p.launched, g.clock.pending, p.duration]).toEqual([0, false, 0, "00:00"]);
   });
 
@@ -202,7 +206,7 @@ describe("VideoPage", () => {
     const { g, p } = setup();
     g.http.on(DATA, {}, 403);
     p.entered();
-    await flush();
+    await logged(g, "video length");
     expect([FakeYTPlayer.made.length, p.launched]).toEqual([0, false]);
   });
 
@@ -210,16 +214,17 @@ describe("VideoPage", () => {
     const { g, p } = setup();
     g.http.hold(DATA);
     p.entered();
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(1));
     p.left();
     g.http.release(DATA, videoAnswer("PT2M31S"));
-    await flush();
+    await vi.waitFor(() => expect(g.http.read).toHaveLength(1));
     expect([FakeYTPlayer.made.length, g.clock.pending, p.max]).toEqual([0, 0, 0]);
   });
 
   it("a player still starting when the page is left is destroyed on its ready event, not started", async () => {
     const { p, yt } = setup();
     p.entered();
-    await flush();
+    await launched(p);
     p.left();
     yt().ready();
     expect([yt().calls, p.ready]).toEqual([["destroy"], false]);
@@ -228,7 +233,7 @@ describe("VideoPage", () => {
   it("an API that arrives after the page was left creates no player", async () => {
     const { p, host } = setup({ apiLoaded: false });
     p.entered();
-    await flush();
+    await launched(p);
     p.left();
     host.YT = { Player: FakeYTPlayer };
     host.onYouTubeIframeAPIReady?.();
@@ -238,7 +243,7 @@ describe("VideoPage", () => {
   it("background and foreground before the player is ready leave the player alone", async () => {
     const { g, p, yt } = setup();
     p.entered();
-    await flush();
+    await launched(p);
     g.goToBackground();
     g.comeBack();
     expect([p.play, yt().calls, g.ads.calls]).toEqual(["pause", [], ["hideBanner", "hideBanner"]]);

@@ -1,5 +1,5 @@
-import { FAILURE_NETWORK, RequestFailure, type GetJson } from "../../services/request";
-import { textOf } from "../../services/answers";
+import { FAILURE_NETWORK, RequestFailure, type GetJson } from "./request";
+import { textOf } from "./answers";
 
 /** One article, handed whole to the article page. */
 export interface NewsItem {

@@ -1,5 +1,5 @@
-import type { GetJson } from "../../services/request";
-import type { Settings } from "../../services/settings";
+import type { GetJson } from "./request";
+import type { Settings } from "./settings";
 
 /** TMDB's person requests: one person with credits and images, and a page of popular people. */
 export class PeopleClient {
