@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { testGraph } from "../test-support/fakes";
 import { providerChoices, readRegions, watchBlock } from "./watch-providers";
 import { WatchProviders } from "./provider-requests";
@@ -145,6 +145,7 @@ describe("WatchProviders addresses", () => {
     void client.list("movie", "GB");
     void client.list("tv", "GB");
     const key = "api_key=" + "k".repeat(32);
+    await vi.waitFor(() => expect(g.http.requests).toHaveLength(5));
     expect(g.http.requests).toEqual([
       `https://tmdb.test/3/movie/550/watch/providers?${key}`,
       `https://tmdb.test/3/tv/1399/watch/providers?${key}`,
