@@ -4,7 +4,7 @@ import type { DBProvider } from "../services/db-provider";
 import { SAVED_TITLES_CACHE } from "../services/offline-copy";
 import { WatchProviders } from "../services/provider-requests";
 import { createGetJson, type CopyStore, type GetJson } from "../services/request";
-import { SavedTitles } from "../services/saved-titles";
+import type { SavedTitles } from "../services/saved-titles";
 import type { Settings } from "../services/settings";
 import type { Audio, ThemeService } from "../services/theme-service";
 import { TopFiveSource } from "../services/top-five-source";
@@ -29,31 +29,50 @@ function savedCopies(storage: CacheStorage | undefined): CopyStore | undefined {
   };
 }
 
-function savedTitles(s: PageServices, storage: CacheStorage | undefined): SavedTitles | null {
+/** What pages and the library ask of the saved titles' copies; each call waits for their code. */
+export type SavedTitlesUse = Pick<SavedTitles, "changed" | "startUp" | "summary" | "removeAll">;
+
+/**
+ * The saved titles' copies, whose code is fetched on first use (a heart, the start-up's renewal
+ * once the first screen is painted, the settings page): nothing before the first card needs it.
+ */
+function savedTitles(s: PageServices, storage: CacheStorage | undefined): SavedTitlesUse | null {
   if (!storage) return null;
-  return new SavedTitles({
-    caches: storage,
-    // "no-store": neither the browser nor the worker keeps another copy of what is kept here
-    fetch: (url) => fetch(url, { credentials: "omit", cache: "no-store" }),
-    now: () => s.platform.clock.now(),
-    book: {
-      detail: (ref) => (ref.kind === "tv" ? s.detailMdb.tvUrl(ref.id) : s.detailMdb.movieUrl(ref.id)),
-      omdb: (imdbId) => s.imdb.url(imdbId),
-      imageBase: s.settings.tmdbImageBase,
-    },
-    base: location.href,
-    // read in the library's turn, so that a removal is checked against the list it was written to
-    lists: () => s.library.saved(),
-    storage: typeof navigator === "undefined" ? undefined : navigator.storage,
-    toast: (text) => void s.platform.toasts.show(text).catch((err) => s.platform.log.debug("toast", err)),
-    log: s.platform.log,
-  });
+  let made: Promise<SavedTitles> | undefined;
+  const make = async () => {
+    const { SavedTitles } = await import("../services/saved-titles");
+    return new SavedTitles({
+      caches: storage,
+      // "no-store": neither the browser nor the worker keeps another copy of what is kept here
+      fetch: (url) => fetch(url, { credentials: "omit", cache: "no-store" }),
+      now: () => s.platform.clock.now(),
+      book: {
+        detail: (ref) => (ref.kind === "tv" ? s.detailMdb.tvUrl(ref.id) : s.detailMdb.movieUrl(ref.id)),
+        omdb: (imdbId) => s.imdb.url(imdbId),
+        imageBase: s.settings.tmdbImageBase,
+      },
+      base: location.href,
+      // read in the library's turn, so that a removal is checked against the list it was written to
+      lists: () => s.library.saved(),
+      storage: typeof navigator === "undefined" ? undefined : navigator.storage,
+      toast: (text) => void s.platform.toasts.show(text).catch((err) => s.platform.log.debug("toast", err)),
+      log: s.platform.log,
+    });
+  };
+  // calls keep their order: each waits for the one code load, in the order it was asked for
+  const real = () => (made ??= make().catch((err) => ((made = undefined), Promise.reject(err))));
+  return {
+    changed: (change) => real().then((t) => t.changed(change)),
+    startUp: () => real().then((t) => t.startUp()),
+    summary: () => real().then((t) => t.summary()),
+    removeAll: () => real().then((t) => t.removeAll()),
+  };
 }
 
 function library(s: PageServices): Library {
   const library = new Library(s.db, s.platform.clock);
   // every page's hearts go through here, so a title is kept from whichever page saves it
-  library.onChange((change) => void s.savedTitles?.changed(change));
+  library.onChange((change) => void s.savedTitles?.changed(change).catch((err) => s.platform.log.debug("offline copy", err)));
   return library;
 }
 
@@ -80,7 +99,7 @@ export class PageServices {
   get detailMdb(): DetailMdb { return this.once("detailMdb", () => new DetailMdb(this.getJson, this.settings)); }
   get imdb(): Imdb { return this.once("imdb", () => new Imdb(this.getJson, this.settings.omdbBase, this.theme, this.settings.omdbDefaultKey)); }
   get topFive(): TopFiveSource { return this.once("topFive", () => new TopFiveSource(this.getJson, this.settings.topFiveUrl)); }
-  get savedTitles(): SavedTitles | null { return this.once("savedTitles", () => savedTitles(this, this.storage)); }
+  get savedTitles(): SavedTitlesUse | null { return this.once("savedTitles", () => savedTitles(this, this.storage)); }
   get watchProviders(): WatchProviders { return this.once("watchProviders", () => new WatchProviders(this.getJson, this.settings)); }
 
   private once<K extends keyof PageServices>(name: K, make: () => PageServices[K]): PageServices[K] {
