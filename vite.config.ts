@@ -12,7 +12,7 @@ import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
 const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|events|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
   /\/src\/(services\/(answers|format|hidden|page-state|shuffle|navigate|title-cards)|ui\/labels)\.ts$/,
-  /\/src\/(theme\/first-icons|ui\/(first-glyphs|scroll-box))\.ts$/,
+  /\/src\/(first-screen\/(first-icons|first-glyphs)|ui\/scroll-box)\.ts$/,
   // Lit, but for the keyed list (no list of the first screen uses it)
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\/(?!(development\/)?directives\/repeat\.js$)/,
   // the app's start after page 1 has left: the models' library, the store's gateway, the theme

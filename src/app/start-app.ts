@@ -14,8 +14,8 @@ import { settings } from "../services/settings";
 import type { Platform } from "../platform/platform";
 import type { KeyValueBackend } from "../platform/ports";
 import { startUp } from "./start-up";
-import { afterFirstScreen, nextTask } from "../ui/first-screen";
-import { dropBootShell } from "../ui/boot-shell";
+import { afterFirstScreen, nextTask } from "../first-screen/first-screen";
+import { bootShell } from "../first-screen/boot-shell";
 
 // state changes arrive from request and store callbacks; models group them where it matters
 configure({ enforceActions: "never" });
@@ -49,7 +49,7 @@ export async function startApp(p: Platform, options: { backend?: KeyValueBackend
   await nextTask();
   document.body.appendChild(document.createElement("app-shell"));
   // the feed takes the start page's shell away as soon as it is drawn; a start elsewhere, later
-  afterFirstScreen(dropBootShell, { first: true });
+  afterFirstScreen(bootShell.firstScreenOver, { first: true });
   // the click's audio context and decoding, a long task of their own, wait for the first screen
   afterFirstScreen(() => import("../platform/web-extras").then((m) => m.audioPlayer().warmUp()));
   if (options.offline) startOffline(p);
