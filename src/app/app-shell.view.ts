@@ -151,17 +151,18 @@ export class AppShellView extends MobxElement {
   private async rootReady() {
     const nav = this.querySelector("ion-nav#main") as (HTMLElement & { getLength(): Promise<number> }) | null;
     if (!nav) return;
-    // listened for before the stack is asked, so that a root set in between is not missed
-    let changed!: (e: Event) => void;
-    const rootShown = new Promise<void>((resolve) => (changed = (e) => void (e.target === nav && resolve())));
-    nav.addEventListener("ionNavDidChange", changed);
-    try {
-      await customElements.whenDefined("ion-nav");
-      if ((await nav.getLength().catch(() => 0)) > 0) return;
-      await rootShown;
-    } finally {
-      nav.removeEventListener("ionNavDidChange", changed);
-    }
+    const shown = async () => customElements.get("ion-nav") !== undefined && (await nav.getLength().catch(() => 0)) > 0;
+    if (await shown()) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        nav.removeEventListener("ionNavDidChange", changed);
+        resolve();
+      };
+      const changed = (e: Event) => void (e.target === nav && done());
+      nav.addEventListener("ionNavDidChange", changed);
+      // the root may have been set between the first look and the listening
+      void customElements.whenDefined("ion-nav").then(shown).then((yes) => yes && done());
+    });
   }
 
   override render() {

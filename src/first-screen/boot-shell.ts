@@ -9,26 +9,27 @@ export const bootShell = {
   /** The feed is drawn in `view`: it shows once the Ionic parts it draws have rendered. */
   feedDrawn(view: ParentNode): void {
     const parts = [...view.querySelectorAll<Ready>("ion-toolbar, ion-content, ion-spinner, ion-button")];
-    giveWayAfter(Promise.all(parts.map((el) => customElements.whenDefined(el.localName).then(() => el.componentOnReady?.()))));
+    void giveWayAfter(Promise.all(parts.map((el) => customElements.whenDefined(el.localName).then(() => el.componentOnReady?.()))));
   },
   /** A page opened over the tabs (a start at a page's own address) is drawn: it shows at once. */
   pageDrawn(): void {
-    giveWayAfter(Promise.resolve());
+    void giveWayAfter(Promise.resolve());
   },
-  /** The first screen is over without either (its cards were painted, or it gave up waiting). */
-  firstScreenOver(): void {
-    giveWayAfter(Promise.resolve());
+  /**
+   * The first screen is over without either (its cards were painted, or it gave up waiting):
+   * settles once the shell is gone, so that what waits after it starts on the screen it leaves.
+   */
+  firstScreenOver(): Promise<void> {
+    return giveWayAfter(Promise.resolve());
   },
 };
 
 let gone = false;
 
 /** Takes the shell away once `drawn` has settled and the frame after it is on screen, unless it is gone. */
-function giveWayAfter(drawn: Promise<unknown>) {
-  if (gone || !document.getElementById("boot-shell")) return;
-  void drawn
-    .then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-    .then(removeShell);
+function giveWayAfter(drawn: Promise<unknown>): Promise<void> {
+  if (gone || !document.getElementById("boot-shell")) return Promise.resolve();
+  return drawn.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).then(removeShell);
 }
 
 function removeShell() {
