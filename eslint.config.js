@@ -37,7 +37,7 @@ export default tseslint.config(
     ignores: ["src/platform/**/*.test.ts"],
     rules: {
       "no-restricted-imports": ["error", {
-        patterns: [{ group: ["**/services/**", "**/app/**", "**/navigation/**", "**/pages/**", "**/ui/**"], message: "Platform code implements the ports and imports no services, app, pages or views." }],
+        patterns: [{ group: ["**/services/**", "**/app/**", "**/navigation/**", "**/pages/**", "**/ui/**", "**/first-screen/**"], message: "Platform code implements the ports and imports no services, app, pages or views." }],
       }],
     },
   },
@@ -50,10 +50,20 @@ export default tseslint.config(
     },
   },
   {
+    // the first screen's machinery is given what it runs (the app's work, a view to watch); it
+    // reaches into no app, page or navigation code, which all come after it
+    files: ["src/first-screen/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [{ group: ["**/app/**", "**/pages/**", "**/navigation/**"], message: "The first screen's machinery imports no app, page or navigation code; it gets what it runs passed in." }],
+      }],
+    },
+  },
+  {
     files: ["src/navigation/**/*.ts"],
     rules: {
       "no-restricted-imports": ["error", {
-        patterns: [{ group: ["**/ui/**", "**/pages/**"], message: "Navigation loads pages by name and imports no views." }],
+        patterns: [{ group: ["**/ui/**", "**/pages/**", "**/first-screen/**"], message: "Navigation loads pages by name and imports no views." }],
       }],
     },
   },
@@ -72,7 +82,7 @@ export default tseslint.config(
       "no-restricted-imports": ["error", {
         patterns: [
           { group: uiModules, message: "Page models never import Lit, Ionic or the DOM." },
-          { group: ["**/ui/*", "**/app/*", "**/platform/web*"], message: "Page models receive their services; they import no views." },
+          { group: ["**/ui/*", "**/app/*", "**/first-screen/*", "**/platform/web*"], message: "Page models receive their services; they import no views." },
           otherPages,
         ],
       }],
@@ -85,6 +95,7 @@ export default tseslint.config(
       "no-restricted-imports": ["error", {
         patterns: [
           { group: ["**/pages/**"], message: "Services never import pages." },
+          { group: ["**/first-screen/**"], message: "Services are free of views; the first screen is drawn by views." },
           { group: uiModules, message: "Services are free of views." },
         ],
       }],

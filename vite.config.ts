@@ -5,6 +5,7 @@ import { demoEnv } from "./demo/settings.ts";
 import { demoBackend } from "./demo/plugin.ts";
 import { readSettings } from "./src/services/settings.ts";
 import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
+import { startPagePlugin } from "./src/first-screen/start-page.ts";
 
 // The small modules the feed's first screen needs besides the entry go out as one file rather
 // than as a dozen: the services only pages use, Lit and its directives, MobX and the start-up.
@@ -12,7 +13,7 @@ import { cspPlugin, offlinePlugins } from "./src/offline/build.ts";
 const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|library|title-ref|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
   /\/src\/(services\/(answers|format|hidden|latest|page-state|shuffle|navigate|title-cards)|ui\/labels)\.ts$/,
-  /\/src\/(theme\/first-icons|ui\/(first-glyphs|scroll-box))\.ts$/,
+  /\/src\/(first-screen\/(first-icons|first-glyphs)|ui\/scroll-box)\.ts$/,
   // Lit, but for the keyed list (no list of the first screen uses it)
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\/(?!(development\/)?directives\/repeat\.js$)/,
   // the app's start after page 1 has left: the models' library, the store's gateway, the theme
@@ -37,7 +38,7 @@ export default defineConfig(({ mode, command }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), "VITE_"));
   return {
     base: "./",
-    plugins: [demoBackend(), cspPlugin(settings), ...offlinePlugins(settings, mode === "native")],
+    plugins: [startPagePlugin(), demoBackend(), cspPlugin(settings), ...offlinePlugins(settings, mode === "native")],
     // TMDB's logo is their artwork: shown only when a distributor has put the official file there
     define: { __TMDB_LOGO__: JSON.stringify(existsSync("public/brand/tmdb-logo.svg") ? "brand/tmdb-logo.svg" : "") },
     // every browser the app supports knows module preloading; no polyfill is shipped for it

@@ -1,13 +1,13 @@
 import { html, nothing } from "lit";
 import { autorun } from "mobx";
-import { initialize } from "./ionic-start";
+import { initialize } from "../first-screen/ionic-start";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
 import { backStack, IonNavigation } from "../navigation/navigation";
 import type { AppShell } from "./app-shell";
 import { joinShell } from "./start-up";
-import { afterFirstScreen, oneTaskEach } from "../ui/first-screen";
-import { dropBootShell } from "../ui/boot-shell";
+import { afterFirstScreen, oneTaskEach } from "../first-screen/first-screen";
+import { bootShell } from "../first-screen/boot-shell";
 import { services } from "./services";
 import { pageAt } from "../navigation/screens";
 import { THEMES } from "../services/theme-service";
@@ -25,13 +25,13 @@ const APP_CLASSES = `${document.documentElement.getAttribute("mode") || "md"} io
 // The menu is closed at start, and ion-app only adds behaviour: both are defined once the
 // first screen is up, which keeps the code before the first paint small.
 const menuParts = () =>
-  import("./menu-parts").then(async (parts) => {
+  import("../first-screen/menu-parts").then(async (parts) => {
     await parts.defineMenuParts();
     return parts;
   });
 
 /** Closes the menu, also when it is still sliding open (a close during the opening is ignored). */
-async function closeMenu({ menuController }: { menuController: typeof import("./menu-parts").menuController }) {
+async function closeMenu({ menuController }: { menuController: typeof import("../first-screen/menu-parts").menuController }) {
   if (await menuController.isAnimating()) {
     const menu = document.querySelector("ion-menu");
     await new Promise((resolve) => {
@@ -73,18 +73,16 @@ export class AppShellView extends MobxElement {
       const nav = this.querySelector("ion-nav#main") as HTMLElement | null;
       return nav ? new IonNavigation((nav.firstElementChild as HTMLElement) ?? nav) : null;
     };
+    // a page opened over the tabs before the feed was drawn shows at once
+    const overTabs = async (open: (nav: IonNavigation) => Promise<void>) => {
+      await this.rootReady();
+      const nav = root();
+      if (nav) await open(nav);
+      bootShell.pageDrawn();
+    };
     const rootNav = {
-      push: async (page: string, params?: Record<string, unknown>) => {
-        await this.rootReady();
-        await root()?.push(page, params);
-        void dropBootShell();
-      },
-      pushAtAddress: async (page: string, params: Record<string, unknown>) => {
-        await this.rootReady();
-        await root()?.pushAtAddress(page, params);
-        // a page opened over the tabs before the feed was drawn shows at once
-        void dropBootShell();
-      },
+      push: (page: string, params?: Record<string, unknown>) => overTabs((nav) => nav.push(page, params)),
+      pushAtAddress: (page: string, params: Record<string, unknown>) => overTabs((nav) => nav.pushAtAddress(page, params)),
     };
     ({ shell: this.shell, ready: this.ready } = joinShell(s, { ...rootNav, closeMenu: () => this.menuReady().then(closeMenu) }));
     afterFirstScreen(() => this.menuReady());
@@ -152,10 +150,19 @@ export class AppShellView extends MobxElement {
   /** Resolves once the root stack shows its first page; a push before that would be replaced. */
   private async rootReady() {
     const nav = this.querySelector("ion-nav#main") as (HTMLElement & { getLength(): Promise<number> }) | null;
-    for (let i = 0; nav && i < 100; i++) {
-      if (customElements.get("ion-nav") && (await nav.getLength().catch(() => 0)) > 0) return;
-      await new Promise((r) => setTimeout(r, 30));
-    }
+    if (!nav) return;
+    const shown = async () => customElements.get("ion-nav") !== undefined && (await nav.getLength().catch(() => 0)) > 0;
+    if (await shown()) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        nav.removeEventListener("ionNavDidChange", changed);
+        resolve();
+      };
+      const changed = (e: Event) => void (e.target === nav && done());
+      nav.addEventListener("ionNavDidChange", changed);
+      // the root may have been set between the first look and the listening
+      void customElements.whenDefined("ion-nav").then(shown).then((yes) => yes && done());
+    });
   }
 
   override render() {

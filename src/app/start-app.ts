@@ -15,8 +15,8 @@ import type { Platform } from "../platform/platform";
 import type { KeyValueBackend } from "../platform/ports";
 import type { FirstPage } from "../services/discover-client";
 import { startUp } from "./start-up";
-import { afterFirstScreen, nextTask } from "../ui/first-screen";
-import { dropBootShell } from "../ui/boot-shell";
+import { afterFirstScreen, nextTask } from "../first-screen/first-screen";
+import { bootShell } from "../first-screen/boot-shell";
 
 // state changes arrive from request and store callbacks; models group them where it matters
 configure({ enforceActions: "never" });
@@ -50,7 +50,7 @@ export async function startApp(p: Platform, options: { backend?: KeyValueBackend
   await nextTask();
   document.body.appendChild(document.createElement("app-shell"));
   // the feed takes the start page's shell away as soon as it is drawn; a start elsewhere, later
-  afterFirstScreen(dropBootShell, { first: true });
+  afterFirstScreen(bootShell.firstScreenOver, { first: true });
   // the click's audio context and decoding, a long task of their own, wait for the first screen
   afterFirstScreen(() => import("../platform/web-extras").then((m) => m.audioPlayer().warmUp()));
   if (options.offline) startOffline(p);

@@ -1,7 +1,7 @@
 import { sendFirstPage, type FirstPage } from "../services/discover-client";
 import { AppShell } from "./app-shell";
 import type { Services } from "./services";
-import { loadScript } from "./load-script";
+import { loadScript } from "../first-screen/load-script";
 
 /** What only the shell's view can do: the root stack and the side menu. */
 export interface ShellView {

@@ -4,7 +4,7 @@ import type { Platform } from "../platform/platform";
 import type { KeyValueBackend } from "../platform/ports";
 import { QUERY_KEYS, startDefaults } from "../services/feed-query";
 import type { Settings } from "../services/settings";
-import { loadScript } from "../app/load-script";
+import { loadScript } from "./load-script";
 
 /**
  * The boot's first steps, before the app's own code has arrived: the player script starts

@@ -4,6 +4,8 @@ import type { NativeAudio } from "../platform/ports";
 
 export const THEMES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"] as const;
 export const BASES = ["light", "dark"] as const;
+/** The theme shown until the stored one is read, and in place of one the app does not know. */
+export const BUILT_IN_THEME = "turquoise";
 
 type Store = Pick<DBProvider, "get" | "set">;
 
@@ -80,7 +82,7 @@ export class ThemeService {
 
   /** The built-in look that shows until the stored one is read. */
   setBuiltIn(): void {
-    this.theme = "turquoise";
+    this.theme = BUILT_IN_THEME;
     this.baseCss = "dark";
     this.baseColor = "dark";
     this.negative = "light";
@@ -91,7 +93,7 @@ export class ThemeService {
    * a base other than "light" starts dark, a theme it does not know starts turquoise.
    */
   private writeHint() {
-    const theme = (THEMES as readonly string[]).includes(this.theme) ? this.theme : "turquoise";
+    const theme = (THEMES as readonly string[]).includes(this.theme) ? this.theme : BUILT_IN_THEME;
     try {
       this.hints()?.setItem(BASE_HINT_KEY, this.baseCss === "light" ? `light ${theme}` : "dark");
     } catch {

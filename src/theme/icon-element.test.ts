@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { firstScreenIcons } from "./first-icons";
+import { firstScreenIcons } from "../first-screen/first-icons";
 
 type Icon = HTMLElement & { name: string | null; icon: string | null; src: string | null };
 let mod: typeof import("./icon-drawing");

@@ -2,7 +2,7 @@
  * The app's `<ion-icon>`, defined with the icon table (theme/icons), before any Ionic element
  * that draws icons of its own is defined: those then leave the tag to it instead of defining the
  * icon set's one (Ionic's elements skip a tag that is taken). None of the first screen's Ionic
- * elements does; its icons show the glyph drawn inside them (ui/first-glyphs) until the table
+ * elements does; its icons show the glyph drawn inside them (first-screen/first-glyphs) until the table
  * comes, after the first cards. Here the element only takes the tag and keeps its icons; what
  * draws them is theme/icon-drawing.
  */

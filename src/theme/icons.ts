@@ -1,7 +1,7 @@
 import {
   arrowBack, brush, bug, call, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, personCircle, play, sad, send, settings, shareSocial, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
-import { firstScreenIcons } from "./first-icons";
+import { firstScreenIcons } from "../first-screen/first-icons";
 import { addIcons, drawIcons } from "./icon-drawing";
 
 /**

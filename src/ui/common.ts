@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { defineFirstParts } from "./parts-first";
-import { icon } from "./first-glyphs";
-import { nextTask, oneTaskEach } from "./first-screen";
+import { defineFirstParts } from "../first-screen/parts-first";
+import { icon } from "../first-screen/first-glyphs";
+import { nextTask, oneTaskEach } from "../first-screen/first-screen";
 import { scrollBoxOf } from "./scroll-box";
 
 let late: Promise<void> | null = null;
@@ -16,7 +16,7 @@ export function defineLateParts(): Promise<void> {
     .then((icons) => oneTaskEach([icons.defineIcons]))
     // asked for in a task of its own, apart from the icons' drawing
     .then(nextTask)
-    .then(() => import("./parts-late"))
+    .then(() => import("../first-screen/parts-late"))
     .then(
       (m) => m.defineLateParts(),
       () => void (late = null),

@@ -1,13 +1,13 @@
 import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { firstScreenIcons } from "../../theme/first-icons";
+import { firstScreenIcons } from "../../first-screen/first-icons";
 import { NOT_FOUND } from "../../services/format";
 import { placeholderOnError } from "../../ui/common";
 import { heartLabel, heartPressed } from "../../ui/labels";
 import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { cardsToDraw, columnsFor, GAP, keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
-import { firstScreenDrawn } from "../../ui/first-screen";
+import { firstScreenDrawn } from "../../first-screen/first-screen";
 import { scrollBoxOf } from "../../ui/scroll-box";
 
 // The star and the heart are drawn inline: an ion-icon per card (a shadow root and an async

@@ -1,15 +1,15 @@
 import { html } from "lit";
-import { firstFeedPainted } from "../../app/first-feed";
-import { pageServices } from "../../app/page-services";
+import { firstFeedPainted } from "../../first-screen/first-feed";
+import { loadPageServices, pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
 import { defineLateParts, firstLoadSpinner, refresher, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
-import { dropBootShell } from "../../ui/boot-shell";
-import { afterFirstScreen, firstScreenDrawn } from "../../ui/first-screen";
-import { defineFirstPartsApart, firstPartsDefined } from "../../ui/parts-first";
-import { icon } from "../../ui/first-glyphs";
+import { bootShell } from "../../first-screen/boot-shell";
+import { afterFirstScreen, firstScreenDrawn } from "../../first-screen/first-screen";
+import { defineFirstPartsApart, firstPartsDefined } from "../../first-screen/parts-first";
+import { icon } from "../../first-screen/first-glyphs";
 import type { FeedCard } from "./popular.page";
 import { PopularPage } from "./popular.page";
 import { feedEnd } from "./feed-empty";
@@ -19,7 +19,13 @@ import "./popular.css";
 // the refresher, the endless scroller, the floating and the menu buttons are not needed before
 // the first cards
 afterFirstScreen(defineLateParts, { first: true });
-afterFirstScreen(firstFeedPainted);
+afterFirstScreen(() =>
+  firstFeedPainted(() => {
+    const s = loadPageServices();
+    // the saved titles' copies: what could not be kept is kept now, then old copies are renewed
+    s.savedTitles?.startUp().catch((err) => s.platform.log.debug("offline copies", err));
+  }),
+);
 
 /** The POPULAR tab's feed. */
 class PopularView extends PageView<PopularPage> {
@@ -57,7 +63,7 @@ class PopularView extends PageView<PopularPage> {
       this.toggleAttribute("waking", true);
       void defineFirstPartsApart().then(() => this.removeAttribute("waking"));
     }
-    void dropBootShell(this);
+    bootShell.feedDrawn(this);
   }
 
   protected override updated(): void {

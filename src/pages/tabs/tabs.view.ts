@@ -3,6 +3,7 @@ import { services } from "../../app/services";
 import { loadScreen } from "../../navigation/page-loader";
 import { reducedMotion } from "../../platform/motion";
 import { isPageView, PageView } from "../../ui/page-view";
+import { firstScreenIcons } from "../../first-screen/first-icons";
 import { tabAfterKey, TABS, TabsPage } from "./tabs.page";
 import "./tabs.css";
 
@@ -15,7 +16,8 @@ type NavElement = HTMLElement & {
 };
 
 // drawn inline: the tab bar is part of the first paint, before the icon set is loaded
-const heart = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8A32 32 0 0 1 256 448z"/></svg>`;
+const HEART = /\sd='([^']+)'/.exec(firstScreenIcons.heart)?.[1] ?? "";
+const heart = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" d=${HEART}/></svg>`;
 
 /**
  * The tab bar at the top and one navigation stack per tab. The bar is our own small element

@@ -10,7 +10,7 @@ import { oneTaskEach } from "./first-screen";
 // the scrolling content first: the feed's grid waits for its scroll box
 const FIRST_PARTS = [defineContent, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineSpinner];
 
-/** The Ionic elements the first screen draws; its icons are drawn inline (ui/first-glyphs). */
+/** The Ionic elements the first screen draws; its icons are drawn inline (first-glyphs.ts). */
 export function defineFirstParts(): void {
   for (const define of FIRST_PARTS) define();
 }

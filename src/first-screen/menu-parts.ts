@@ -13,7 +13,7 @@ import { m } from "@ionic/core/components/p-CtMgk_1c.js";
 
 import { defineCommon } from "../ui/common";
 import { defineIcons } from "../theme/icons";
-import { oneTaskEach } from "../ui/first-screen";
+import { oneTaskEach } from "./first-screen";
 
 /** The menu's controller (its module's name is that of the pinned @ionic/core, looked up again on an update). */
 export const menuController: typeof import("@ionic/core/components").menuController = m;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppShell } from "../app/app-shell";
+import { AppShell } from "./app-shell";
 import { bootFirstPage } from "../first-screen/first-page";
-import { DiscoverClient } from "./discover-client";
+import { DiscoverClient } from "../services/discover-client";
 import { testGraph, type TestGraph } from "../test-support/fakes";
-import { DBProvider, MemoryBackend } from "./db-provider";
+import { DBProvider, MemoryBackend } from "../services/db-provider";
 
 const BASE = "https://tmdb.test/3/";
 const KEY = "&api_key=" + "k".repeat(32);

@@ -1,6 +1,6 @@
 /**
  * The glyphs of the first screen (its bars, its buttons, the cards' star and heart) under the
- * app's names, as the icon set draws them. They are drawn inline (ui/first-glyphs, the feed's
+ * app's names, as the icon set draws them. They are drawn inline (first-glyphs.ts, the feed's
  * cards), so that the icon element and the icon table can come after the first cards.
  */
 export const firstScreenIcons: Record<string, string> = {

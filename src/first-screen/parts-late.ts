@@ -6,7 +6,7 @@ import { defineCustomElement as defineMenuButton } from "@ionic/core/components/
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { nextTask, oneTaskEach } from "./first-screen";
-import { scrollBoxOf } from "./scroll-box";
+import { scrollBoxOf } from "../ui/scroll-box";
 
 type Upgraded = Element & { componentOnReady?(): Promise<unknown> };
 

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
-import { firstScreenIcons } from "../theme/first-icons";
+import { firstScreenIcons } from "./first-icons";
 
 // The glyphs' own markup, from the bundled icon set (no outside input).
 const markup = new Map(

@@ -1,3 +1,17 @@
+/*
+ * The first screen, from the start page to the first feed cards, in this order:
+ *  1. index.html paints the shell (boot-shell) in the stored base, with the palette's colours and
+ *     the icon set's glyphs that start-page.ts writes into it at build time;
+ *  2. the entry (main.ts) sends page 1 of the feed (first-page), then loads the app (app/start-app.ts);
+ *  3. the app starts Ionic (ionic-start) and draws the shell and the feed under the start page's
+ *     shell; the feed's Ionic elements come to life one kind a task (parts-first), its icons drawn
+ *     inline (first-glyphs, first-icons);
+ *  4. the feed drawn, the start page's shell gives way (boot-shell);
+ *  5. the first cards painted (or the first load ended without them), what waits runs one piece a
+ *     task (this module): the late Ionic parts and the icon table (parts-late), the side menu
+ *     (menu-parts), the click, the offline worker, and in an idle moment the saved titles' copies
+ *     (first-feed).
+ */
 /**
  * The moment the first feed cards are painted. What the first screen does not show (the side
  * menu, the offline worker, the icons of other screens) waits for it, so that it does not share
