@@ -51,8 +51,10 @@ describe("EpisodePage", () => {
   it("keeps the IMDb rating across refreshes, and asks again after a failed lookup", async () => {
     const { page, g } = await opened();
     await vi.waitFor(() => expect(page.imdbId).toBe("9.1"));
+    const rated = vi.spyOn(g.imdb, "load");
     // the rating is asked, if at all, while the refreshed answer is applied
     await page.reLoad();
+    expect(rated).not.toHaveBeenCalled();
     expect([requestsTo(g, "omdb.test").length, page.imdbId, page.slides.length]).toEqual([1, "9.1", 2]);
 
     const g2 = titleGraph();
@@ -62,15 +64,18 @@ describe("EpisodePage", () => {
     second.loaded();
     await vi.waitFor(() => expect(g2.logs.map((l) => l[0])).toContain("rating"));
     await second.reLoad();
-    expect([requestsTo(g2, "omdb.test").length, second.imdbId]).toEqual([2, ""]);
+    await vi.waitFor(() => expect(requestsTo(g2, "omdb.test")).toHaveLength(2));
+    expect(second.imdbId).toBe("");
   });
 
   it("opened by its address alone, it finds the series' record and IMDb id before asking OMDb", async () => {
     const g = titleGraph();
     g.http.hold("tmdb.test/3/tv/1400?");
+    const rated = vi.spyOn(g.imdb, "load");
     const { page } = await opened(episodeAnswer(), g, { id: "1400", n: "2", e: "5", name: "Caminhos de Sal" });
     // the rating would be asked while the episode's answer is applied
     await vi.waitFor(() => expect(page.episodedata).toBe(true));
+    expect(rated).not.toHaveBeenCalled();
     expect(requestsTo(g, "omdb.test")).toEqual([]);
     expect([page.heartReady, page.showSeason]).toEqual([false, true]);
     g.http.release("tv/1400?", tvAnswer());

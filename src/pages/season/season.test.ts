@@ -74,6 +74,6 @@ describe("SeasonPage", () => {
     page.swapW();
     await vi.waitFor(async () => expect(await g.db.get("watchlistTv")).toEqual([expect.objectContaining({ id: 1400, name: "Salt Roads", first_air_date: "2016-09-30" })]));
     page.openEpisode({ episode_number: 1 });
-    expect(g.nav.last.params).toMatchObject({ id: "1400", n: "2", e: 1, imdb: "tt0001400", seasonNumber: "2", name: "Caminhos de Sal" });
+    await vi.waitFor(() => expect(g.nav.last?.params).toMatchObject({ id: "1400", n: "2", e: 1, imdb: "tt0001400", seasonNumber: "2", name: "Caminhos de Sal" }));
   });
 });
