@@ -5,6 +5,7 @@ import type { TitlePage } from "../services/title-page";
 import {
   episodeAnswer, movieAnswer, movieRecord, openTitle, requestsTo, seasonAnswer, titleGraph, tvAnswer, tvRecord, type TitleGraph,
 } from "../test-support/samples-titles";
+import { readsAnswered, readsOf } from "../test-support/wait";
 import { DetailPage } from "./detail/detail.page";
 import { EpisodePage } from "./episode/episode.page";
 import { SeasonPage } from "./season/season.page";
@@ -157,13 +158,9 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
 
   it("reads the header mark again on every entry after the first", async () => {
     const g = titleGraph();
-    const asked: string[] = [];
-    const get = g.backend.get;
-    g.backend.get = (key) => (asked.push(key), get.call(g.backend, key));
+    const asked = readsOf(g.backend);
     const { page } = await opened(c.answer(), g);
-    // the entry's read of the mark has been handed on once a later read is answered
-    await vi.waitFor(() => expect(asked).toContain(c.list));
-    await g.db.get("-");
+    await readsAnswered(g, asked, c.list);
     expect(page.watchlist).toBe("white");
     await g.db.set(c.list, [{ id: c.heartId }]);
     expect(page.watchlist).toBe("white");

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { testGraph } from "../../test-support/fakes";
+import { storeSettled } from "../../test-support/wait";
 import { FiltersPage } from "./filters.page";
 
 const Y = 2026; // the fake clock's year
@@ -21,8 +22,7 @@ function setup(stored: Record<string, unknown> = defaults) {
     await page.dismiss();
     return g.nav.dismissed.at(-1);
   };
-  /** The store has run every write issued so far: its operations run in order. */
-  const written = async () => void (await g.db.get("-"));
+  const written = () => storeSettled(g.db);
   return { g, page, ops, stored: stored_, save, written };
 }
 

@@ -3,6 +3,7 @@ import { GenreTable } from "../../services/genre-table";
 import { FAILURE_NOT_FOUND } from "../../services/request";
 import { WatchProviders } from "../../services/provider-requests";
 import { testGraph } from "../../test-support/fakes";
+import { storeSettled } from "../../test-support/wait";
 import { FiltersPage } from "./filters.page";
 import { ServicesChoice } from "./services-choice";
 
@@ -23,8 +24,7 @@ async function opened(stored: Record<string, unknown> = {}, lists: [unknown, num
     await page.dismiss();
     return g.nav.dismissed.at(-1);
   };
-  /** The store has run every write issued so far: its operations run in order. */
-  const written = async () => void (await g.db.get("-"));
+  const written = () => storeSettled(g.db);
   return { g, choice, page, stored: stored_, save, written };
 }
 

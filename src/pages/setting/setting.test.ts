@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { testGraph, type TestGraph } from "../../test-support/fakes";
+import { readsAnswered, readsOf } from "../../test-support/wait";
 import { copiesText } from "./offline-copies";
 import { SettingPage } from "./setting.page";
 
@@ -7,27 +8,13 @@ function page(g: TestGraph) {
   return new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log });
 }
 
-/** The keys the store is asked to read from now on. */
-function readsOf(g: TestGraph): string[] {
-  const asked: string[] = [];
-  const get = g.backend.get;
-  g.backend.get = (key) => (asked.push(key), get.call(g.backend, key));
-  return asked;
-}
-
-/** The store was asked for `keys` and has handed those reads on: a read issued later answers only after them. */
-async function answered(g: TestGraph, asked: string[], ...keys: string[]) {
-  await vi.waitFor(() => expect(keys.filter((k) => !asked.includes(k))).toEqual([]));
-  await g.db.get("-").catch(() => null);
-}
-
 /** A page as the user first sees it: made, displayed and entered, with what it reads on entry shown. */
 async function shown(g: TestGraph) {
-  const asked = readsOf(g);
+  const asked = readsOf(g.backend);
   const p = page(g);
   p.loaded();
   p.entered();
-  await answered(g, asked, "low", "region");
+  await readsAnswered(g, asked, "low", "region");
   await vi.waitFor(() => expect(p.region).not.toBe(""));
   return p;
 }
@@ -82,12 +69,12 @@ describe("SettingPage", () => {
   it("keeps a flip made while the entry's read is still on its way", async () => {
     const g = started("dark", "turquoise");
     await g.db.set("low", false);
-    const asked = readsOf(g);
+    const asked = readsOf(g.backend);
     const p = page(g);
     p.loaded();
     p.entered();
     p.toggleChange(true);
-    await answered(g, asked, "low");
+    await readsAnswered(g, asked, "low");
     expect(p.low).toBe(true);
   });
 
@@ -216,12 +203,12 @@ describe("SettingPage: region and credits", () => {
 
   it("a region chosen while the store is still being read is not undone by that read", async () => {
     const g = testGraph();
-    const asked = readsOf(g);
+    const asked = readsOf(g.backend);
     const p = withLanguage(g, "en-GB");
     g.nav.modalResult = { region: "IT" };
     p.entered();
     await p.openRegion();
-    await answered(g, asked, "region");
+    await readsAnswered(g, asked, "region");
     expect(p.region).toBe("IT");
   });
 
