@@ -2,6 +2,7 @@ import { isObservableProp } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import type { Answer } from "../services/answers";
 import type { TitlePage } from "../services/title-page";
+import { FakeNav } from "../test-support/fakes";
 import {
   episodeAnswer, movieAnswer, movieRecord, openTitle, requestsTo, seasonAnswer, titleGraph, tvAnswer, tvRecord, type TitleGraph,
 } from "../test-support/samples-titles";
@@ -107,6 +108,7 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     const g = titleGraph();
     g.http.on(c.request, body, status);
     const { page } = await opened(null, g);
+    await vi.waitFor(() => expect(g.nav.pops).toBe(1));
     expect(g.toasts).toEqual([{ text, durationMs: 3000 }]);
     expect([g.nav.pops, page.first, dataOf(page)]).toEqual([1, false, false]);
   });
@@ -136,14 +138,15 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     g.http.hold(c.request);
     const { page } = await opened(null, g);
     // a twin left open takes the same answer the same way, so once it has closed the first has had its answer too
-    const twin = c.make(g.deps);
+    const twinNav = new FakeNav();
+    const twin = c.make({ ...g.deps, nav: twinNav });
     twin.loaded();
     await vi.waitFor(() => expect(requestsTo(g, c.request)).toHaveLength(2));
     page.dispose();
     g.http.release(c.request, {}, 404);
     g.http.release(c.request, {}, 404);
-    await vi.waitFor(() => expect(twin.first).toBe(false));
-    expect([g.toasts.length, g.nav.pops, dataOf(page)]).toEqual([1, 1, false]);
+    await vi.waitFor(() => expect(twinNav.pops).toBe(1));
+    expect([g.toasts.length, g.nav.pops, dataOf(page)]).toEqual([1, 0, false]);
   });
 
   it("the header heart adds its record to its list and takes it off again, with a click each", async () => {

@@ -1,7 +1,7 @@
+import { expect, vi } from "vitest";
 import { DetailMdb, Imdb } from "../services/detail-mdb";
 import type { Answer } from "../services/answers";
 import { WatchProviders } from "../services/provider-requests";
-import { expect, vi } from "vitest";
 import { testGraph, type TestGraph } from "./fakes";
 
 /** A feed record of a movie, as the Popular page hands it over. */
