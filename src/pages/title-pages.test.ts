@@ -1,11 +1,12 @@
 import { isObservableProp } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Answer } from "../services/answers";
 import type { TitlePage } from "../services/title-page";
-import { flush } from "../test-support/fakes";
+import { FakeNav } from "../test-support/fakes";
 import {
   episodeAnswer, movieAnswer, movieRecord, openTitle, requestsTo, seasonAnswer, titleGraph, tvAnswer, tvRecord, type TitleGraph,
 } from "../test-support/samples-titles";
+import { readsAnswered, readsOf } from "../test-support/wait";
 import { DetailPage } from "./detail/detail.page";
 import { EpisodePage } from "./episode/episode.page";
 import { SeasonPage } from "./season/season.page";
@@ -94,10 +95,9 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     await g.db.set(c.list, [{ id: String(c.heartId) }]);
     g.http.hold(c.request);
     const { page } = await opened(null, g);
-    expect([page.header, page.first, dataOf(page), page.watchlist]).toEqual([c.waitingHeader, true, false, "danger"]);
+    await vi.waitFor(() => expect([page.header, page.first, dataOf(page), page.watchlist]).toEqual([c.waitingHeader, true, false, "danger"]));
     g.http.release(c.request, c.answer());
-    await flush();
-    expect([page.first, dataOf(page)]).toEqual([false, true]);
+    await vi.waitFor(() => expect([page.first, dataOf(page)]).toEqual([false, true]));
     expect(page.header).not.toBe("");
   });
 
@@ -108,6 +108,7 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     const g = titleGraph();
     g.http.on(c.request, body, status);
     const { page } = await opened(null, g);
+    await vi.waitFor(() => expect(g.nav.pops).toBe(1));
     expect(g.toasts).toEqual([{ text, durationMs: 3000 }]);
     expect([g.nav.pops, page.first, dataOf(page)]).toEqual([1, false, false]);
   });
@@ -124,47 +125,50 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     const { page, g } = await opened();
     const before = { header: page.header, cast: page.castimages.length, videos: page.videos.length, slides: page.slides };
     await page.reLoad();
-    await flush();
     expect({ header: page.header, cast: page.castimages.length, videos: page.videos.length, slides: page.slides }).toEqual(before);
     expect(g.clicks()).toBe(0);
     g.http.on(c.request, {}, 503);
     await page.reLoad();
-    await flush();
+    await vi.waitFor(() => expect(g.nav.pops).toBe(1));
     expect(g.toasts).toEqual([{ text: "SERVER ERROR, TRY LATER", durationMs: c.refreshToastMs }]);
-    expect(g.nav.pops).toBe(1);
   });
 
   it("applies nothing and closes nothing once the page is gone", async () => {
     const g = titleGraph();
     g.http.hold(c.request);
     const { page } = await opened(null, g);
+    // a twin left open takes the same answer the same way, so once it has closed the first has had its answer too
+    const twinNav = new FakeNav();
+    const twin = c.make({ ...g.deps, nav: twinNav });
+    twin.loaded();
+    await vi.waitFor(() => expect(requestsTo(g, c.request)).toHaveLength(2));
     page.dispose();
     g.http.release(c.request, {}, 404);
-    await flush();
-    expect([g.toasts.length, g.nav.pops, dataOf(page)]).toEqual([0, 0, false]);
+    g.http.release(c.request, {}, 404);
+    await vi.waitFor(() => expect(twinNav.pops).toBe(1));
+    expect([g.toasts.length, g.nav.pops, dataOf(page)]).toEqual([1, 0, false]);
   });
 
   it("the header heart adds its record to its list and takes it off again, with a click each", async () => {
     const { page, g } = await opened();
     page.swapW();
-    await flush();
-    expect([page.watchlist, await g.db.get(c.list)]).toEqual(["danger", [c.stored]]);
+    await vi.waitFor(async () => expect([page.watchlist, await g.db.get(c.list)]).toEqual(["danger", [c.stored]]));
     page.swapW();
-    await flush();
-    expect([page.watchlist, await g.db.get(c.list)]).toEqual(["white", []]);
+    await vi.waitFor(async () => expect([page.watchlist, await g.db.get(c.list)]).toEqual(["white", []]));
     expect(g.published).toEqual([["addId", c.heartId], ["removeId", c.heartId]]);
     expect(g.clicks()).toBe(2);
   });
 
   it("reads the header mark again on every entry after the first", async () => {
-    const { page, g } = await opened();
+    const g = titleGraph();
+    const asked = readsOf(g.backend);
+    const { page } = await opened(c.answer(), g);
+    await readsAnswered(g, asked, c.list);
     expect(page.watchlist).toBe("white");
     await g.db.set(c.list, [{ id: c.heartId }]);
-    await flush();
     expect(page.watchlist).toBe("white");
     page.entered();
-    await flush();
-    expect(page.watchlist).toBe("danger");
+    await vi.waitFor(() => expect(page.watchlist).toBe("danger"));
   });
 
   it("shares the store link, opens Amazon, a cast member and a video, and goes back, each with a click", async () => {
@@ -177,13 +181,13 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     openCast({ ...page.castimages[0], id: undefined });
     playV("abc123", "Trailer");
     back();
-    await flush();
+    await vi.waitFor(() => expect(g.nav.pops).toBe(1));
     expect(g.shared).toEqual([g.settings.storeAppLink]);
     expect(g.opened.map((o) => [new URL(o.url).searchParams.get("field-keywords"), o.target])).toEqual([[c.amazon, "_system"]]);
-    expect(g.nav.pushed).toEqual([
+    await vi.waitFor(() => expect(g.nav.pushed).toEqual([
       { page: "CastPage", params: { id: 31, title: "Maximiliano Oreste" } },
       { page: "VideoPage", params: { key: "abc123", title: "Trailer" } },
-    ]);
+    ]));
     expect([g.nav.pops, g.clicks()]).toEqual([1, 6]);
   });
 
@@ -200,7 +204,6 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
       page.playV("abc123", "Trailer");
       page.back();
     }).not.toThrow();
-    await flush();
-    expect(g.logs.map((l) => l[0])).toEqual(["open", "close"]);
+    await vi.waitFor(() => expect(g.logs.map((l) => l[0])).toEqual(["open", "close"]));
   });
 });

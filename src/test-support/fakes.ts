@@ -247,7 +247,7 @@ export class FakeHttp {
   /** Addresses whose answer body has been read, in order: what an answer sets off runs from there. */
   read: string[] = [];
   private routes: Route[] = [];
-  private held: { url: string; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }[] = [];
+  private held: { url: string; settled: boolean; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }[] = [];
 
   /** Answers requests whose address contains `part` with this JSON (or status). */
   on(part: string | RegExp, body: unknown, status = 200) {
@@ -279,6 +279,11 @@ export class FakeHttp {
     h.resolve(response(status, typeof body === "string" ? body : JSON.stringify(body)));
   }
 
+  /** Addresses of the requests sent and not yet answered, failed or aborted. */
+  get waiting(): string[] {
+    return this.held.filter((h) => !h.settled).map((h) => h.url);
+  }
+
   get(url: string, signal: AbortSignal): Promise<HttpResponse> {
     this.requests.push(url);
     return this.answer(url, signal).then((r) => ({ ...r, text: () => r.text().then((body) => (this.read.push(url), body)) }));
@@ -286,20 +291,18 @@ export class FakeHttp {
 
   private answer(url: string, signal: AbortSignal): Promise<HttpResponse> {
     const route = this.routes.find((r) => r.match(url));
-    if (route) {
-      const answer = route.answer();
-      if (answer instanceof Promise) {
-        return new Promise<HttpResponse>((resolve, reject) => {
-          this.held.push({ url, resolve, reject });
-          signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-          answer.then(resolve, reject);
-        });
-      }
-      return Promise.resolve(answer);
-    }
+    const answer = route?.answer();
+    if (answer && !(answer instanceof Promise)) return Promise.resolve(answer);
     return new Promise<HttpResponse>((resolve, reject) => {
-      this.held.push({ url, resolve, reject });
-      signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      const h = {
+        url,
+        settled: false,
+        resolve: (r: HttpResponse) => ((h.settled = true), resolve(r)),
+        reject: (e: unknown) => ((h.settled = true), reject(e)),
+      };
+      this.held.push(h);
+      signal.addEventListener("abort", () => h.reject(new DOMException("aborted", "AbortError")));
+      answer?.then(h.resolve, h.reject);
     });
   }
 }

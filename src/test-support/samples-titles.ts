@@ -1,7 +1,8 @@
+import { expect, vi } from "vitest";
 import { DetailMdb, Imdb } from "../services/detail-mdb";
 import type { Answer } from "../services/answers";
 import { WatchProviders } from "../services/provider-requests";
-import { flush, testGraph, type TestGraph } from "./fakes";
+import { testGraph, type TestGraph } from "./fakes";
 
 /** A feed record of a movie, as the Popular page hands it over. */
 export const movieRecord = {
@@ -145,8 +146,12 @@ export type TitleGraph = ReturnType<typeof titleGraph>;
 /** A stubbed answer: the address part it answers, and its body. */
 export type Stub = readonly [part: string, body: unknown];
 
-/** A title page model as a user opens it: the stubs answer, then it is made, loaded and entered once. */
-export async function openTitle<P extends { loaded(): void; entered(): void }>(
+/**
+ * A title page model as a user opens it: the stubs answer, then it is made, loaded and entered once.
+ * It resolves once the first load has shown its answer or its failure, or while a request is held
+ * back: what follows an answer (a rating, marks, where to watch) each test waits for itself.
+ */
+export async function openTitle<P extends { loaded(): void; entered(): void; first: boolean }>(
   g: TitleGraph,
   make: (deps: TitleGraph["deps"]) => P,
   ...stubs: (Stub | null)[]
@@ -155,7 +160,7 @@ export async function openTitle<P extends { loaded(): void; entered(): void }>(
   const page = make(g.deps);
   page.loaded();
   page.entered();
-  await flush();
+  await vi.waitFor(() => expect(!page.first || g.http.waiting.length > 0).toBe(true));
   return { g, page };
 }
 

@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import { episodeAnswer, openTitle, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/answers";
 import { EpisodePage } from "./episode.page";
@@ -15,6 +14,7 @@ function opened(answer: Answer | null = episodeAnswer(), g: TitleGraph = titleGr
 describe("EpisodePage", () => {
   it("fills the page and asks OMDb for this episode of the series", async () => {
     const { page, g } = await opened();
+    await vi.waitFor(() => expect(page.imdbId).toBe("9.1"));
     expect([page.header, page.average, page.imdbId, page.episodedata, page.overview]).toEqual(["Wells(2018)", "8.4", "9.1", true, "Water runs out."]);
     expect(page.slides).toEqual([`${IMG}w300/st1.jpg`, `${IMG}w300/st2.jpg`]);
     const [omdb] = requestsTo(g, "omdb.test");
@@ -50,8 +50,11 @@ describe("EpisodePage", () => {
 
   it("keeps the IMDb rating across refreshes, and asks again after a failed lookup", async () => {
     const { page, g } = await opened();
+    await vi.waitFor(() => expect(page.imdbId).toBe("9.1"));
+    const rated = vi.spyOn(g.imdb, "load");
+    // the rating is asked, if at all, while the refreshed answer is applied
     await page.reLoad();
-    await flush();
+    expect(rated).not.toHaveBeenCalled();
     expect([requestsTo(g, "omdb.test").length, page.imdbId, page.slides.length]).toEqual([1, "9.1", 2]);
 
     const g2 = titleGraph();
@@ -59,23 +62,25 @@ describe("EpisodePage", () => {
     g2.http.on(EPISODE, episodeAnswer());
     const second = new EpisodePage(PARAMS, g2.deps);
     second.loaded();
-    await flush();
+    await vi.waitFor(() => expect(g2.logs.map((l) => l[0])).toContain("rating"));
     await second.reLoad();
-    await flush();
-    expect([requestsTo(g2, "omdb.test").length, second.imdbId]).toEqual([2, ""]);
+    await vi.waitFor(() => expect(requestsTo(g2, "omdb.test")).toHaveLength(2));
+    expect(second.imdbId).toBe("");
   });
 
   it("opened by its address alone, it finds the series' record and IMDb id before asking OMDb", async () => {
     const g = titleGraph();
     g.http.hold("tmdb.test/3/tv/1400?");
+    const rated = vi.spyOn(g.imdb, "load");
     const { page } = await opened(episodeAnswer(), g, { id: "1400", n: "2", e: "5", name: "Caminhos de Sal" });
+    // the rating would be asked while the episode's answer is applied
+    await vi.waitFor(() => expect(page.episodedata).toBe(true));
+    expect(rated).not.toHaveBeenCalled();
     expect(requestsTo(g, "omdb.test")).toEqual([]);
     expect([page.heartReady, page.showSeason]).toEqual([false, true]);
     g.http.release("tv/1400?", tvAnswer());
-    await flush();
-    expect(requestsTo(g, "omdb.test")).toEqual(["https://omdb.test/?i=tt0001400&Season=2&Episode=5&apikey=0000abcd"]);
+    await vi.waitFor(() => expect(requestsTo(g, "omdb.test")).toEqual(["https://omdb.test/?i=tt0001400&Season=2&Episode=5&apikey=0000abcd"]));
     page.swapW();
-    await flush();
-    expect(await g.db.get("watchlistTv")).toEqual([expect.objectContaining({ id: 1400, first_air_date: "2016-09-30" })]);
+    await vi.waitFor(async () => expect(await g.db.get("watchlistTv")).toEqual([expect.objectContaining({ id: 1400, first_air_date: "2016-09-30" })]));
   });
 });

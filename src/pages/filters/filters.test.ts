@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GenreTable } from "../../services/genre-table";
-import { flush, testGraph } from "../../test-support/fakes";
+import { testGraph } from "../../test-support/fakes";
+import { storeSettled } from "../../test-support/wait";
 import { FiltersPage } from "./filters.page";
 
 const Y = 2026; // the fake clock's year
@@ -21,7 +22,15 @@ function setup(stored: Record<string, unknown> = defaults) {
     await page.dismiss();
     return g.nav.dismissed.at(-1);
   };
-  return { g, page, ops, stored: stored_, save };
+  const written = () => storeSettled(g.db);
+  return { g, page, ops, stored: stored_, save, written };
+}
+
+/** The page once it shows the stored filters. */
+async function opened(stored?: Record<string, unknown>) {
+  const s = setup(stored);
+  await vi.waitFor(() => expect(s.page.ready).toBe(true));
+  return s;
 }
 
 const looks = (p: FiltersPage) => `${p.tyearcolor}/${p.tyearicon} ${p.lyearcolor}/${p.lyearicon}`;
@@ -36,8 +45,7 @@ describe("opening", () => {
     ["no year", undefined, "dark/add dark/add", undefined],
     ["a year of another shape", [1990], "dark/add dark/add", undefined],
   ])("with %s stored", async (_, year, buttons, dual) => {
-    const { page } = setup({ ...defaults, year });
-    await flush();
+    const { page } = await opened({ ...defaults, year });
     expect(looks(page)).toBe(buttons);
     expect(page.dual).toEqual(dual);
     expect(page.shownRange).toEqual(dual ?? { lower: 1900, upper: Y });
@@ -45,8 +53,7 @@ describe("opening", () => {
 
   it("takes the stored genres and rating, reading values of another shape as missing", async () => {
     const a = setup({ ...defaults, genres: ["Drama", "Horror"], rating: 7 });
-    const b = setup({ ...defaults, genres: "Drama", rating: { x: 1 } });
-    await flush();
+    const b = await opened({ ...defaults, genres: "Drama", rating: { x: 1 } });
     expect([a.page.genres, a.page.rate, a.page.r, a.page.ready]).toEqual([["Drama", "Horror"], 7, 7, true]);
     expect([b.page.genres, b.page.rate, b.page.r]).toEqual([[...GenreTable.keys], "0", ""]);
   });
@@ -54,68 +61,55 @@ describe("opening", () => {
 
 describe("year", () => {
   it('"This Year" stores the year alone, and tapped again the full range', async () => {
-    const { page, stored, g } = setup();
-    await flush();
+    const { page, stored, g } = await opened();
     page.thisyear();
-    await flush();
-    expect([stored("year"), looks(page), page.dual]).toEqual([Y, "pink/checkmark dark/add", { lower: 1900, upper: Y }]);
+    await vi.waitFor(() => expect([stored("year"), looks(page), page.dual]).toEqual([Y, "pink/checkmark dark/add", { lower: 1900, upper: Y }]));
     page.thisyear();
-    await flush();
-    expect([stored("year"), looks(page)]).toEqual([[1900, Y], "dark/add dark/add"]);
+    await vi.waitFor(() => expect([stored("year"), looks(page)]).toEqual([[1900, Y], "dark/add dark/add"]));
     expect(g.clicks()).toBe(2);
   });
 
   it('"Last Year" after "This Year" stores last year and switches "This Year" off', async () => {
-    const { page, stored } = setup();
-    await flush();
+    const { page, stored } = await opened();
     page.thisyear();
     page.lastyear();
-    await flush();
-    expect([stored("year"), looks(page)]).toEqual([Y - 1, "dark/add pink/checkmark"]);
+    await vi.waitFor(() => expect([stored("year"), looks(page)]).toEqual([Y - 1, "dark/add pink/checkmark"]));
     page.lastyear();
-    await flush();
-    expect(stored("year")).toEqual([1900, Y]);
+    await vi.waitFor(() => expect(stored("year")).toEqual([1900, Y]));
   });
 
   it("letting go of a knob removes the year, then stores the range, and switches both buttons off", async () => {
-    const { page, ops, g } = setup({ ...defaults, year: Y });
-    await flush();
+    const { page, ops, g } = await opened({ ...defaults, year: Y });
     page.moveRange({ lower: 1950, upper: 1960 });
     page.rchange();
-    await flush();
-    expect(ops).toEqual(["remove year", "set year [1950,1960]"]);
+    await vi.waitFor(() => expect(ops).toEqual(["remove year", "set year [1950,1960]"]));
     expect(looks(page)).toBe("dark/add dark/add");
     expect(g.clicks()).toBe(0);
   });
 
   it("the year reset stores the full range and moves the slider to it", async () => {
-    const { page, stored } = setup({ ...defaults, year: [1950, 1960] });
-    await flush();
+    const { page, stored } = await opened({ ...defaults, year: [1950, 1960] });
     page.resetYear();
-    await flush();
-    expect([stored("year"), page.dual]).toEqual([[1900, Y], { lower: 1900, upper: Y }]);
+    await vi.waitFor(() => expect([stored("year"), page.dual]).toEqual([[1900, Y], { lower: 1900, upper: Y }]));
   });
 });
 
 describe("genres and rating", () => {
   it("stores every change of the selection, an empty one included, and nothing for a confirmation without change", async () => {
-    const { page, ops, stored } = setup();
-    await flush();
+    const { page, ops, stored, written } = await opened();
     page.gchange([...GenreTable.keys].reverse());
     page.gchange([]);
-    await flush();
-    expect(stored("genres")).toEqual([]);
+    await vi.waitFor(() => expect(stored("genres")).toEqual([]));
+    await written();
     expect(ops).toEqual(["set genres []"]);
   });
 
   it("the rating reset removes the rating, then stores the text 0", async () => {
-    const { page, ops } = setup({ ...defaults, rating: 7 });
-    await flush();
+    const { page, ops } = await opened({ ...defaults, rating: 7 });
     page.rating(3);
     page.rating(2.5);
     page.resetRating();
-    await flush();
-    expect(ops).toEqual(["set rating 3", "remove rating", 'set rating "0"']);
+    await vi.waitFor(() => expect(ops).toEqual(["set rating 3", "remove rating", 'set rating "0"']));
     expect(page.rate).toBe("0");
   });
 });
@@ -134,10 +128,9 @@ describe("SAVE", () => {
     ["a range let go", defaults, (p: FiltersPage) => (p.moveRange({ lower: 2000, upper: Y }), p.rchange()), true],
     ["a range let go where it was", defaults, (p: FiltersPage) => (p.moveRange({ lower: 1900, upper: Y }), p.rchange()), false],
   ])("%s gives change %s", async (_, stored, act, change) => {
-    const { page, save, g } = setup(stored as Record<string, unknown>);
-    await flush();
+    const { page, save, g, written } = await opened(stored as Record<string, unknown>);
     act(page);
-    await flush();
+    await written();
     expect(await save()).toEqual({ change });
     expect(g.clicks()).toBeGreaterThanOrEqual(1);
   });
@@ -149,8 +142,7 @@ describe("SAVE", () => {
   });
 
   it("closes when the year cannot be read", async () => {
-    const { g, save } = setup();
-    await flush();
+    const { g, save } = await opened();
     g.backend.failNext = new Error("locked");
     expect(await save()).toEqual({ change: true });
   });
@@ -162,24 +154,20 @@ describe("Hide titles in my watchlist", () => {
     ["not stored", undefined, false],
     ["stored as text", "true", false],
   ])("opens %s as %j", async (_, value, on) => {
-    const { page } = setup({ ...defaults, skipSaved: value });
-    await flush();
+    const { page } = await opened({ ...defaults, skipSaved: value });
     expect(page.skipSaved).toBe(on);
   });
 
   it("stores the switch at once, and SAVE tells the feed to reload only when it ends changed", async () => {
-    const a = setup();
-    await flush();
+    const a = await opened();
     a.page.skipChange(true);
-    await flush();
-    expect(a.stored("skipSaved")).toBe(true);
+    await vi.waitFor(() => expect(a.stored("skipSaved")).toBe(true));
     expect(await a.save()).toEqual({ change: true });
 
-    const b = setup({ ...defaults, skipSaved: true });
-    await flush();
+    const b = await opened({ ...defaults, skipSaved: true });
     b.page.skipChange(false);
     b.page.skipChange(true);
-    await flush();
+    await b.written();
     expect(b.stored("skipSaved")).toBe(true);
     expect(await b.save()).toEqual({ change: false });
   });

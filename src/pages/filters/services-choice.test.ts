@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { FAILURE_NOT_FOUND } from "../../services/request";
 import { WatchProviders } from "../../services/provider-requests";
-import { flush, testGraph } from "../../test-support/fakes";
+import { testGraph } from "../../test-support/fakes";
+import { storeSettled } from "../../test-support/wait";
 import { FiltersPage } from "./filters.page";
 import { ServicesChoice } from "./services-choice";
 
@@ -17,13 +18,14 @@ async function opened(stored: Record<string, unknown> = {}, lists: [unknown, num
   const deps = { db: g.db, watchProviders: new WatchProviders(g.getJson, g.settings), settings: g.settings, audio: g.audio, log: g.platform.log, language: () => "en-GB" };
   const choice = new ServicesChoice(deps);
   const page = new FiltersPage({}, { db: g.db, theme: g.theme, audio: g.audio, nav: g.nav, clock: g.clock, log: g.platform.log, services: choice });
-  await flush();
+  await vi.waitFor(() => expect([choice.load, page.ready]).toEqual([true, true]));
   const stored_ = () => JSON.parse(g.backend.data.get("providers") ?? "null") as unknown;
   const save = async () => {
     await page.dismiss();
     return g.nav.dismissed.at(-1);
   };
-  return { g, choice, page, stored: stored_, save };
+  const written = () => storeSettled(g.db);
+  return { g, choice, page, stored: stored_, save, written };
 }
 
 describe("My services", () => {
@@ -50,15 +52,12 @@ describe("My services", () => {
     const { g, choice, stored } = await opened();
     choice.toggle(8);
     choice.toggle(10);
-    await flush();
-    expect(stored()).toEqual([8, 10]);
+    await vi.waitFor(() => expect(stored()).toEqual([8, 10]));
     choice.toggle(8);
-    await flush();
-    expect(stored()).toEqual([10]);
+    await vi.waitFor(() => expect(stored()).toEqual([10]));
     expect(choice.isChosen(10)).toBe(true);
     choice.reset();
-    await flush();
-    expect(stored()).toEqual([]);
+    await vi.waitFor(() => expect(stored()).toEqual([]));
     expect(g.clicks()).toBe(4);
   });
 
@@ -69,9 +68,9 @@ describe("My services", () => {
     ["a reset with none chosen", [], (c: ServicesChoice) => c.reset(), false],
     ["nothing", [9], () => undefined, false],
   ])("%s is a change at SAVE: %s", async (_, before, act, change) => {
-    const { choice, save } = await opened({ ...{ year: [1900, 2026], rating: "0", genres: [...GenreTable.keys] }, providers: before });
+    const { choice, save, written } = await opened({ ...{ year: [1900, 2026], rating: "0", genres: [...GenreTable.keys] }, providers: before });
     act(choice);
-    await flush();
+    await written();
     expect(await save()).toEqual({ change });
   });
 

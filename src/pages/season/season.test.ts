@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import { openTitle, requestsTo, seasonAnswer, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/answers";
 import { SeasonPage } from "./season.page";
@@ -45,10 +44,9 @@ describe("SeasonPage", () => {
   it("opens episode 4 of season 2 with the series' values passed on", async () => {
     const { page, g } = await opened(seasonAnswer({ episodes: [{ episode_number: 4 }] }));
     page.openEpisode(page.episodes[0].item);
-    await flush();
-    expect(g.nav.pushed).toEqual([
+    await vi.waitFor(() => expect(g.nav.pushed).toEqual([
       { page: "EpisodePage", params: { id: 1400, n: 2, e: 4, imdb: "tt0001400", tv: tvRecord, seasonNumber: 2, name: "Caminhos de Sal" } },
-    ]);
+    ]));
   });
 
   it("clears before a refresh, refuses one during the first load, and closes when one fails", async () => {
@@ -58,27 +56,24 @@ describe("SeasonPage", () => {
     await page.reLoad();
     expect(requestsTo(g, "season/2?")).toHaveLength(1);
     g.http.release("season/2?", seasonAnswer());
-    await flush();
+    await vi.waitFor(() => expect([page.first, page.seasondata]).toEqual([false, true]));
     g.http.on("season/2?", seasonAnswer({ episodes: [{ episode_number: 9 }] }));
     await page.reLoad();
     expect(page.episodes.map((e) => e.number)).toEqual([9]);
     g.http.on("season/2?", {}, 404);
     await page.reLoad();
-    await flush();
+    await vi.waitFor(() => expect(g.nav.pops).toBe(1));
     expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
-    expect(g.nav.pops).toBe(1);
   });
 
   it("opened by its address alone, it learns its series from the series details", async () => {
     const g = titleGraph();
     g.http.on("tmdb.test/3/tv/1400?", tvAnswer());
     const { page } = await opened(seasonAnswer({ still_path: null }), g, { id: "1400", n: "2", name: "Caminhos de Sal" });
-    expect(page.still_path).toBe(`${IMG}w500/salt-wide.jpg`);
+    await vi.waitFor(() => expect(page.still_path).toBe(`${IMG}w500/salt-wide.jpg`));
     page.swapW();
-    await flush();
-    const [stored] = (await g.db.get("watchlistTv")) as Answer[];
-    expect(stored).toMatchObject({ id: 1400, name: "Salt Roads", first_air_date: "2016-09-30" });
+    await vi.waitFor(async () => expect(await g.db.get("watchlistTv")).toEqual([expect.objectContaining({ id: 1400, name: "Salt Roads", first_air_date: "2016-09-30" })]));
     page.openEpisode({ episode_number: 1 });
-    expect(g.nav.last.params).toMatchObject({ id: "1400", n: "2", e: 1, imdb: "tt0001400", seasonNumber: "2", name: "Caminhos de Sal" });
+    await vi.waitFor(() => expect(g.nav.last?.params).toMatchObject({ id: "1400", n: "2", e: 1, imdb: "tt0001400", seasonNumber: "2", name: "Caminhos de Sal" }));
   });
 });

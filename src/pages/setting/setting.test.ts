@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { flush, testGraph, type TestGraph } from "../../test-support/fakes";
+import { testGraph, type TestGraph } from "../../test-support/fakes";
+import { readsAnswered, readsOf } from "../../test-support/wait";
 import { copiesText } from "./offline-copies";
 import { SettingPage } from "./setting.page";
 
@@ -7,12 +8,14 @@ function page(g: TestGraph) {
   return new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log });
 }
 
-/** A page as the user first sees it: made, displayed and entered. */
+/** A page as the user first sees it: made, displayed and entered, with what it reads on entry shown. */
 async function shown(g: TestGraph) {
+  const asked = readsOf(g.backend);
   const p = page(g);
   p.loaded();
   p.entered();
-  await flush();
+  await readsAnswered(g, asked, "low", "region");
+  await vi.waitFor(() => expect(p.region).not.toBe(""));
   return p;
 }
 
@@ -57,22 +60,21 @@ describe("SettingPage", () => {
     const g = started("dark", "turquoise");
     const p = await shown(g);
     p.toggleChange(true);
-    await flush();
-    expect([g.clicks(), await g.db.get("low")]).toEqual([1, true]);
+    await vi.waitFor(async () => expect([g.clicks(), await g.db.get("low")]).toEqual([1, true]));
     expect((await shown(g)).low).toBe(true);
     p.toggleChange(false);
-    await flush();
-    expect([g.clicks(), await g.db.get("low")]).toEqual([2, false]);
+    await vi.waitFor(async () => expect([g.clicks(), await g.db.get("low")]).toEqual([2, false]));
   });
 
   it("keeps a flip made while the entry's read is still on its way", async () => {
     const g = started("dark", "turquoise");
     await g.db.set("low", false);
+    const asked = readsOf(g.backend);
     const p = page(g);
     p.loaded();
     p.entered();
     p.toggleChange(true);
-    await flush();
+    await readsAnswered(g, asked, "low");
     expect(p.low).toBe(true);
   });
 
@@ -80,9 +82,8 @@ describe("SettingPage", () => {
     const g = started("dark", "turquoise");
     const p = await shown(g);
     p.themeChange("red");
-    await flush();
     expect([p.theme, p.versionColor, g.theme.theme, g.theme.baseColor]).toEqual(["red", "red", "red", "dark"]);
-    expect(await g.db.get("theme")).toBe("red");
+    await vi.waitFor(async () => expect(await g.db.get("theme")).toBe("red"));
     expect(g.clicks()).toBe(0);
   });
 
@@ -97,9 +98,8 @@ describe("SettingPage", () => {
     const g = started("dark", "pink");
     const p = await shown(g);
     p.colorChange("light");
-    await flush();
     expect([p.color, g.theme.baseCss, g.theme.baseColor, g.theme.negative]).toEqual(["light", "light", "pink", "dark"]);
-    expect(await g.db.get("css")).toBe("light");
+    await vi.waitFor(async () => expect(await g.db.get("css")).toBe("light"));
     expect(g.clicks()).toBe(0);
   });
 
@@ -107,8 +107,7 @@ describe("SettingPage", () => {
     const g = started("dark", "turquoise");
     const p = await shown(g);
     p.soundChange(false);
-    await flush();
-    expect([g.theme.sound, await g.db.get("sound"), g.clicks()]).toEqual([false, false, 0]);
+    await vi.waitFor(async () => expect([g.theme.sound, await g.db.get("sound"), g.clicks()]).toEqual([false, false, 0]));
     p.openAbout();
     expect(g.clicks()).toBe(0);
     p.soundChange(true);
@@ -129,8 +128,7 @@ describe("SettingPage", () => {
     const g = started("dark", "turquoise");
     const p = await shown(g);
     p.rating();
-    await flush();
-    expect([g.clicks(), g.reviews]).toEqual([1, ["flickbinder.app"]]);
+    await vi.waitFor(() => expect([g.clicks(), g.reviews]).toEqual([1, ["flickbinder.app"]]));
   });
 
   it("shows nothing when the store cannot be opened", async () => {
@@ -138,7 +136,8 @@ describe("SettingPage", () => {
     g.platform.rating.openStoreReview = () => Promise.reject(new Error("no store"));
     const p = await shown(g);
     p.rating();
-    await flush();
+    // the failure is only logged; once it is, nothing else will show
+    await vi.waitFor(() => expect(g.logs.map((l) => l[0])).toContain("store review"));
     expect([g.failures, g.toasts, g.alertsShown]).toEqual([[], [], []]);
   });
 
@@ -180,8 +179,7 @@ describe("SettingPage: region and credits", () => {
     const p = withLanguage(g, language);
     p.loaded();
     p.entered();
-    await flush();
-    expect([p.region, p.regionLabel]).toEqual([region, label]);
+    await vi.waitFor(() => expect([p.region, p.regionLabel]).toEqual([region, label]));
   });
 
   it.each([
@@ -194,23 +192,23 @@ describe("SettingPage: region and credits", () => {
     const g = testGraph();
     const p = withLanguage(g, "en-GB");
     p.entered();
-    await flush();
+    await vi.waitFor(() => expect(p.region).toBe("GB"));
     g.nav.modalResult = result;
     await p.openRegion();
-    await flush();
     expect(g.nav.modals).toEqual([{ page: "RegionPage", params: { region: "GB" } }]);
     expect(p.region).toBe(shownRegion);
-    expect(await g.db.get("region")).toEqual(stored);
+    await vi.waitFor(async () => expect(await g.db.get("region")).toEqual(stored));
     expect(g.clicks()).toBe(1);
   });
 
   it("a region chosen while the store is still being read is not undone by that read", async () => {
     const g = testGraph();
+    const asked = readsOf(g.backend);
     const p = withLanguage(g, "en-GB");
     g.nav.modalResult = { region: "IT" };
     p.entered();
     await p.openRegion();
-    await flush();
+    await readsAnswered(g, asked, "region");
     expect(p.region).toBe("IT");
   });
 
@@ -247,15 +245,13 @@ describe("offline copies rows", () => {
     const { g, p, savedTitles } = withCopies();
     p.loaded();
     p.entered();
-    await flush();
-    expect([p.copies.shown, p.copies.text]).toEqual([true, "Offline copies: 2 titles, 1.3 MB"]);
+    await vi.waitFor(() => expect([p.copies.shown, p.copies.text]).toEqual([true, "Offline copies: 2 titles, 1.3 MB"]));
     await p.copies.remove();
     expect(savedTitles.removeAll).toHaveBeenCalledTimes(1);
     expect(p.copies.text).toBe("Offline copies: 0 titles, 0.0 MB");
     expect(g.clicks()).toBe(1);
     p.entered();
-    await flush();
-    expect(savedTitles.summary).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(savedTitles.summary).toHaveBeenCalledTimes(3));
   });
 
   it("hides the rows where the runtime keeps no caches", () => {

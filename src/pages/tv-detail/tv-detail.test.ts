@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { flush } from "../../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
 import { openTitle, requestsTo, titleGraph, tvAnswer, tvRecord, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/answers";
 import { TVDetailPage } from "./tv-detail.page";
@@ -15,6 +14,7 @@ describe("TVDetailPage: applying an answer", () => {
   it("fills the page and asks OMDb with the series' IMDb id", async () => {
     const { page, g } = await opened();
     expect(page.header).toBe("Salt Roads(2016)");
+    await vi.waitFor(() => expect(page.imdbId).toBe("8.8"));
     expect([page.tvdata, page.average, page.imdbId, page.imdbData, page.backdrop_path]).toEqual([true, "7.6", "8.8", "tt0001400", "/salt-wide.jpg"]);
     expect(page.slides).toEqual([`${IMG}w500/t1.jpg`]);
     expect(requestsTo(g, "omdb.test")).toEqual(["https://omdb.test/?i=tt0001400&apikey=0000abcd"]);
@@ -42,10 +42,9 @@ describe("TVDetailPage: applying an answer", () => {
   it("opens a season with the series' id, IMDb id, original name, record and backdrop", async () => {
     const { page, g } = await opened();
     page.openSeason(page.seasons[1].item);
-    await flush();
-    expect(g.nav.pushed).toEqual([
+    await vi.waitFor(() => expect(g.nav.pushed).toEqual([
       { page: "SeasonPage", params: { id: 1400, n: 2, imdb: "tt0001400", name: "Caminhos de Sal", tv: tvRecord, backdrop: "/salt-wide.jpg" } },
-    ]);
+    ]));
     expect(g.clicks()).toBe(1);
   });
 
@@ -58,9 +57,8 @@ describe("TVDetailPage: loads", () => {
     const { page } = await opened(tvAnswer(), g);
     g.http.on("tv/1500?", {}, 404);
     await page.open(iron);
-    await flush();
     expect(g.toasts).toEqual([{ text: "THE RESOURCE YOU REQUESTED COULD NOT BE FOUND", durationMs: 3000 }]);
-    expect([page.id, page.header, page.watchlist, page.tvdata, page.tv]).toEqual([1400, "Salt Roads(2016)", "danger", true, tvRecord]);
+    await vi.waitFor(() => expect([page.id, page.header, page.watchlist, page.tvdata, page.tv]).toEqual([1400, "Salt Roads(2016)", "danger", true, tvRecord]));
     expect(page.seasons).toHaveLength(2);
     expect(g.nav.pops).toBe(0);
   });
@@ -69,11 +67,9 @@ describe("TVDetailPage: loads", () => {
     const { page, g } = await opened();
     g.http.on("tv/1500?", tvAnswer({ id: 1500, name: "Iron Coast" }));
     await page.open(iron);
-    await flush();
     expect([page.id, page.title, page.tv]).toEqual([1500, "Iron Coast", iron]);
     page.swapW();
-    await flush();
-    expect(await g.db.get("watchlistTv")).toEqual([iron]);
+    await vi.waitFor(async () => expect(await g.db.get("watchlistTv")).toEqual([iron]));
     expect(g.published).toEqual([["addId", 1500]]);
   });
 });
@@ -84,7 +80,7 @@ describe("TVDetailPage: hearts", () => {
     g.http.hold("tv/1500?");
     void page.open(iron);
     page.swapW();
-    await flush();
+    // a write the heart started would come before this read: the store runs its operations in order
     expect(await g.db.get("watchlistTv")).toBeNull();
   });
 
@@ -95,15 +91,14 @@ describe("TVDetailPage: hearts", () => {
     expect([page.header, page.heartReady]).toEqual(["", false]);
     page.swapW();
     g.http.release("tv/1400?", tvAnswer());
-    await flush();
+    await vi.waitFor(() => expect(page.heartReady).toBe(true));
     page.swapW();
-    await flush();
-    expect(await g.db.get("watchlistTv")).toEqual([
+    await vi.waitFor(async () => expect(await g.db.get("watchlistTv")).toEqual([
       {
         id: 1400, name: "Salt Roads", original_name: "Caminhos de Sal", first_air_date: "2016-09-30", overview: tvRecord.overview,
         backdrop_path: "/salt-wide.jpg", vote_average: 7.6,
       },
-    ]);
+    ]));
     expect(g.published).toEqual([["addId", "1400"]]);
   });
 
@@ -112,10 +107,9 @@ describe("TVDetailPage: hearts", () => {
     await g.db.set("watchlistTv", [{ id: 1500, first_air_date: "2018-01-01" }]);
     const { page } = await opened(tvAnswer(), g);
     const [card] = page.similar;
-    expect(card.w).toBe("danger");
+    await vi.waitFor(() => expect(card.w).toBe("danger"));
     page.changeW(card.item, card.w, 0);
-    await flush();
-    expect([card.w, await g.db.get("watchlistTv"), g.published]).toEqual(["light", [], [["removeId", 1500]]]);
+    await vi.waitFor(async () => expect([card.w, await g.db.get("watchlistTv"), g.published]).toEqual(["light", [], [["removeId", 1500]]]));
   });
 });
 
@@ -124,15 +118,22 @@ describe("TVDetailPage: where to watch", () => {
     const g = titleGraph();
     g.http.hold("tv/1400/watch/providers");
     const { page } = await opened(tvAnswer(), g);
+    await vi.waitFor(() => expect(requestsTo(g, "tv/1400/watch/providers")).toHaveLength(1));
     const tmdb = g.http.requests.filter((u) => u.startsWith("https://tmdb.test/"));
     expect(tmdb[0]).toMatch(/^https:\/\/tmdb\.test\/3\/tv\/1400\?append_to_response=/);
     expect(tmdb[1]).toBe("https://tmdb.test/3/tv/1400/watch/providers?api_key=" + "k".repeat(32));
 
     g.http.hold("tv/1500?");
     void page.open(iron);
-    await flush();
-    g.http.release("tv/1400/watch/providers", { results: { US: { flatrate: [{ provider_id: 1, provider_name: "Kestrel", logo_path: "/k.png" }] } } });
-    await flush();
+    await vi.waitFor(() => expect(requestsTo(g, "tv/1500?")).toHaveLength(1));
+    // a twin left open takes the same answer the same way, so once it shows it the first has had it too
+    const twin = new TVDetailPage({ tv: tvRecord, id: 1400 }, g.deps);
+    twin.loaded();
+    await vi.waitFor(() => expect(requestsTo(g, "tv/1400/watch/providers")).toHaveLength(2));
+    const offers = { results: { US: { flatrate: [{ provider_id: 1, provider_name: "Kestrel", logo_path: "/k.png" }] } } };
+    g.http.release("tv/1400/watch/providers", offers);
+    g.http.release("tv/1400/watch/providers", offers);
+    await vi.waitFor(() => expect(twin.watch.block).not.toBeNull());
     expect(page.watch.block).toBeNull();
   });
 
@@ -140,6 +141,7 @@ describe("TVDetailPage: where to watch", () => {
     const g = titleGraph();
     g.http.on("tv/1400/watch/providers", { results: { US: { free: [{ provider_id: 5, provider_name: "Commons", logo_path: "/c.png" }] } } });
     const { page } = await opened(tvAnswer(), g);
+    await vi.waitFor(() => expect(page.watch.block).not.toBeNull());
     expect(page.watch.block?.rows.map((r) => [r.name, r.providers.map((p) => p.name)])).toEqual([["Free", ["Commons"]]]);
   });
 });
