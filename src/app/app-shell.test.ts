@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { flush, testGraph, type TestGraph } from "../test-support/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { testGraph, type TestGraph } from "../test-support/fakes";
+import { storeSettled } from "../test-support/wait";
 import { GenreTable } from "../services/genre-table";
 import { AppShell, RATING_TEXTS } from "./app-shell";
 
@@ -36,7 +37,7 @@ describe("start-up", () => {
   it("writes every default on a fresh device", async () => {
     const g = testGraph();
     await shell(g).s.start();
-    await flush();
+    await storeSettled(g.db);
     expect(await storeOf(g)).toEqual({
       theme: "turquoise", css: "dark", sound: true, low: false, rating: "0", movies: "true", tv: "true",
       year: [1900, YEAR], genres: [...GenreTable.keys],
@@ -60,7 +61,7 @@ describe("start-up", () => {
     const stored = { theme: "green", css: "light", sound: false, low: true, rating: 7, movies: "false", tv: "true", year: 2001, genres: [] };
     for (const [k, v] of Object.entries(stored)) await g.db.set(k, v);
     await shell(g).s.start();
-    await flush();
+    await storeSettled(g.db);
     expect(await storeOf(g)).toEqual(stored);
     expect([g.theme.baseColor, g.theme.negative, g.theme.sound]).toEqual(["green", "dark", false]);
   });
@@ -84,7 +85,7 @@ describe("start-up", () => {
     const g = testGraph();
     await g.db.set(key, value);
     await shell(g).s.start();
-    await flush();
+    await storeSettled(g.db);
     expect(await g.db.get(key)).toEqual(expected);
   });
 
@@ -105,7 +106,7 @@ describe("start-up", () => {
     await g.db.get("warm-up");
     g.backend.broken = new Error("broken");
     await shell(g).s.start();
-    await flush();
+    await storeSettled(g.db);
     expect([g.theme.theme, g.theme.sound]).toEqual(["turquoise", undefined]);
     g.backend.broken = null;
     expect(g.backend.data.size).toBe(0);
@@ -129,7 +130,6 @@ describe("addresses", () => {
     const g = testGraph();
     await shell(g).s.start();
     g.openAppLink(address);
-    await flush();
     expect(g.nav.pushed).toEqual(opened ? [opened] : []);
   });
 
@@ -146,12 +146,11 @@ describe("addresses", () => {
 describe("when the platform is ready", () => {
   it("prepares the ads, the rating prompt, the click, the status bar and the splash", async () => {
     const g = testGraph();
-    void shell(g).s.start();
-    await flush();
+    await shell(g).s.start();
+    await storeSettled(g.db);
     expect(g.ads.calls).toEqual([]);
     g.makeReady();
-    await flush();
-    expect(g.ads.calls).toEqual(["configureBanner", "configureInterstitial", "prepareBanner", "prepareInterstitial"]);
+    await vi.waitFor(() => expect(g.ads.calls).toEqual(["configureBanner", "configureInterstitial", "prepareBanner", "prepareInterstitial"]));
     expect(g.ads.options.banner).toEqual({ adId: g.settings.adBannerUnitId, adSize: "LARGE_BANNER", isTesting: false, autoShow: false });
     expect(g.ratingPrefs).toEqual([{ storeAppUrl: { android: g.settings.storeRateLink }, usesUntilPrompt: 4, customLocale: RATING_TEXTS }]);
     expect(g.prompts).toEqual([false]);
@@ -164,7 +163,8 @@ describe("when the platform is ready", () => {
     const g = testGraph();
     void shell(g).s.start();
     g.makeReady();
-    await flush();
+    // the ads' events are listened to once every step up to the splash has run
+    await vi.waitFor(() => expect(g.logs).toContainEqual(["splash.hide"]));
     g.ads.calls = [];
     g.ads.emit("bannerLoaded");
     g.ads.emit("bannerFailed");
@@ -179,8 +179,7 @@ describe("when the platform is ready", () => {
     };
     void shell(g).s.start();
     g.makeReady();
-    await flush();
-    expect(g.logs).toContainEqual(["splash.hide"]);
+    await vi.waitFor(() => expect(g.logs).toContainEqual(["splash.hide"]));
   });
 });
 

@@ -38,7 +38,11 @@ export class FakeClock implements Clock {
   get pending() {
     return this.timers.size;
   }
-  /** Moves time forward, running every timer that falls due, in order. */
+  /**
+   * Moves time forward, running every timer that falls due, in order; between two timers (and at
+   * the end) the work a timer started runs until it waits on something else, as between two real
+   * timers, so a timer never fires before what the previous one set off.
+   */
   async advance(ms: number) {
     const end = this.time + ms;
     for (;;) {
@@ -49,18 +53,15 @@ export class FakeClock implements Clock {
       if (t.every) t.at += t.every;
       else this.timers.delete(id);
       t.fn();
-      await flush();
+      await nextTask();
     }
     this.time = end;
-    await flush();
+    await nextTask();
   }
 }
 
-/** Lets every pending promise callback run. */
-export async function flush(rounds = 20) {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
+/** One real task later: every promise callback queued before it has run. */
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
 /** A random source that plays back given numbers (then 0). */
 export class FakeRandom {
