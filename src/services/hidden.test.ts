@@ -71,3 +71,19 @@ describe("hidden changes on the library's stream", () => {
     expect(g.changes.every((c) => c.type === "removed" && c.record !== undefined)).toBe(true);
   });
 });
+
+describe("restoring a backup's hidden titles", () => {
+  it("writes the file's list as it is, after the changes queued before it, and tells what joined and left", async () => {
+    const g = testGraph();
+    const hiding = g.library.hide(entry(1));
+    const fileList = [entry(2, true), { note: "another shape, kept as the file has it" }];
+    await Promise.all([hiding, g.library.restoreHidden(fileList)]);
+    expect(stored(g)).toEqual(fileList);
+    const heard = g.changes.filter((c) => c.list === HIDDEN).map((c) => [c.type, c.ref]);
+    expect(heard).toEqual([
+      ["added", { kind: "movie", id: 1 }],
+      ["removed", { kind: "movie", id: 1 }],
+      ["added", { kind: "tv", id: 2 }],
+    ]);
+  });
+});

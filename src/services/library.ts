@@ -165,12 +165,18 @@ export class Library {
     return this.editHidden(() => []);
   }
 
+  /** A backup's hidden list, stored as the file gives it, in turn with every other change. */
+  restoreHidden(stored: unknown[]): Promise<void> {
+    return this.editHidden(() => stored);
+  }
+
   /** Writes the edited hidden list, then tells what left it, what joined it and the title hidden again. */
-  private editHidden(edit: (list: HiddenTitle[]) => HiddenTitle[], touched?: HiddenTitle): Promise<void> {
+  private editHidden(edit: (list: HiddenTitle[]) => unknown[], touched?: HiddenTitle): Promise<void> {
     return this.inTurn(async () => {
       const before = readHidden(await this.db.get(HIDDEN));
-      const after = edit(before);
-      await this.db.set(HIDDEN, after);
+      const written = edit(before);
+      await this.db.set(HIDDEN, written);
+      const after = readHidden(written);
       const keyed = (list: HiddenTitle[]) => new Map(list.map((e) => [refKey(hiddenRef(e)), e]));
       const [was, is] = [keyed(before), keyed(after)];
       const hidden = (type: LibraryChange["type"], e: HiddenTitle) => this.emit({ type, list: HIDDEN, ref: hiddenRef(e), record: e, at: this.clock.now(), announced: null });

@@ -1,6 +1,8 @@
 import { isRecord } from "../../services/answers";
 import { BASES, THEMES } from "../../services/theme-service";
 import { RESTORED_FILTERS } from "../../services/feed-query-store";
+import { GENRES_KEY, MOVIES_KEY, PROVIDERS_KEY, RATING_KEY, REGION_KEY, SKIP_SAVED_KEY, TV_KEY, YEAR_KEY } from "../../services/feed-query";
+import { HIDDEN } from "../../services/hidden";
 import type { WatchRecord } from "../../services/watchlist";
 import { isTmdbId } from "./csv";
 
@@ -13,7 +15,7 @@ export const BACKUP_VERSION = 1;
  * The OMDb key and the last top-five list are not the user's choices and stay behind.
  */
 export const PREFERENCE_KEYS = [
-  "theme", "css", "sound", "low", "movies", "tv", "year", "rating", "genres", "region", "providers", "hidden", "skipSaved",
+  "theme", "css", "sound", "low", MOVIES_KEY, TV_KEY, YEAR_KEY, RATING_KEY, GENRES_KEY, REGION_KEY, PROVIDERS_KEY, HIDDEN, SKIP_SAVED_KEY,
 ] as const;
 
 export const TEXT_NOT_BACKUP = "This file is not a Flickbinder backup";
@@ -82,7 +84,7 @@ const shapes: Record<string, (v: unknown) => boolean> = {
   css: (v) => (BASES as readonly unknown[]).includes(v),
   sound: (v) => typeof v === "boolean",
   low: (v) => typeof v === "boolean",
-  hidden: (v) => Array.isArray(v),
+  [HIDDEN]: (v) => Array.isArray(v),
   ...RESTORED_FILTERS,
 };
 

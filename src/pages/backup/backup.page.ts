@@ -11,6 +11,8 @@ import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type Watc
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, type Backup } from "./backup-file";
 import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
 import { Latest } from "../../services/latest";
+import { HIDDEN } from "../../services/hidden";
+import { restoreFilter } from "../../services/feed-query-store";
 
 /** What the page needs of a file the user picked (a browser File has it). */
 export interface PickedFile {
@@ -39,7 +41,7 @@ export const TEXT_STORE_FAILED = "The device store could not be read or written"
 
 export interface BackupDeps {
   db: Pick<DBProvider, "get" | "set">;
-  library: Pick<Library, "read" | "edit">;
+  library: Pick<Library, "read" | "edit" | "restoreHidden">;
   theme: Pick<ThemeService, "setTheme" | "setBaseCss" | "setSound">;
   audio: Pick<Audio, "play">;
   nav: Pick<Navigation, "pop" | "presentModal">;
@@ -413,7 +415,9 @@ export class BackupPage {
       if (key === "theme") this.d.theme.setTheme(value as string);
       else if (key === "css") this.d.theme.setBaseCss(value as string);
       else if (key === "sound") this.d.theme.setSound(value as boolean);
-      else writes.push(this.d.db.set(key, value));
+      // the hidden titles in the library's turn, the filters through the feed's query, the rest as they are
+      else if (key === HIDDEN) writes.push(this.d.library.restoreHidden(value as unknown[]));
+      else writes.push(restoreFilter(this.d.db, key, value).then((done) => (done ? undefined : this.d.db.set(key, value))));
     }
     await Promise.all(writes);
     const restored = values.length === 0 ? "; no settings in this backup" : `; ${plural(values.length, "setting", "settings")} restored`;

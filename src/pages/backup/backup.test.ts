@@ -104,11 +104,14 @@ describe("restore", () => {
   it("restores the settings of usable shapes when asked, the look at once", async () => {
     const { g, page, stored } = setup();
     page.toggleRestoreSettings(true);
-    await page.openRestore(file(backupText({ preferences: { theme: "red", css: "light", sound: false, genres: ["Drama"], year: "1990", region: "FR" } })));
+    const hidden = [{ id: 7, tv: true, name: "S", poster_path: null }];
+    await page.openRestore(file(backupText({ preferences: { theme: "red", css: "light", sound: false, genres: ["Drama"], year: "1990", region: "FR", hidden } })));
     await page.merge();
     expect([g.theme.theme, g.theme.baseCss, g.theme.baseColor, g.theme.sound]).toEqual(["red", "light", "red", false]);
-    expect([stored("theme"), stored("css"), stored("sound"), stored("genres"), stored("region"), stored("year")]).toEqual(["red", "light", false, ["Drama"], "FR", null]);
-    expect(page.message).toBe("Restored: 0 movies and 0 series added; 5 settings restored (left out: year)");
+    expect([stored("theme"), stored("css"), stored("sound"), stored("genres"), stored("region"), stored("year"), stored("hidden")]).toEqual(["red", "light", false, ["Drama"], "FR", null, hidden]);
+    // the hidden titles go through the library, so the change is heard like any other
+    expect(g.changes.map((c) => [c.list, c.type, c.ref])).toEqual([["hidden", "added", { kind: "tv", id: 7 }]]);
+    expect(page.message).toBe("Restored: 0 movies and 0 series added; 6 settings restored (left out: year)");
   });
 
   it("replaces the lists only once the alert is confirmed", async () => {
