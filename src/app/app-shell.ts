@@ -1,4 +1,4 @@
-import { startDefaults } from "../services/feed-query";
+import { GENRES_KEY, MOVIES_KEY, RATING_KEY, startDefaults, TV_KEY, YEAR_KEY } from "../services/feed-query";
 import { THEMES } from "../services/theme-service";
 import type { Audio, ThemeService } from "../services/theme-service";
 import type { DBProvider } from "../services/db-provider";
@@ -7,7 +7,7 @@ import type { Platform } from "../platform/platform";
 import type { Navigation, Params } from "../platform/ports";
 import { pageAt } from "../navigation/screens";
 
-export const PREFERENCE_KEYS = ["theme", "low", "rating", "movies", "tv", "year", "genres", "css", "sound"] as const;
+export const PREFERENCE_KEYS = ["theme", "low", RATING_KEY, MOVIES_KEY, TV_KEY, YEAR_KEY, GENRES_KEY, "css", "sound"] as const;
 
 export const RATING_TEXTS = {
   title: "Rate Us... Pretty Please?",
