@@ -10,7 +10,7 @@
  *  5. the first cards painted (or the first load ended without them), what waits runs one piece a
  *     task (this module): the late Ionic parts and the icon table (parts-late), the side menu
  *     (menu-parts), the click, the offline worker, and in an idle moment the saved titles' copies
- *     (first-feed).
+ *     (first-feed), whose code is fetched only then or at the first heart.
  */
 /**
  * The moment the first feed cards are painted. What the first screen does not show (the side
