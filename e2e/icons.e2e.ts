@@ -77,7 +77,11 @@ describe("the icons", () => {
       await internalIconsDrawn(page, [["page-setting ion-select", ".select-icon"]]);
       const rows = await boxes(settings);
       expect(rows.length).toBeGreaterThan(5);
-      for (const d of rows) expect([d.width, d.glyphOff], d.name ?? "").toEqual([24, 0]);
+      // 24 px up to the float noise of a page that has just slid in
+      for (const d of rows) {
+        expect(d.width, d.name ?? "").toBeCloseTo(24, 2);
+        expect(d.glyphOff, d.name ?? "").toBeCloseTo(0, 2);
+      }
     });
   });
 

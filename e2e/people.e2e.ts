@@ -63,11 +63,14 @@ describe("popular people", () => {
       const held = asked.length * 20;
       const tiles = await casts.locator(".person-tile").count();
       expect(tiles).toBeLessThan(held / 2);
-      const img = casts.locator(".person-tile img").first();
+      // a picture on screen: the grid keeps the chunks far from it as empty boxes, and may redraw meanwhile
+      const img = casts.locator(".person-tile img").filter({ visible: true }).first();
       expect(await img.getAttribute("loading")).toBe("lazy");
       expect(await img.getAttribute("decoding")).toBe("async");
-      const box = await img.boundingBox();
-      expect(box!.height / box!.width).toBeCloseTo(1.5, 1);
+      await expect.poll(async () => {
+        const box = await img.boundingBox();
+        return box ? box.height / box.width : null;
+      }).toBeCloseTo(1.5, 1);
 
       await casts.getByRole("button", { name: "Scroll to top" }).click();
       await expect.poll(() => casts.locator("ion-content").evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => (await c.getScrollElement()).scrollTop)).toBe(0);
