@@ -134,6 +134,25 @@ describe("quick successive changes", () => {
     expect(list(WATCHLIST_MOVIE)).toEqual([c, b]);
   });
 
+  it("reads each list as the changes queued before the read left it, however the reads and changes interleave", async () => {
+    const { w } = setup();
+    const a = { id: 1 };
+    const b = { id: 2 };
+    const steps = [
+      w.changeByMark(WATCHLIST_MOVIE, a, "light", false),
+      w.read(WATCHLIST_MOVIE),
+      w.hide({ id: 5, tv: false, name: "", poster_path: null }),
+      w.read(WATCHLIST_MOVIE),
+      w.hiddenKeys(),
+      w.changeByMark(WATCHLIST_MOVIE, b, "light", false),
+      w.ids(),
+      w.changeByMark(WATCHLIST_MOVIE, a, "danger", false),
+      w.read(WATCHLIST_MOVIE),
+    ];
+    const [, first, , second, hidden, , ids, , last] = await Promise.all(steps);
+    expect([first, second, hidden, ids, last]).toEqual([[a], [a], new Set(["movie/5"]), new Set(["1", "2"]), [b]]);
+  });
+
   it("goes on with the next change after a failed write", async () => {
     const { w, g, list } = setup();
     g.backend.failNext = new Error("disk full");

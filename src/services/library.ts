@@ -73,7 +73,7 @@ export class Library {
 
   /** A stored watchlist (empty when nothing, or something that is not a list, is stored). */
   read(list: WatchlistKey): Promise<WatchRecord[]> {
-    return this.edit(list, (stored) => ({ result: asList(stored) }));
+    return this.afterChanges(async () => asList(await this.db.get(list)));
   }
 
   /** Whether the list holds a record with this id. */
@@ -142,7 +142,7 @@ export class Library {
 
   /** The hidden titles, newest first. */
   hidden(): Promise<HiddenTitle[]> {
-    return this.inTurn(async () => readHidden(await this.db.get(HIDDEN)));
+    return this.afterChanges(async () => readHidden(await this.db.get(HIDDEN)));
   }
 
   /** The hidden titles' keys (see `refKey`). */
@@ -202,6 +202,15 @@ export class Library {
         // a listener's fault stays its own
       }
     }
+  }
+
+  /**
+   * A read after every change queued before it. Reads do not wait for each other: the store runs
+   * its operations in the order they are issued, so a change queued after a read still reads and
+   * writes after it.
+   */
+  private afterChanges<T>(step: () => Promise<T>): Promise<T> {
+    return this.queue.then(step);
   }
 
   /** Runs a step after every step queued before it; a failed step stops none after it. */
