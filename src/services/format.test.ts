@@ -8,6 +8,17 @@ describe("image addresses", () => {
     ["", NOT_FOUND],
     [undefined, NOT_FOUND],
     [42, NOT_FOUND],
+    ["/kqjL17yufvn9OVLyXYpvtyrFfak.jpg", "https://img.test/t/p/w185/kqjL17yufvn9OVLyXYpvtyrFfak.jpg"],
+    ["/my_logo-2.png", "https://img.test/t/p/w185/my_logo-2.png"],
+    // anything but one safe segment could reach another address on the picture host or beyond
+    ["/../../../../__log", NOT_FOUND],
+    ["/..", NOT_FOUND],
+    ["abc.jpg", NOT_FOUND],
+    ["//evil.test/x.jpg", NOT_FOUND],
+    ["/a/b.jpg", NOT_FOUND],
+    ["/a.jpg?x=1", NOT_FOUND],
+    ["/a%2F..%2Fb.jpg", NOT_FOUND],
+    ["/a b.jpg", NOT_FOUND],
   ])("poster path %j gives %s", (path, expected) => {
     expect(imageUrl(path, "w185", NOT_FOUND, "https://img.test/t/p/")).toBe(expected);
   });

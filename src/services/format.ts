@@ -9,9 +9,16 @@ export const NOT_FOUND_SEARCH_FIRST = "img/not-found1.png";
 export const NOT_FOUND_SEARCH_LATER = "img/image2.png";
 export const ACTOR = "img/actor.png";
 
-/** The TMDB image address of a file path at a size, or the placeholder when the path is missing. */
+/**
+ * A picture path as TMDB gives them ("/kqjL17yufvn9OVLyXYpvtyrFfak.jpg"): one path segment of
+ * letters, digits, "_", "-" and ".", not only dots. Anything else ("/../x", "//host", "/a?b") could
+ * reach another address on the picture host or beyond it.
+ */
+const PICTURE_PATH = /^\/(?!\.+$)[A-Za-z0-9_.-]+$/;
+
+/** The TMDB image address of a file path at a size, or the placeholder when the path is missing or not a picture path. */
 export function imageUrl(path: unknown, size: ImageSize, placeholder: string, base = settings.tmdbImageBase): string {
-  return typeof path === "string" && path !== "" ? base + size + path : placeholder;
+  return typeof path === "string" && PICTURE_PATH.test(path) ? base + size + path : placeholder;
 }
 
 /** An average vote as shown: its shortest decimal text cut to three characters, or "NA" for none or 0. */
