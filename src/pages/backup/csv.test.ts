@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  exportCsv, MAX_ROWS, readCsv, TEXT_IS_BACKUP, TEXT_NO_COLUMNS, TEXT_NO_TITLES, TEXT_NOT_A_LIST, TEXT_TOO_MANY_ROWS, type ImportRow,
+  exportCsv, MAX_ROWS, readCsv, TEXT_IS_BACKUP, TEXT_NO_COLUMNS, TEXT_NO_TITLES, TEXT_NOT_A_LIST, TEXT_TOO_MANY_ROWS, textQuoteNotClosed, type ImportRow,
 } from "./csv";
 
 const rows = (text: string) => {
@@ -87,6 +87,22 @@ describe("reading lists of other apps", () => {
     ["one of our backups", '{"format":"flickbinder-backup","version":1}', TEXT_IS_BACKUP],
   ])("refuses %s with a clear message", (_, text, message) => {
     expect(readCsv(text)).toEqual({ ok: false, message });
+  });
+
+  it("reads a file whose lines end in \\r\\n, \\n and \\r alike", () => {
+    const read = rows("Name,Year\r\nGlass Harbor,2011\nNonesuch Meridian,2014\rSalt Lanterns,2019\r\n");
+    expect(read.map((r) => [r.name, r.key])).toEqual([
+      ["Glass Harbor", { by: "name", year: "2011" }],
+      ["Nonesuch Meridian", { by: "name", year: "2014" }],
+      ["Salt Lanterns", { by: "name", year: "2019" }],
+    ]);
+  });
+
+  it.each([
+    ["an unclosed quote", 'Name,Year\nA,2001\n\n"B,2002\nC,2003\n', 4],
+    ["a quoted cell with more after its closing quote", 'Name,Year\r\nA,2001\r\n"B"x,2002\r\n', 3],
+  ])("refuses %s with its line, and reads no row of the file", (_, text, line) => {
+    expect(readCsv(text)).toEqual({ ok: false, message: textQuoteNotClosed(line) });
   });
 
   it("takes up to the row limit and refuses one row more", () => {

@@ -16,6 +16,11 @@ export const TEXT_NOT_A_LIST = "This file is neither a Flickbinder backup nor a 
 export const TEXT_NO_COLUMNS = "This CSV has no tmdbID, Const, Name or Title column";
 export const TEXT_IS_BACKUP = "This file is a Flickbinder backup: open it with “Restore a backup”";
 
+/** A quote that is never closed would swallow the rest of the file into one cell. */
+export function textQuoteNotClosed(line: number): string {
+  return `Line ${line}: a quote is not closed`;
+}
+
 /** How a row is looked up: by TMDB id, by IMDb id, or by name and year. */
 export type RowKey =
   | { by: "tmdb"; id: string; type: "movie" | "tv" | "" }
@@ -35,8 +40,9 @@ export interface ImportRow {
 
 export type CsvRead = { ok: true; rows: ImportRow[] } | { ok: false; message: string };
 
-// a cell we wrote with a leading "'" against formula injection reads back as it was
-const escaped = /^'(?=[=+\-@\t\r])/;
+// a cell we wrote with a leading "'" against formula injection reads back as it was (its "\r"
+// reads as "\n" once the line endings are made one)
+const escaped = /^'(?=[=+\-@\t\r\n])/;
 const SERIES_TYPES = new Set(["tvseries", "tvminiseries"]);
 
 function fold(header: string): string {
@@ -63,7 +69,8 @@ function isYear(text: string): boolean {
  * TMDB id, else an IMDb id, else its name and year. Header names match in any letter case.
  */
 export function readCsv(raw: string): CsvRead {
-  const text = raw.replace(/^\uFEFF/, "");
+  // files from other apps mix "\r\n", "\n" and "\r"; the reader takes the first it meets for all
+  const text = raw.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n");
   if (text.includes("\u0000")) return { ok: false, message: TEXT_NOT_A_LIST };
   const start = text.trimStart();
   if (start.startsWith("{") || start.startsWith("[")) return { ok: false, message: jsonLooksLikeBackup(start) ? TEXT_IS_BACKUP : TEXT_NOT_A_LIST };
@@ -73,7 +80,10 @@ export function readCsv(raw: string): CsvRead {
     transformHeader: fold,
     // one row past the limit tells that there are too many, without reading them all
     preview: MAX_ROWS + 1,
+    newline: "\n",
   });
+  const quote = parsed.errors.find((e) => e.type === "Quotes");
+  if (quote) return { ok: false, message: textQuoteNotClosed(lineAt(text, quote.index, quote.row)) };
   const fields = new Set(parsed.meta.fields ?? []);
   const has = (name: string) => fields.has(name);
   if (!["tmdbid", "const", "imdbid", "name", "title"].some(has)) {
@@ -138,4 +148,12 @@ export function exportCsv(movies: WatchRecord[], tv: WatchRecord[]): string {
     // the library's own pattern stops at a line break inside a cell, so a formula there would pass
     { escapeFormulae: /^[=+\-@\t\r]/, newline: "\r\n" },
   );
+}
+
+/** The file's line (from 1) of a character, or of a data row when the reader gives no place. */
+function lineAt(text: string, index: number | undefined, row: number | undefined): number {
+  if (index === undefined) return (row ?? 0) + 2;
+  let line = 1;
+  for (let i = text.indexOf("\n"); i !== -1 && i < index; i = text.indexOf("\n", i + 1)) line++;
+  return line;
 }
