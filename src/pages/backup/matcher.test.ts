@@ -4,7 +4,7 @@ import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
 import { WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
 import type { ImportRow } from "./csv";
 import {
-  foldName, listRecordOf, pickByName, runLimited, TEXT_NO_IMDB_MATCH, TEXT_NO_NAME_MATCH, TEXT_NO_NAME_YEAR_MATCH, TEXT_NO_TMDB_MATCH,
+  foldName, listRecordOf, pickByName, runLimited, TEXT_NO_IMDB_MATCH, TEXT_NO_NAME_MATCH, TEXT_NO_NAME_YEAR_MATCH, TEXT_NO_TMDB_MATCH, TEXT_OTHER_TITLE,
   TitleMatcher,
 } from "./matcher";
 
@@ -92,6 +92,12 @@ describe("TitleMatcher", () => {
     g.http.on("movie/55", { status_code: 34 }, 404).on("tv/55", { id: 55, name: "S", first_air_date: "2001-01-01", genres: [{ id: 18, name: "Drama" }], seasons: [{}] });
     expect(await m.match(byTmdb("55"))).toEqual({ match: { key: WATCHLIST_TV, record: { id: 55, name: "S", first_air_date: "2001-01-01", genre_ids: [18] } } });
     expect(g.http.requests.map((u) => u.replace(/\?.*/, ""))).toEqual(["https://tmdb.test/3/movie/55", "https://tmdb.test/3/tv/55"]);
+  });
+
+  it("leaves a row unmatched when the service answers for another id than the one asked for", async () => {
+    const { g, m } = setup();
+    g.http.on("tv/660005", { id: 660006, name: "Other", first_air_date: "2001-01-01" });
+    expect(await m.match(byTmdb("660005", "tv"))).toEqual({ reason: TEXT_OTHER_TITLE });
   });
 
   it("looks up only the kind a Type column names; a failure is the row's reason", async () => {

@@ -12,6 +12,7 @@ export const TEXT_NO_NAME_MATCH = "No movie of this name";
 export const TEXT_NO_NAME_YEAR_MATCH = "No movie of this name and year";
 export const TEXT_NO_IMDB_MATCH = "No title with this IMDb id";
 export const TEXT_NO_TMDB_MATCH = "No title with this TMDB id";
+export const TEXT_OTHER_TITLE = "the service answered for another title";
 
 /** A title found for a row: the record to store and the list it goes to. */
 export interface Match {
@@ -120,6 +121,8 @@ export class TitleMatcher {
       try {
         const details = await this.getJson(`${this.base}${kind}/${id}?api_key=${this.key}`);
         if (!isRecord(details) || details.id === undefined) continue;
+        // the row would count as matched and store that other title
+        if (String(details.id) !== id) return { reason: TEXT_OTHER_TITLE };
         return { match: { key: listOfKind(kind), record: listRecordOf(details, kind) } };
       } catch (err) {
         if (messageOf(err) !== FAILURE_NOT_FOUND) throw err;
