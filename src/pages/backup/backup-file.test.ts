@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { backupName, makeBackup, readBackup, restorablePreferences, TEXT_BAD_IDS, TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
+import { backupName, makeBackup, readBackup, restorablePreferences, TEXT_BAD_IDS, TEXT_NOT_BACKUP, TEXT_READ_FAILED, TEXT_UNKNOWN_VERSION } from "./backup-file";
 
 const file = (over: Record<string, unknown> = {}) =>
-  JSON.stringify({ format: "flickbinder-backup", version: 1, exported: "2026-12-23T12:00:00.000Z", movies: [{ id: 1 }], tv: [{ id: "2" }], preferences: { theme: "red" }, ...over });
+  JSON.stringify({ format: "flickbinder-backup", version: 1, exported: "2026-12-23T12:00:00.000Z", movies: [{ id: 1 }], tv: [{ id: "2", first_air_date: "2001-01-01" }], preferences: { theme: "red" }, ...over });
 
 describe("backup files", () => {
   it("are named by the day they are made and carry the lists and preferences as given", () => {
@@ -29,8 +29,23 @@ describe("backup files", () => {
     ["a record without an id", file({ movies: [{ id: 1 }, { title: "no id" }] }), TEXT_BAD_IDS],
     ["an id that is not an id", file({ tv: [{ id: "12a" }] }), TEXT_BAD_IDS],
     ["an entry that is not a record", file({ tv: [7] }), TEXT_BAD_IDS],
+    // the store could not take a record this deep: the file is at fault, not the device
+    ["a record nested 1 000 lists deep", file({ movies: [{ id: 1, x: JSON.parse("[".repeat(1000) + "]".repeat(1000)) }] }), TEXT_READ_FAILED],
   ])("refuse %s", (_, text, message) => {
     expect(readBackup(text)).toEqual({ ok: false, message });
+  });
+
+  it("file each record by its kind, whichever list the file put it in", () => {
+    const series = { id: 660005, name: "S", first_air_date: "2001-01-01" };
+    const movie = { id: 550, title: "M", first_air_date: "" };
+    const read = readBackup(file({ movies: [{ id: 1 }, series], tv: [movie, { id: 2, first_air_date: "1999-09-09" }] }));
+    expect(read.ok && [read.backup.movies, read.backup.tv]).toEqual([[{ id: 1 }, movie], [series, { id: 2, first_air_date: "1999-09-09" }]]);
+  });
+
+  it("take records nested as deep as the app's own", () => {
+    const deep = { id: 3, a: { b: [{ c: [{ d: { e: [1, 2] } }] }] } };
+    const read = readBackup(file({ movies: [deep] }));
+    expect(read.ok && read.backup.movies).toEqual([deep]);
   });
 
   it("restore only preferences of the shapes the app reads, unknown keys never", () => {

@@ -1,4 +1,4 @@
-import { isRecord } from "../../services/answers";
+import { isRecord, isSeries } from "../../services/answers";
 import { BASES, THEMES } from "../../services/theme-service";
 import { RESTORED_FILTERS } from "../../services/feed-query-store";
 import { GENRES_KEY, MOVIES_KEY, PROVIDERS_KEY, RATING_KEY, REGION_KEY, SKIP_SAVED_KEY, TV_KEY, YEAR_KEY } from "../../services/feed-query";
@@ -21,6 +21,22 @@ export const PREFERENCE_KEYS = [
 export const TEXT_NOT_BACKUP = "This file is not a Flickbinder backup";
 export const TEXT_UNKNOWN_VERSION = "This backup comes from a version of Flickbinder that this one cannot read";
 export const TEXT_BAD_IDS = "Some titles in this backup have no valid id; nothing was changed";
+export const TEXT_READ_FAILED = "This file could not be read";
+
+/** Deeper than any record the app stores (a title with its parts is a handful of levels). */
+const MAX_DEPTH = 32;
+
+/** Whether no list or record in the value is nested deeper than `max` (checked without recursion). */
+function shallowEnough(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== "object") continue;
+    if (depth >= max) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
 
 export interface Backup {
   format: typeof BACKUP_FORMAT;
@@ -63,16 +79,20 @@ export function readBackup(raw: string): BackupRead {
   if (value.version !== BACKUP_VERSION) return { ok: false, message: TEXT_UNKNOWN_VERSION };
   const { movies, tv } = value;
   if (!Array.isArray(movies) || !Array.isArray(tv)) return { ok: false, message: TEXT_NOT_BACKUP };
+  // the device store could not take it, and the fault is the file's
+  if (!shallowEnough(value, MAX_DEPTH)) return { ok: false, message: TEXT_READ_FAILED };
   if (![...movies, ...tv].every(hasId)) return { ok: false, message: TEXT_BAD_IDS };
   const preferences = isRecord(value.preferences) ? value.preferences : {};
+  // each record goes to the list of its kind, whichever list the file put it in
+  const all = [...movies, ...tv] as WatchRecord[];
   return {
     ok: true,
     backup: {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       exported: typeof value.exported === "string" ? value.exported : "",
-      movies: movies as WatchRecord[],
-      tv: tv as WatchRecord[],
+      movies: all.filter((r) => !isSeries(r)),
+      tv: all.filter((r) => isSeries(r)),
       preferences,
     },
   };

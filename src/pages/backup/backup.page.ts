@@ -8,7 +8,9 @@ import type { Audio, ThemeService } from "../../services/theme-service";
 import type { Library } from "../../services/library";
 import { addMany, replace } from "../../services/list-import";
 import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
-import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, type Backup } from "./backup-file";
+import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, TEXT_READ_FAILED, type Backup } from "./backup-file";
+
+export { TEXT_READ_FAILED };
 import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
 import { Latest } from "../../services/latest";
 import { HIDDEN } from "../../services/hidden";
@@ -34,7 +36,6 @@ export interface PreviewRow {
 
 export type ImportStage = "idle" | "matching" | "preview";
 
-export const TEXT_READ_FAILED = "This file could not be read";
 export const TEXT_EMPTY_LISTS = "Your watchlists are empty: there is nothing to export";
 export const TEXT_SAVE_FAILED = "The file could not be saved";
 export const TEXT_STORE_FAILED = "The device store could not be read or written";
