@@ -31,6 +31,8 @@ export interface PreviewRow {
   state: RowState;
   /** Why the row is unmatched. */
   reason: string;
+  /** The lookup failed (the service did not answer) and may be tried again. */
+  retry?: boolean;
   match: Match | null;
 }
 
@@ -266,6 +268,19 @@ export class BackupPage {
     this.setState(row, "skipped", null, row.reason);
   }
 
+  /** "Try again" on a row whose lookup the service did not answer: it is looked up once more. */
+  async retryRow(row: PreviewRow): Promise<void> {
+    this.d.audio.play();
+    if (this.stage !== "preview" || !row.retry || !this.rows.includes(row)) return;
+    const live = this.run.current();
+    this.setState(row, "waiting", null, "");
+    const waiting = this.rows.find((r) => r.row === row.row) as PreviewRow;
+    const outcome = await this.matcher.match(row.row);
+    if (!live() || !this.rows.includes(waiting)) return;
+    if ("match" in outcome) this.setState(waiting, this.stateOf(outcome.match, waiting), outcome.match, "");
+    else this.setState(waiting, "unmatched", null, outcome.reason, outcome.retry === true);
+  }
+
   /** Lets the user find an unmatched row's title on the search page and choose it. */
   async searchRow(row: PreviewRow): Promise<void> {
     this.d.audio.play();
@@ -359,7 +374,7 @@ export class BackupPage {
 
   private apply(preview: PreviewRow, outcome: Outcome) {
     if ("match" in outcome) this.setState(preview, "matched", outcome.match, "");
-    else this.setState(preview, "unmatched", null, outcome.reason);
+    else this.setState(preview, "unmatched", null, outcome.reason, outcome.retry === true);
     this.done += 1;
   }
 
@@ -383,10 +398,10 @@ export class BackupPage {
     return earlier ? "duplicate" : "matched";
   }
 
-  private setState(row: PreviewRow, state: RowState, match: Match | null, reason: string) {
+  private setState(row: PreviewRow, state: RowState, match: Match | null, reason: string, retry = false) {
     const at = this.rows.indexOf(row);
     if (at < 0) return;
-    const next: PreviewRow = { ...row, state, match, reason };
+    const next: PreviewRow = { ...row, state, match, reason, retry };
     this.rows.splice(at, 1, next);
   }
 

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { testGraph, type TestGraph } from "../../test-support/fakes";
-import { FAILURE_SERVER } from "../../services/request";
 import { ADD_ID, REMOVE_ID } from "../../services/watchlist";
 import { TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
 import { TEXT_NO_TITLES, TEXT_TOO_LARGE } from "./csv";
-import { TEXT_NO_NAME_YEAR_MATCH } from "./matcher";
+import { TEXT_NO_NAME_YEAR_MATCH, TEXT_NOT_CHECKED } from "./matcher";
 import { BackupPage, TEXT_EMPTY_LISTS, type PickedFile } from "./backup.page";
 
 const movie = (id: number, title = `Movie ${id}`, year = "2001") => ({ id, title, release_date: `${year}-01-01` });
@@ -176,7 +175,18 @@ describe("import", () => {
     await vi.waitFor(() => expect([g.http.requests.length, page.progressText]).toEqual([5, "1 of 6"]));
     for (const i of [2, 3, 4, 5]) g.http.release(`movie/${i}`, { id: i, title: `T${i}` });
     await opening;
-    await vi.waitFor(() => expect([page.stage, page.toAdd, page.unmatched.map((r) => r.reason)]).toEqual(["preview", 5, [FAILURE_SERVER]]));
+    await vi.waitFor(() => expect([page.stage, page.toAdd, page.unmatched.map((r) => [r.reason, r.retry])]).toEqual(["preview", 5, [[TEXT_NOT_CHECKED, true]]]));
+  });
+
+  it("tries a row the service did not answer again on its tap, and counts it once found", async () => {
+    const { g, page } = setup();
+    g.http.on("tmdb.test/3/movie/7", {}, 429);
+    await page.openImport(file("tmdbID,Type\n7,movie"));
+    await vi.waitFor(() => expect(page.stage).toBe("preview"));
+    const [row] = page.unmatched;
+    g.http.on("tmdb.test/3/movie/7", { id: 7, title: "Seven" });
+    await page.retryRow(row!);
+    expect([page.unmatched, page.toAdd]).toEqual([[], 1]);
   });
 
   it("stores nothing when cancelled halfway, and answers arriving later change nothing", async () => {

@@ -75,6 +75,9 @@ class BackupView extends PageView<BackupPage> {
         <h3>${name}${r.row.key.by === "name" && r.row.key.year ? html` <span class="import-year">(${r.row.key.year})</span>` : nothing}</h3>
         <p>${r.reason}</p>
       </ion-label>
+      ${r.retry
+        ? html`<ion-button slot="end" fill="outline" size="small" color=${accent || nothing} aria-label=${`Try ${name} again`} ?disabled=${m.busy} @click=${() => m.retryRow(r)}>Try again</ion-button>`
+        : nothing}
       <ion-button slot="end" fill="outline" size="small" color=${accent || nothing} aria-label=${`Search for ${name}`} ?disabled=${m.busy} @click=${() => m.searchRow(r)}>Search</ion-button>
       <ion-button slot="end" fill="clear" size="small" color=${accent || nothing} aria-label=${`Skip ${name}`} ?disabled=${m.busy} @click=${() => m.skipRow(r)}>Skip</ion-button>
     </ion-item>`;

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { testGraph } from "../../test-support/fakes";
-import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
 import { WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
 import type { ImportRow } from "./csv";
 import {
-  foldName, listRecordOf, pickByName, runLimited, TEXT_NO_IMDB_MATCH, TEXT_NO_NAME_MATCH, TEXT_NO_NAME_YEAR_MATCH, TEXT_NO_TMDB_MATCH, TEXT_OTHER_TITLE,
+  foldName, listRecordOf, pickByName, runLimited, TEXT_NO_IMDB_MATCH, TEXT_NO_NAME_MATCH, TEXT_NO_NAME_YEAR_MATCH, TEXT_NO_TMDB_MATCH, TEXT_NOT_CHECKED, TEXT_OTHER_TITLE,
   TitleMatcher,
 } from "./matcher";
 
@@ -94,6 +93,17 @@ describe("TitleMatcher", () => {
     expect(g.http.requests.map((u) => u.replace(/\?.*/, ""))).toEqual(["https://tmdb.test/3/movie/55", "https://tmdb.test/3/tv/55"]);
   });
 
+  it.each([
+    [401, "a refused key"],
+    [429, "too many requests"],
+    [500, "a server fault"],
+  ])("takes only a 404 for no such title: a %i (%s) could not be checked and may be tried again", async (status) => {
+    const { g, m } = setup();
+    g.http.on("movie/58", {}, status).on("movie/59", {}, 404);
+    expect(await m.match(byTmdb("58", "movie"))).toEqual({ reason: TEXT_NOT_CHECKED, retry: true });
+    expect(await m.match(byTmdb("59", "movie"))).toEqual({ reason: TEXT_NO_TMDB_MATCH });
+  });
+
   it("leaves a row unmatched when the service answers for another id than the one asked for", async () => {
     const { g, m } = setup();
     g.http.on("tv/660005", { id: 660006, name: "Other", first_air_date: "2001-01-01" });
@@ -104,7 +114,7 @@ describe("TitleMatcher", () => {
     const { g, m } = setup();
     g.http.on("tv/56", {}, 404).on("movie/57", {}, 503);
     expect(await m.match(byTmdb("56", "tv"))).toEqual({ reason: TEXT_NO_TMDB_MATCH });
-    expect(await m.match(byTmdb("57", ""))).toEqual({ reason: FAILURE_SERVER });
+    expect(await m.match(byTmdb("57", ""))).toEqual({ reason: TEXT_NOT_CHECKED, retry: true });
     expect(g.http.requests.map((u) => u.replace(/\?.*/, ""))).toEqual(["https://tmdb.test/3/tv/56", "https://tmdb.test/3/movie/57"]);
   });
 
@@ -113,7 +123,7 @@ describe("TitleMatcher", () => {
     g.http.offline();
     expect(await m.match({ ...byName("A", "19x9"), problem: "“19x9” is not a year" })).toEqual({ reason: "“19x9” is not a year" });
     expect(g.http.requests).toEqual([]);
-    expect(await m.match(byName("A"))).toEqual({ reason: FAILURE_NETWORK });
+    expect(await m.match(byName("A"))).toEqual({ reason: TEXT_NOT_CHECKED, retry: true });
   });
 
   it("cuts details to the fields a list record has", () => {

@@ -1,6 +1,6 @@
 import { isRecord, listOf, textOf } from "../../services/answers";
 import { yearOf } from "../../services/format";
-import { FAILURE_NOT_FOUND, messageOf, type GetJson } from "../../services/request";
+import { messageOf, RequestFailure, type GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import type { ImportRow } from "./csv";
@@ -13,6 +13,8 @@ export const TEXT_NO_NAME_YEAR_MATCH = "No movie of this name and year";
 export const TEXT_NO_IMDB_MATCH = "No title with this IMDb id";
 export const TEXT_NO_TMDB_MATCH = "No title with this TMDB id";
 export const TEXT_OTHER_TITLE = "the service answered for another title";
+/** A lookup the service did not answer (a refused key, too many requests, a server fault, no network): it may be tried again. */
+export const TEXT_NOT_CHECKED = "Could not be checked: try again";
 
 /** A title found for a row: the record to store and the list it goes to. */
 export interface Match {
@@ -20,7 +22,11 @@ export interface Match {
   record: WatchRecord;
 }
 
-export type Outcome = { match: Match } | { reason: string };
+/** A found title, or why there is none; `retry` when the lookup failed and may succeed if tried again. */
+export type Outcome = { match: Match } | { reason: string; retry?: true };
+
+/** Only a 404 says that there is no such title. */
+const notFound = (err: unknown) => err instanceof RequestFailure && err.status === 404;
 
 /** A name as compared: no accents, no punctuation, any letter case, single spaces. */
 export function foldName(name: string): string {
@@ -79,7 +85,7 @@ export class TitleMatcher {
           return await this.byTmdb(row.key.id, row.key.type);
       }
     } catch (err) {
-      return { reason: messageOf(err) };
+      return notFound(err) ? { reason: messageOf(err) } : { reason: TEXT_NOT_CHECKED, retry: true };
     }
   }
 
@@ -125,7 +131,7 @@ export class TitleMatcher {
         if (String(details.id) !== id) return { reason: TEXT_OTHER_TITLE };
         return { match: { key: listOfKind(kind), record: listRecordOf(details, kind) } };
       } catch (err) {
-        if (messageOf(err) !== FAILURE_NOT_FOUND) throw err;
+        if (!notFound(err)) throw err;
       }
     }
     return { reason: TEXT_NO_TMDB_MATCH };
