@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { testGraph } from "../test-support/fakes";
-import { providerChoices, readRegions, watchBlock } from "./watch-providers";
+import { MAX_PER_ROW, providerChoices, readRegions, watchBlock } from "./watch-providers";
 import { WatchProviders } from "./provider-requests";
 
 const IMG = "https://img.test/t/p/";
@@ -13,6 +13,14 @@ const rows = (answer: unknown, region = "GB") =>
   watchBlock(answer, region, IMG).rows.map((r) => `${r.name}: ${r.providers.map((x) => x.name || `#${x.id}`).join(" ")}`);
 
 describe("grouping a providers answer", () => {
+  it(`draws at most ${MAX_PER_ROW} logos a row, those first by priority, however many the answer holds`, () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => p(i + 1, `P${i + 1}`, 10_000 - i));
+    const block = watchBlock({ results: { GB: { link: "https://www.themoviedb.org/movie/1/watch?locale=GB", flatrate: many } } }, "GB", IMG);
+    expect(block.rows.map((r) => r.providers.length)).toEqual([MAX_PER_ROW]);
+    expect(block.rows[0]!.providers[0]!.name).toBe("P10000");
+    expect(block.link).not.toBe("");
+  });
+
   it("shows one row per kind with providers, in the order Stream, Free, Rent, Buy, each by display priority", () => {
     const answer = {
       id: 550,

@@ -83,6 +83,9 @@ function withoutRepeats(list: Provider[]): Provider[] {
   });
 }
 
+/** The most logos a row of the block draws; "All options" opens the region's whole page of offers. */
+export const MAX_PER_ROW = 20;
+
 /**
  * The block of a title's providers answer for one region. Anything of another shape counts as
  * missing: no `results`, a region that is not a record, lists that are not lists.
@@ -94,7 +97,7 @@ export function watchBlock(answer: unknown, region: string, imageBase: string): 
   for (const [name, lists] of ROWS) {
     const found = lists.flatMap((list) => listOf<unknown>(entry[list])).map((e) => providerOf(e, imageBase)).filter((p): p is Provider => p !== null);
     const providers = withoutRepeats(byPriority(found));
-    if (providers.length > 0) rows.push({ name, providers });
+    if (providers.length > 0) rows.push({ name, providers: providers.slice(0, MAX_PER_ROW) });
   }
   return { region, regionName: regionName(region), rows, link: webLink(entry.link) };
 }
