@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { DebugLog, Navigation, PageUi } from "../../platform/ports";
-import { isSeries, sameId, textOf } from "../../services/answers";
+import { isSeries, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND_WIDE } from "../../services/format";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
@@ -65,8 +65,13 @@ export class WatchlistPage {
     if (!live()) return;
     const base = this.deps.settings.tmdbImageBase;
     const entries: WatchlistEntry[] = [];
+    // ids by value, as `sameId` compares them; a record without one never matches another
+    const held = new Set<string>();
     for (const item of lists.flat()) {
-      if (entries.some((e) => sameId(e.id, item.id))) continue;
+      if (item.id !== undefined && item.id !== null) {
+        if (held.has(String(item.id))) continue;
+        held.add(String(item.id));
+      }
       entries.push({
         id: item.id as number,
         item,

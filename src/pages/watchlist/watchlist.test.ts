@@ -38,6 +38,12 @@ describe("WatchlistPage rebuild", () => {
     expect(page.watchlist[1].item).toEqual(storedMovie(2));
   });
 
+  it("keeps a card for each record without an id: nothing makes two of them the same title", async () => {
+    const { page } = await seeded([storedMovie(1), { title: "A" } as never, { title: "B" } as never], []);
+    expect(page.watchlist.map((e) => e.title).slice(1)).toEqual(["A", "B"]);
+    expect(cards(page)).toEqual([1, undefined, undefined]);
+  });
+
   it("builds each card from its record", async () => {
     const { page } = await seeded(
       [storedMovie(1), storedMovie(2, { backdrop_path: null, overview: undefined })],
