@@ -73,17 +73,23 @@ describe("hidden changes on the library's stream", () => {
 });
 
 describe("restoring a backup's hidden titles", () => {
-  it("writes the file's list as it is, after the changes queued before it, and tells what joined and left", async () => {
+  it("stores the file's titles as the app keeps them, after the changes queued before it, and tells what joined and left", async () => {
     const g = testGraph();
     const hiding = g.library.hide(entry(1));
-    const fileList = [entry(2, true), { note: "another shape, kept as the file has it" }];
-    await Promise.all([hiding, g.library.restoreHidden(fileList)]);
-    expect(stored(g)).toEqual(fileList);
+    const fileList = [entry(2, true), { note: "another shape" }, entry(2, true)];
+    const [, leftOut] = await Promise.all([hiding, g.library.restoreHidden(fileList)]);
+    expect([stored(g), leftOut]).toEqual([[entry(2, true)], 0]);
     const heard = g.changes.filter((c) => c.list === HIDDEN).map((c) => [c.type, c.ref]);
     expect(heard).toEqual([
       ["added", { kind: "movie", id: 1 }],
       ["removed", { kind: "movie", id: 1 }],
       ["added", { kind: "tv", id: 2 }],
     ]);
+  });
+
+  it(`keeps the first ${HIDDEN_MAX} titles of a longer list and says how many were left out`, async () => {
+    const g = testGraph();
+    const leftOut = await g.library.restoreHidden(Array.from({ length: HIDDEN_MAX + 12 }, (_, i) => entry(i + 1)));
+    expect([(stored(g) as unknown[]).length, leftOut]).toEqual([HIDDEN_MAX, 12]);
   });
 });

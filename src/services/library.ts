@@ -1,7 +1,7 @@
 import type { Clock } from "../platform/ports";
 import { isSeries, sameId } from "./answers";
 import type { DBProvider } from "./db-provider";
-import { HIDDEN, hiddenRef, readHidden, withHidden, type HiddenTitle } from "./hidden";
+import { HIDDEN, HIDDEN_MAX, hiddenRef, readHidden, withHidden, type HiddenTitle } from "./hidden";
 import { refKey, titleRef, type TitleRef } from "./title-ref";
 import {
   ADD_ID, asList, entries, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
@@ -165,9 +165,15 @@ export class Library {
     return this.editHidden(() => []);
   }
 
-  /** A backup's hidden list, stored as the file gives it, in turn with every other change. */
-  restoreHidden(stored: unknown[]): Promise<void> {
-    return this.editHidden(() => stored);
+  /**
+   * A backup's hidden list in place of the stored one, in turn with every other change: its
+   * titles as the app keeps them (each once, newest first, at most HIDDEN_MAX). Resolves with
+   * the number of titles left out beyond the cap.
+   */
+  async restoreHidden(stored: unknown[]): Promise<number> {
+    const titles = readHidden(stored);
+    await this.editHidden(() => titles.slice(0, HIDDEN_MAX));
+    return Math.max(0, titles.length - HIDDEN_MAX);
   }
 
   /** Writes the edited hidden list, then tells what left it, what joined it and the title hidden again. */

@@ -13,7 +13,7 @@ import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferen
 export { TEXT_READ_FAILED };
 import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
 import { Latest } from "../../services/latest";
-import { HIDDEN } from "../../services/hidden";
+import { HIDDEN, HIDDEN_MAX } from "../../services/hidden";
 import { restoreFilter } from "../../services/feed-query-store";
 
 /** What the page needs of a file the user picked (a browser File has it). */
@@ -59,6 +59,8 @@ export interface BackupDeps {
 
 const ignore = () => undefined;
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+/** "5 000", as the app writes its figures. */
+const HIDDEN_MAX_TEXT = String(HIDDEN_MAX).replace(/\B(?=(\d{3})+$)/g, " ");
 
 /** The identity of a row before lookup, so a repeated row is not looked up twice. */
 function rowIdentity(r: ImportRow): string {
@@ -426,18 +428,20 @@ export class BackupPage {
     if (!this.restoreSettings) return "";
     const { values, skipped } = restorablePreferences(backup.preferences);
     const writes: Promise<void>[] = [];
+    let hiddenLeftOut = 0;
     for (const [key, value] of values) {
       // the look and the sound change at once, through the service that shows them
       if (key === "theme") this.d.theme.setTheme(value as string);
       else if (key === "css") this.d.theme.setBaseCss(value as string);
       else if (key === "sound") this.d.theme.setSound(value as boolean);
       // the hidden titles in the library's turn, the filters through the feed's query, the rest as they are
-      else if (key === HIDDEN) writes.push(this.d.library.restoreHidden(value as unknown[]));
+      else if (key === HIDDEN) writes.push(this.d.library.restoreHidden(value as unknown[]).then((n) => void (hiddenLeftOut = n)));
       else writes.push(restoreFilter(this.d.db, key, value).then((done) => (done ? undefined : this.d.db.set(key, value))));
     }
     await Promise.all(writes);
     const restored = values.length === 0 ? "; no settings in this backup" : `; ${plural(values.length, "setting", "settings")} restored`;
-    return skipped.length ? `${restored} (left out: ${skipped.join(", ")})` : restored;
+    const capped = hiddenLeftOut > 0 ? `; ${plural(hiddenLeftOut, "hidden title", "hidden titles")} beyond ${HIDDEN_MAX_TEXT} left out` : "";
+    return (skipped.length ? `${restored} (left out: ${skipped.join(", ")})` : restored) + capped;
   }
 
   private finishRestore(text: string) {

@@ -113,6 +113,16 @@ describe("restore", () => {
     expect(page.message).toBe("Restored: 0 movies and 0 series added; 6 settings restored (left out: year)");
   });
 
+  it("restores at most 5 000 hidden titles and says how many it left out", async () => {
+    const { page, stored } = setup();
+    page.toggleRestoreSettings(true);
+    const hidden = Array.from({ length: 5012 }, (_, i) => ({ id: i + 1, tv: false, name: `T${i + 1}`, poster_path: null }));
+    await page.openRestore(file(backupText({ preferences: { hidden } })));
+    await page.merge();
+    expect((stored("hidden") as unknown[]).length).toBe(5000);
+    expect(page.message).toBe("Restored: 0 movies and 0 series added; 1 setting restored; 12 hidden titles beyond 5 000 left out");
+  });
+
   it("replaces the lists only once the alert is confirmed", async () => {
     const { g, page, stored } = setup({ watchlistMovie: [movie(1), movie(2)] });
     await page.openRestore(file(backupText({ movies: [movie(2), movie(3)] })));
