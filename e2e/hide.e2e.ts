@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, demo, feedCardOf, feedShown, modalShown, navigated, readStore, reload, visiblePage, withApp } from "./helpers";
+import { closeBrowser, demo, feedCardOf, feedShown, modalShown, navigated, readStore, reload, scrollContent, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -77,6 +77,24 @@ describe("Not interested", () => {
       await alert.getByRole("button", { name: "Unhide all" }).click();
       await hidden.locator(".hidden-none").waitFor({ state: "visible" });
       await expect.poll(() => readStore(page, "hidden")).toEqual([]);
+    });
+  });
+});
+
+describe("Hidden titles at their cap", () => {
+  it("draws only the titles near the screen of 5 000, and the last comes as the end is reached", async () => {
+    await withApp(async ({ page }) => {
+      await seedStore(page, { hidden: Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, tv: false, name: `Hidden ${i + 1}`, poster_path: null })) });
+      await feedShown(page);
+      await navigated(page, () => page.locator("page-popular ion-header").getByRole("button", { name: "Settings" }).click());
+      await navigated(page, () => visiblePage(page, "page-setting").locator("ion-item", { hasText: "Hidden titles" }).click());
+      const hidden = visiblePage(page, "page-hidden");
+      await hidden.locator(".hidden-name", { hasText: /^Hidden 1$/ }).waitFor();
+      expect(await hidden.locator(".hidden-title").count()).toBeLessThan(200);
+      await expect
+        .poll(async () => (await scrollContent(hidden.locator("ion-content")), hidden.locator(".hidden-name", { hasText: /^Hidden 5000$/ }).count()), { timeout: 30_000 })
+        .toBe(1);
+      expect(await hidden.locator(".hidden-title").count()).toBeLessThan(200);
     });
   });
 });

@@ -12,6 +12,7 @@ import { hiddenRef } from "../../services/hidden";
 import { refKey } from "../../services/title-ref";
 import { defineCommon, firstLoadSpinner, topBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { ChunkWindow } from "../../ui/chunk-window";
 import { HiddenPage, TEXT_NONE, TEXT_TITLE, TEXT_UNHIDE, TEXT_UNHIDE_ALL } from "./hidden.page";
 import "./hidden.css";
 
@@ -24,6 +25,9 @@ const fallback = (e: Event) => {
 };
 
 class HiddenView extends PageView<HiddenPage> {
+  // up to 5 000 titles: only the chunks near the screen are drawn
+  private readonly chunks = new ChunkWindow(this, { size: 20 });
+
   protected createModel(params: Params, nav: Navigation) {
     const s = pageServices();
     return new HiddenPage(params, { library: s.library, settings: s.settings, audio: s.audio, alerts: s.platform.alerts, nav, log: s.platform.log });
@@ -42,19 +46,21 @@ class HiddenView extends PageView<HiddenPage> {
           : m.titles.length === 0
             ? html`<p class="hidden-none ion-padding text-${negative}">${TEXT_NONE}</p>`
             : html`<ion-list class="hidden-list ${baseCss}">
-                ${repeat(
-                  m.titles,
-                  (t) => refKey(hiddenRef(t)),
-                  (t) => html`<ion-item class="hidden-title" color=${baseCss || nothing}>
-                    <ion-thumbnail slot="start">
-                      <img src=${m.poster(t)} alt="" width="56" height="84" loading="lazy" decoding="async" @error=${fallback} />
-                    </ion-thumbnail>
-                    <ion-label>
-                      <h2 class="hidden-name">${t.name || "—"}</h2>
-                      <p class="hidden-kind">${m.kind(t)}</p>
-                    </ion-label>
-                    <ion-button slot="end" class="unhide" fill="outline" color=${theme || nothing} @click=${() => m.unhide(t)}>${TEXT_UNHIDE}</ion-button>
-                  </ion-item>`,
+                ${this.chunks.render(m.titles, (slice) =>
+                  html`${repeat(
+                    slice,
+                    (t) => refKey(hiddenRef(t)),
+                    (t) => html`<ion-item class="hidden-title" color=${baseCss || nothing}>
+                      <ion-thumbnail slot="start">
+                        <img src=${m.poster(t)} alt="" width="56" height="84" loading="lazy" decoding="async" @error=${fallback} />
+                      </ion-thumbnail>
+                      <ion-label>
+                        <h2 class="hidden-name">${t.name || "—"}</h2>
+                        <p class="hidden-kind">${m.kind(t)}</p>
+                      </ion-label>
+                      <ion-button slot="end" class="unhide" fill="outline" color=${theme || nothing} @click=${() => m.unhide(t)}>${TEXT_UNHIDE}</ion-button>
+                    </ion-item>`,
+                  )}`,
                 )}
               </ion-list>`}
       </ion-content>`;
