@@ -1,7 +1,7 @@
 import type { DBProvider } from "./db-provider";
 import {
   allGenres, allYears, GENRES_KEY, MOVIES_KEY, PROVIDERS_KEY, RATING_KEY, ratingValue, readFlag, readProviders, readRegion,
-  QUERY_KEYS, readYear, REGION_KEY, SKIP_SAVED_KEY, TV_KEY, YEAR_KEY,
+  readYear, REGION_KEY, SKIP_SAVED_KEY, TV_KEY, YEAR_KEY,
 } from "./feed-query";
 import { GenreTable } from "./genre-table";
 import { regionOfLanguage } from "./region";
@@ -114,12 +114,3 @@ export const RESTORED_FILTERS: Record<string, (v: unknown) => boolean> = {
   [GENRES_KEY]: (v) => Array.isArray(v) && v.every((g) => GenreTable.keys.includes(g as string)),
   [SKIP_SAVED_KEY]: (v) => typeof v === "boolean",
 };
-
-const FILTER_KEYS: readonly string[] = [...QUERY_KEYS, SKIP_SAVED_KEY];
-
-/** Stores a backup's value (its shape checked by `RESTORED_FILTERS`) when it is one of the feed's filters; false otherwise. */
-export async function restoreFilter(db: Pick<DBProvider, "set">, key: string, value: unknown): Promise<boolean> {
-  if (!FILTER_KEYS.includes(key)) return false;
-  await db.set(key, value);
-  return true;
-}

@@ -4,21 +4,12 @@ import { Latest } from "./latest";
 export class LatestByKey {
   private readonly turns = new Map<string, Latest>();
 
-  next(key: string): () => boolean {
-    return this.of(key).next();
-  }
-
   current(key: string): () => boolean {
     return this.of(key).current();
   }
 
   drop(key: string): void {
     this.of(key).drop();
-  }
-
-  /** Retires every turn of every key. */
-  dropAll(): void {
-    for (const latest of this.turns.values()) latest.drop();
   }
 
   private of(key: string): Latest {

@@ -26,11 +26,11 @@ describe("Latest", () => {
 
   it("keeps the turns of each key apart", () => {
     const turns = new LatestByKey();
-    const a = turns.next("movie/1");
-    const b = turns.next("tv/1");
+    const a = turns.current("movie/1");
+    const b = turns.current("tv/1");
     turns.drop("movie/1");
-    expect([a(), b()]).toEqual([false, true]);
-    turns.dropAll();
+    expect([a(), b(), turns.current("movie/1")()]).toEqual([false, true, true]);
+    turns.drop("tv/1");
     expect(b()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { refKey, refOf, sameTitle } from "./title-ref";
+import { refKey, refOf } from "./title-ref";
 
 describe("a title's ref", () => {
   it.each([
@@ -20,7 +20,7 @@ describe("a title's ref", () => {
 
   it("has one string form, the id by value, the kind part of it", () => {
     expect([refKey({ kind: "movie", id: 550 }), refKey({ kind: "tv", id: "1399" })]).toEqual(["movie/550", "tv/1399"]);
-    expect(sameTitle({ kind: "movie", id: 550 }, { kind: "movie", id: "550" })).toBe(true);
-    expect(sameTitle({ kind: "movie", id: 550 }, { kind: "tv", id: 550 })).toBe(false);
+    expect(refKey({ kind: "movie", id: 550 })).toBe(refKey({ kind: "movie", id: "550" }));
+    expect(refKey({ kind: "movie", id: 550 })).not.toBe(refKey({ kind: "tv", id: 550 }));
   });
 });

@@ -23,8 +23,3 @@ export function refOf(record: unknown): TitleRef | null {
   const id = (record as { id?: unknown } | null | undefined)?.id;
   return titleRef(isSeries(record) ? "tv" : "movie", id);
 }
-
-/** Whether two refs name one title: the same kind and the same id by value. */
-export function sameTitle(a: TitleRef, b: TitleRef): boolean {
-  return refKey(a) === refKey(b);
-}

@@ -14,7 +14,6 @@ export { TEXT_READ_FAILED };
 import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
 import { Latest } from "../../services/latest";
 import { HIDDEN, HIDDEN_MAX } from "../../services/hidden";
-import { restoreFilter } from "../../services/feed-query-store";
 
 /** What the page needs of a file the user picked (a browser File has it). */
 export interface PickedFile {
@@ -434,9 +433,9 @@ export class BackupPage {
       if (key === "theme") this.d.theme.setTheme(value as string);
       else if (key === "css") this.d.theme.setBaseCss(value as string);
       else if (key === "sound") this.d.theme.setSound(value as boolean);
-      // the hidden titles in the library's turn, the filters through the feed's query, the rest as they are
+      // the hidden titles in the library's turn; the rest as the file has them, their shapes checked already
       else if (key === HIDDEN) writes.push(this.d.library.restoreHidden(value as unknown[]).then((n) => void (hiddenLeftOut = n)));
-      else writes.push(restoreFilter(this.d.db, key, value).then((done) => (done ? undefined : this.d.db.set(key, value))));
+      else writes.push(this.d.db.set(key, value));
     }
     await Promise.all(writes);
     const restored = values.length === 0 ? "; no settings in this backup" : `; ${plural(values.length, "setting", "settings")} restored`;

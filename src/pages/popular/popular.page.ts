@@ -2,7 +2,7 @@ import { makeAutoObservable, makeObservable, observableRef, runInAction } from "
 import type { DBProvider } from "../../services/db-provider";
 import { isRecord, isSeries, listOf, sameId, textOf } from "../../services/answers";
 import { imageUrl, NOT_FOUND, voteText } from "../../services/format";
-import { readFlags, resetQuery, skipSavedOn, storeFlag } from "../../services/feed-switches";
+import { flagWrite, readFlags, resetWrites, skipSavedOn } from "../../services/feed-switches";
 import { PagedList, type ListLoad, type LoadOutcome } from "../../services/page-state";
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
@@ -271,7 +271,7 @@ export class PopularPage {
     this.look.drop();
     if (this.bothOn) {
       [this.mcolor, this.micon] = [OFF.color, OFF.icon];
-      return this.stored("movies", storeFlag(this.deps.db, "movies", false));
+      return this.dbSet(...flagWrite("movies", false));
     }
     return this.turnOn();
   }
@@ -283,14 +283,14 @@ export class PopularPage {
     this.look.drop();
     if (this.bothOn) {
       [this.tvcolor, this.tvicon] = [OFF.color, OFF.icon];
-      return this.stored("tv", storeFlag(this.deps.db, "tv", false));
+      return this.dbSet(...flagWrite("tv", false));
     }
     return this.turnOn();
   }
 
-  /** Reloads the feed once the store has a filter's write. */
-  private stored(key: string, written: Promise<void>): Promise<void> {
-    return written.then(
+  /** Writes a filter and reloads the feed once the store has it. */
+  dbSet(key: string, value: unknown): Promise<void> {
+    return this.deps.db.set(key, value).then(
       () => this.waitLoading(),
       (err) => this.deps.log.debug("feed filter", key, err),
     );
@@ -320,7 +320,11 @@ export class PopularPage {
     this.look.drop();
     [this.mcolor, this.micon, this.tvcolor, this.tvicon] = [ON.color, ON.icon, ON.color, ON.icon];
     const year = new Date(this.deps.clock.now()).getFullYear();
-    return this.stored("genres", resetQuery(this.deps.db, year, (key, err) => this.deps.log.debug("feed reset", key, err)));
+    const writes = resetWrites(year);
+    // the feed reloads once the last of them, the genres, is stored
+    const [lastKey, lastValue] = writes.pop()!;
+    for (const [key, value] of writes) this.deps.db.set(key, value).catch((err) => this.deps.log.debug("feed reset", key, err));
+    return this.dbSet(lastKey, lastValue);
   }
 
   /** A card's picture: the series or the movie page with the record. */
@@ -421,10 +425,10 @@ export class PopularPage {
   private turnOn(): Promise<void> {
     if (this.micon !== ON.icon) {
       [this.mcolor, this.micon] = [ON.color, ON.icon];
-      return this.stored("movies", storeFlag(this.deps.db, "movies", true));
+      return this.dbSet(...flagWrite("movies", true));
     }
     [this.tvcolor, this.tvicon] = [ON.color, ON.icon];
-    return this.stored("tv", storeFlag(this.deps.db, "tv", true));
+    return this.dbSet(...flagWrite("tv", true));
   }
 
   private setButtons(disabled: boolean) {
