@@ -3,13 +3,14 @@ import { isSeries, sameId } from "./answers";
 import type { DBProvider } from "./db-provider";
 import { HIDDEN, HIDDEN_MAX, hiddenRef, readHidden, withHidden, type HiddenTitle } from "./hidden";
 import { refKey, titleRef, type TitleRef } from "./title-ref";
+import { eventOf, minuteOf, readWatched, WATCHED, watchedKey, type HistoryMerge, type WatchedEvent, type WatchedHistory, type WatchedUndo } from "./watched";
 import {
-  ADD_ID, asList, entries, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
+  ADD_ID, asList, entries, idOf, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
   type WatchRecord,
 } from "./watchlist";
 
 /** The stored lists of the user's titles. */
-export type LibraryList = WatchlistKey | typeof HIDDEN;
+export type LibraryList = WatchlistKey | typeof HIDDEN | typeof WATCHED;
 
 /** How other pages hear a change: "addId" or "removeId" with the title's id. */
 export type Announced = typeof ADD_ID | typeof REMOVE_ID;
@@ -51,7 +52,7 @@ function heart<T>(write: unknown[], type: ChangeDraft["type"], id: unknown, reco
  * read-modify-write of any of them runs on one queue in tap order, each reading after the
  * previous write, so no change is lost; every change goes out on one stream.
  */
-export class Library {
+export class Library implements WatchedHistory {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<Listener>();
 
@@ -192,6 +193,103 @@ export class Library {
     });
   }
 
+  /** Every watched event, newest first. */
+  watched(): Promise<WatchedEvent[]> {
+    return this.afterChanges(async () => newestFirst(readWatched(await this.db.get(WATCHED))));
+  }
+
+  markWatched(added: readonly WatchedEvent[], options: { offList?: boolean } = {}): Promise<WatchedUndo> {
+    return this.inTurn(async () => {
+      const fresh = await this.addEvents(added);
+      const offList: { record: Record<string, unknown>; index: number }[] = [];
+      const movies = options.offList ? fresh.filter((e) => e.kind === "movie") : [];
+      if (movies.length > 0) {
+        let list = entries(await this.db.get(WATCHLIST_MOVIE));
+        for (const e of movies) {
+          const index = list.findIndex((r) => sameId(idOf(r), e.id));
+          if (index < 0) continue;
+          offList.push({ record: list[index] as Record<string, unknown>, index });
+          list = [...list.slice(0, index), ...list.slice(index + 1)];
+        }
+        if (offList.length > 0) {
+          await this.db.set(WATCHLIST_MOVIE, list);
+          for (const { record } of offList) this.emit(this.change("removed", WATCHLIST_MOVIE, record.id, record, REMOVE_ID));
+        }
+      }
+      return { added: fresh, offList };
+    });
+  }
+
+  undoWatched(undo: WatchedUndo): Promise<void> {
+    return this.inTurn(async () => {
+      await this.dropEvents(undo.added);
+      if (undo.offList.length === 0) return;
+      const list = [...entries(await this.db.get(WATCHLIST_MOVIE))];
+      // back in reverse order of leaving, so that each index is the one it left from
+      const back = [...undo.offList].reverse().filter(({ record }) => !list.some((r) => sameId(idOf(r), record.id)));
+      for (const { record, index } of back) list.splice(Math.min(index, list.length), 0, record);
+      if (back.length === 0) return;
+      await this.db.set(WATCHLIST_MOVIE, list);
+      for (const { record } of [...back].reverse()) this.emit(this.change("added", WATCHLIST_MOVIE, record.id, record, ADD_ID));
+    });
+  }
+
+  removeWatched(gone: readonly WatchedEvent[]): Promise<void> {
+    return this.inTurn(() => this.dropEvents(gone));
+  }
+
+  addHistory(added: readonly WatchedEvent[]): Promise<HistoryMerge> {
+    return this.inTurn(async () => {
+      const valid = added.flatMap((e) => eventOf(e) ?? []);
+      const fresh = await this.addEvents(valid);
+      return { added: fresh.length, already: added.length - fresh.length };
+    });
+  }
+
+  /** Writes the events that are new (no event of the same title in the same minute) into the history, in time order. */
+  private async addEvents(added: readonly WatchedEvent[]): Promise<WatchedEvent[]> {
+    const stored = entries(await this.db.get(WATCHED));
+    const history = readWatched(stored);
+    const titles = new Set(added.map(watchedKey));
+    // only the stored events of the titles being added can be the same watch
+    const taken = new Set(history.filter((e) => titles.has(watchedKey(e))).map(sameMinute));
+    const fresh: WatchedEvent[] = [];
+    for (const v of added) {
+      const e = eventOf(v);
+      if (!e || taken.has(sameMinute(e))) continue;
+      taken.add(sameMinute(e));
+      fresh.push(e);
+    }
+    if (fresh.length === 0) return fresh;
+    const others = stored.filter((v) => !eventOf(v));
+    await this.db.set(WATCHED, [...merged(newestFirst(fresh), history), ...others]);
+    for (const e of fresh) this.emit(this.watchedChange("added", e));
+    return fresh;
+  }
+
+  /** Takes each event (by title and time) off the history once. */
+  private async dropEvents(gone: readonly WatchedEvent[]): Promise<void> {
+    const stored = entries(await this.db.get(WATCHED));
+    const wanted = new Map<string, number>();
+    for (const e of gone) wanted.set(exactly(e), (wanted.get(exactly(e)) ?? 0) + 1);
+    const dropped: WatchedEvent[] = [];
+    const kept = stored.filter((v) => {
+      const e = eventOf(v);
+      const n = e ? wanted.get(exactly(e)) ?? 0 : 0;
+      if (!e || n === 0) return true;
+      wanted.set(exactly(e), n - 1);
+      dropped.push(e);
+      return false;
+    });
+    if (dropped.length === 0) return;
+    await this.db.set(WATCHED, kept);
+    for (const e of dropped) this.emit(this.watchedChange("removed", e));
+  }
+
+  private watchedChange(type: LibraryChange["type"], e: WatchedEvent): LibraryChange {
+    return { type, list: WATCHED, ref: { kind: e.kind === "movie" ? "movie" : "tv", id: e.id }, record: e, at: this.clock.now(), announced: null };
+  }
+
   /** A watchlist change; the title's kind by its record where there is one, else by the list. Null without a usable id. */
   private change(type: LibraryChange["type"], list: WatchlistKey, id: unknown, record: unknown, announced: Announced | null): LibraryChange | null {
     const kind = record !== null && typeof record === "object" ? (isSeries(record) ? "tv" : "movie") : kindOfList(list);
@@ -225,4 +323,34 @@ export class Library {
     this.queue = run.catch(() => undefined);
     return run;
   }
+}
+
+/** Newest first; events of the same time keep their order. */
+function newestFirst(list: WatchedEvent[]): WatchedEvent[] {
+  const times = new Map(list.map((e) => [e, Date.parse(e.at)]));
+  return list.sort((a, b) => (times.get(b) as number) - (times.get(a) as number));
+}
+
+/** Two newest-first lists as one; a stored list out of order is put in order. */
+function merged(fresh: WatchedEvent[], history: WatchedEvent[]): WatchedEvent[] {
+  const time = (e: WatchedEvent) => Date.parse(e.at);
+  const times = history.map(time);
+  if (times.some((t, i) => i > 0 && t > (times[i - 1] as number))) return newestFirst([...fresh, ...history]);
+  const out: WatchedEvent[] = [];
+  let i = 0;
+  for (const e of fresh) {
+    const t = time(e);
+    while (i < history.length && (times[i] as number) > t) out.push(history[i++] as WatchedEvent);
+    out.push(e);
+  }
+  return [...out, ...history.slice(i)];
+}
+
+/** One title in one minute: two such events are one watch. */
+function sameMinute(e: WatchedEvent): string {
+  return watchedKey(e) + "@" + minuteOf(new Date(Date.parse(e.at)).toISOString());
+}
+
+function exactly(e: WatchedEvent): string {
+  return watchedKey(e) + "@" + e.at;
 }
