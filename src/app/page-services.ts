@@ -9,6 +9,9 @@ import type { Settings } from "../services/settings";
 import type { Audio, ThemeService } from "../services/theme-service";
 import { TopFiveSource } from "../services/top-five-source";
 import { Library } from "../services/library";
+import type { SeriesData } from "../services/series-data";
+import type { Tracking } from "../services/tracking";
+import { afterFirstScreen } from "../first-screen/first-screen";
 import { drawPicturesFromCopies } from "./picture-copies";
 import { services, type Services } from "./services";
 
@@ -76,6 +79,12 @@ function library(s: PageServices): Library {
   return library;
 }
 
+/** One load of a module's code, asked again after a failure (offline before it was ever cached). */
+function loadOnce<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make().catch((err) => ((made = undefined), Promise.reject(err))));
+}
+
 /**
  * The services only pages use, each made once on first use, beside the first screen's own (the
  * store, the theme, the click), which they share. They come with the first page rather than
@@ -100,6 +109,28 @@ export class PageServices {
   get imdb(): Imdb { return this.once("imdb", () => new Imdb(this.getJson, this.settings.omdbBase, this.theme, this.settings.omdbDefaultKey)); }
   get topFive(): TopFiveSource { return this.once("topFive", () => new TopFiveSource(this.getJson, this.settings.topFiveUrl)); }
   get savedTitles(): SavedTitlesUse | null { return this.once("savedTitles", () => savedTitles(this, this.storage)); }
+  /** The series' episodes, kept in the store; its code comes with the first page that tracks what was watched. */
+  get seriesData(): Promise<SeriesData> {
+    return this.core.once("seriesData", () =>
+      loadOnce(async () => {
+        const { SeriesData } = await import("../services/series-data");
+        const p = this.platform;
+        return new SeriesData({ db: this.db, detailMdb: this.detailMdb, clock: p.clock, log: p.log, later: (run) => afterFirstScreen(run) });
+      }),
+    )();
+  }
+  /** What the user watched, for the screens (started on first use). */
+  get tracking(): Promise<Tracking> {
+    return this.core.once("tracking", () =>
+      loadOnce(async () => {
+        const [{ Tracking }, seriesData] = await Promise.all([import("../services/tracking"), this.seriesData]);
+        const p = this.platform;
+        const tracking = new Tracking({ library: this.library, db: this.db, seriesData, clock: p.clock, log: p.log });
+        void tracking.start();
+        return tracking;
+      }),
+    )();
+  }
   get watchProviders(): WatchProviders { return this.once("watchProviders", () => new WatchProviders(this.getJson, this.settings)); }
 
   private once<K extends keyof PageServices>(name: K, make: () => PageServices[K]): PageServices[K] {

@@ -23,5 +23,6 @@ export function titleServices(nav: Navigation, ui?: PageUi) {
     watchProviders: s.watchProviders,
     language: deviceLanguage,
     ui,
+    watched: { tracking: s.tracking, alerts: p.alerts, clock: p.clock, toasts: p.toasts },
   } satisfies TitleDeps & Record<string, unknown>;
 }

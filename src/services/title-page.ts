@@ -1,5 +1,5 @@
 import { actionBound, computed, makeObservable, observableRef, runInAction, type AnnotationMapEntry } from "mobx";
-import type { Ads, Browser, DebugLog, Navigation, PageUi, Params, ShareSheet, Toasts } from "../platform/ports";
+import type { Ads, Alerts, Browser, Clock, DebugLog, Navigation, PageUi, Params, ShareSheet, Toasts } from "../platform/ports";
 import { details, hasId, isRecord, listOf, recordOf, sameId, textOf, type Answer, type TmdbId } from "./answers";
 import type { DetailMdb, Imdb } from "./detail-mdb";
 import { voteText } from "./format";
@@ -16,6 +16,18 @@ import type { TitleKind } from "./provider-requests";
 import type { Library } from "./library";
 import { WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord } from "./watchlist";
 import { WhereToWatch, type WhereToWatchDeps } from "./where-to-watch";
+import type { Tracking } from "./tracking";
+import { watchedKey } from "./watched";
+import { tapWatched, watchedLabel, type Watch } from "./watched-taps";
+
+/** What a title page needs to mark what was watched. */
+export interface WatchedPageDeps {
+  /** The tracking, whose code and store arrive after the page. */
+  tracking: Promise<Tracking>;
+  alerts: Pick<Alerts, "show">;
+  clock: Pick<Clock, "now">;
+  toasts: Pick<Toasts, "show" | "withAction">;
+}
 
 /** What every title page needs from the app; each page adds the requests of its `detailMdb`. */
 export interface TitleDeps {
@@ -31,6 +43,8 @@ export interface TitleDeps {
   settings: Pick<Settings, "tmdbImageBase" | "youtubeThumbBase" | "storeAppLink" | "amazonSearchBase" | "affiliateTag">;
   /** Scrolling, for a page that opens another title in place. */
   ui?: PageUi;
+  /** Marking what was watched; without it the page has no watched button. */
+  watched?: WatchedPageDeps;
 }
 
 type LinkSettings = Pick<Settings, "amazonSearchBase" | "affiliateTag">;
@@ -51,7 +65,7 @@ function showInterstitial(d: Pick<TitleDeps, "ads" | "log">): void {
 }
 
 /** Members that are the page's machinery, not state a view shows. */
-const MACHINERY = new Set(["d", "latest", "seenEntry", "shownId", "series", "list", "watch"]);
+const MACHINERY = new Set(["d", "latest", "seenEntry", "shownId", "series", "list", "watch", "lastAnswer"]);
 
 /**
  * A movie, series, season or episode page. It owns what the four share: the first-load and data
@@ -68,6 +82,10 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   videos: Answer[] = [];
   watchlist: Mark = "white";
   first = false;
+  /** What the user watched, once it has arrived. */
+  track: Tracking | null = null;
+  /** The answer shown, for the tracking that arrives after it. */
+  protected lastAnswer: Answer | null = null;
   /** An answer is shown (each page names this flag its own way). */
   protected data = false;
 
@@ -130,6 +148,51 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   loaded(): void {
     this.markHeader();
     void this.firstLoad();
+    this.d.watched?.tracking.then(
+      (t) => {
+        if (this.closed) return;
+        runInAction(() => (this.track = t));
+        if (this.lastAnswer) this.learn(t, this.lastAnswer);
+      },
+      (err) => this.d.log.debug("tracking", err),
+    );
+  }
+
+  /** What the tracking keeps of an answer shown (a series' seasons, a season's episodes). */
+  protected learn(_tracking: Tracking, _answer: Answer): void {}
+
+  /** What the watched button marks, or null while the page has nothing to mark. */
+  protected get watchTarget(): Watch | null {
+    return null;
+  }
+
+  /** The watched button shows once the tracking is in and the page knows what it marks. */
+  get watchedShown(): boolean {
+    return this.track !== null && this.watchTarget !== null;
+  }
+
+  /** The newest watch of what the page shows, or "". */
+  get watchedAt(): string {
+    const w = this.watchTarget;
+    return w && this.track ? this.track.lastWatched(watchedKey(w)) : "";
+  }
+
+  get watchedLabel(): string {
+    return watchedLabel(this.watchedName, this.watchedAt);
+  }
+
+  /** The name the watched button gives its title. */
+  protected get watchedName(): string {
+    return this.title || "this title";
+  }
+
+  /** The watched button: marks it now, or offers to mark it again or take it off the history. */
+  tapWatched(): void {
+    this.d.audio.play();
+    const w = this.watchTarget;
+    const watched = this.d.watched;
+    if (!w || !this.track || !watched) return;
+    tapWatched({ tracking: this.track, toasts: watched.toasts, alerts: watched.alerts, clock: watched.clock, log: this.d.log }, w);
   }
 
   /** The first entry follows `loaded`, which has just read the mark; every later one reads it again. */
@@ -154,6 +217,8 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
 
   /** Shows an answer; every answer passes here (first load, refresh, an in-place open, a restore). */
   protected present(answer: Answer): void {
+    this.lastAnswer = answer;
+    if (this.track) this.learn(this.track, answer);
     this.data = true;
     this.castimages = castCards(answer, this.d.settings.tmdbImageBase);
     this.videos = videosOf(answer);

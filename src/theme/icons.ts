@@ -1,5 +1,5 @@
 import {
-  arrowBack, brush, bug, call, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, personCircle, play, sad, send, settings, shareSocial, trash, volumeHigh, volumeMute,
+  arrowBack, brush, bug, call, checkmarkCircle, checkmarkCircleOutline, close, closeCircle, cloudDownload, cog, colorPalette, eyeOff, happy, home, idCard, informationCircle, location, lockClosed, logoFacebook, mail, musicalNote, openOutline, pause, people, personCircle, play, sad, send, settings, shareSocial, trash, volumeHigh, volumeMute,
 } from "ionicons/icons";
 import { firstScreenIcons } from "../first-screen/first-icons";
 import { addIcons, drawIcons } from "./icon-drawing";
@@ -14,6 +14,8 @@ export const iconTable: Record<string, string> = {
   brush,
   bug,
   call,
+  "checkmark-circle": checkmarkCircle,
+  "checkmark-circle-outline": checkmarkCircleOutline,
   close,
   "close-circle": closeCircle,
   "cloud-download": cloudDownload,

@@ -179,6 +179,20 @@ export function headerButtons(mark: Mark, ready: boolean, onHeart: Tap, onShare:
     </ion-button>`;
 }
 
+/** What a watched button shows: the check, filled and pressed once the title was watched. */
+export interface WatchedButton {
+  label: string;
+  watched: boolean;
+  onTap: Tap;
+}
+
+/** The header's watched button, beside the heart. */
+export function watchedButton(b: WatchedButton): TemplateResult {
+  return html`<button type="button" class="header-heart header-watched" aria-label=${b.label} aria-pressed=${b.watched ? "true" : "false"} @click=${b.onTap}>
+    <ion-icon aria-hidden="true" name=${b.watched ? "checkmark-circle" : "checkmark-circle-outline"} color=${b.watched ? "green" : "white"}></ion-icon>
+  </button>`;
+}
+
 /** A section heading in the accent colour. */
 export function heading(text: string, theme: string): TemplateResult {
   return html`<h2 class="title-heading text-${theme}">${text}</h2>`;
@@ -267,17 +281,32 @@ export function similarBlock(
 export function posterBlock(
   title: string,
   cards: PosterCard[],
-  options: { theme: string; negative: string; wide: boolean; caption: (card: PosterCard) => string; onTap: (item: Answer) => void },
+  options: {
+    theme: string;
+    negative: string;
+    wide: boolean;
+    caption: (card: PosterCard) => string;
+    onTap: (item: Answer) => void;
+    /** Drawn beside each card's button, over its picture (an episode's check). */
+    extra?: (card: PosterCard, index: number) => unknown;
+  },
 ) {
   if (cards.length === 0) return nothing;
   const shape = options.wide ? "ratio-wide" : "ratio-poster";
+  const card = (c: PosterCard) => html`<button class="poster-card text-${options.negative}" @click=${() => options.onTap(c.item)}>
+    <img class=${shape} src=${c.img} alt="" loading="lazy" decoding="async" />
+    <span class="bold centered">${options.caption(c)}</span>
+  </button>`;
+  const extra = options.extra;
   return html`${heading(title, options.theme)}
     <div class="h-strip ${options.wide ? "episode-strip" : "season-strip"}">
-      ${cards.map(
-        (c) => html`<button class="poster-card text-${options.negative}" @click=${() => options.onTap(c.item)}>
-          <img class=${shape} src=${c.img} alt="" loading="lazy" decoding="async" />
-          <span class="bold centered">${options.caption(c)}</span>
-        </button>`,
-      )}
+      ${extra ? cards.map((c, i) => html`<div class="poster-tile">${card(c)}${extra(c, i)}</div>`) : cards.map(card)}
     </div>`;
+}
+
+/** A tile's round check: filled once watched. */
+export function tileCheck(label: string, watched: boolean, onTap: Tap): TemplateResult {
+  return html`<button type="button" class="tile-check ${watched ? "tile-watched" : ""}" aria-label=${label} aria-pressed=${watched ? "true" : "false"} @click=${onTap}>
+    <ion-icon aria-hidden="true" name=${watched ? "checkmark-circle" : "checkmark-circle-outline"}></ion-icon>
+  </button>`;
 }

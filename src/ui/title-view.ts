@@ -5,7 +5,7 @@ import type { Mark } from "../services/watchlist";
 import { firstLoadSpinner, refresher, topBar } from "./common";
 import { offlineCopyLine } from "./offline-copy-line";
 import { PageView } from "./page-view";
-import { headerButtons, slideshow, slidesOf, synopsis } from "./title-blocks";
+import { headerButtons, slideshow, slidesOf, synopsis, watchedButton } from "./title-blocks";
 
 /** What the shared title layout reads from a title page model. */
 export interface TitleModel {
@@ -19,6 +19,11 @@ export interface TitleModel {
   heartReady: boolean;
   /** The answer shown last, where the page keeps it. */
   previousData?: unknown;
+  /** The watched button, where the page has one. */
+  watchedShown?: boolean;
+  watchedLabel?: string;
+  watchedAt?: string;
+  tapWatched?(): void;
   back(): void;
   swapW(): void;
   share(): void;
@@ -78,7 +83,9 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
         color: baseColor,
         title: m.header,
         back: m.back,
-        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share, m.title),
+        end: html`${m.watchedShown && m.tapWatched
+            ? watchedButton({ label: m.watchedLabel ?? "", watched: !!m.watchedAt, onTap: m.tapWatched })
+            : nothing}${headerButtons(m.watchlist, m.heartReady, m.swapW, m.share, m.title)}`,
       })}
       <ion-content class=${baseCss || nothing}>
         ${refresher(m.reLoad)}

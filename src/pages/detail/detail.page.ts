@@ -4,6 +4,7 @@ import type { DetailMdb } from "../../services/detail-mdb";
 import { runtimeText, yearText } from "../../services/title-cards";
 import { SimilarTitlePage, type SimilarTitleDeps } from "../../services/title-page";
 import { WATCHLIST_MOVIE } from "../../services/watchlist";
+import type { Watch } from "../../services/watched-taps";
 
 export interface DetailDeps extends SimilarTitleDeps {
   detailMdb: Pick<DetailMdb, "movie">;
@@ -15,6 +16,9 @@ export class DetailPage extends SimilarTitlePage<DetailDeps> {
   runtime = "";
   /** The record the header heart stores, built from the answer shown. */
   wdata: Answer = {};
+  /** The answer's poster and minutes, for a watch. */
+  poster: string | null = null;
+  minutes = 0;
   protected readonly kind = "movie";
   protected readonly list = WATCHLIST_MOVIE;
 
@@ -52,6 +56,13 @@ export class DetailPage extends SimilarTitlePage<DetailDeps> {
     return { ...this.wdata };
   }
 
+  protected override get watchTarget(): Watch | null {
+    if (!this.heartReady) return null;
+    const w: Watch = { kind: "movie", id: this.id as number | string, name: this.title, poster_path: this.poster };
+    if (this.minutes > 0) w.runtime = this.minutes;
+    return w;
+  }
+
   protected imdbOf(answer: Answer): string {
     return textOf(answer.imdb_id);
   }
@@ -62,11 +73,15 @@ export class DetailPage extends SimilarTitlePage<DetailDeps> {
     this.title = textOf(answer.title);
     this.year = yearText(answer.release_date);
     this.runtime = runtimeText(answer.runtime);
+    this.poster = typeof answer.poster_path === "string" && answer.poster_path !== "" ? answer.poster_path : null;
+    this.minutes = typeof answer.runtime === "number" && answer.runtime > 0 ? answer.runtime : 0;
     this.overview = textOf(answer.overview);
   }
 
   override reset(): void {
     super.reset();
     this.runtime = "";
+    this.poster = null;
+    this.minutes = 0;
   }
 }

@@ -4,6 +4,7 @@ import type { DetailMdb } from "../../services/detail-mdb";
 import { imageUrl, NOT_FOUND_WIDE, voteText } from "../../services/format";
 import { yearText } from "../../services/title-cards";
 import { SeriesPartPage, type TitleDeps } from "../../services/title-page";
+import type { Watch } from "../../services/watched-taps";
 
 export interface EpisodeDeps extends TitleDeps {
   /** `tv` only for a page opened by its address alone, to find the series it belongs to. */
@@ -17,6 +18,8 @@ export class EpisodePage extends SeriesPartPage<EpisodeDeps> {
   stills: { img: string }[] = [];
   average = "";
   imdbId = "";
+  /** The answer's minutes, for a watch. */
+  minutes = 0;
 
   constructor(params: Params, d: EpisodeDeps) {
     super(params, d);
@@ -38,6 +41,21 @@ export class EpisodePage extends SeriesPartPage<EpisodeDeps> {
   /** The whole series goes on the list, so the heart waits for a series record with an id. */
   get heartReady(): boolean {
     return hasId(this.tv?.id);
+  }
+
+  /** An episode is marked once its answer is in, with its season and number. */
+  protected override get watchTarget(): Watch | null {
+    const season = Number(this.n);
+    const episode = Number(this.e);
+    if (!this.data || !Number.isInteger(season) || !Number.isInteger(episode) || season < 0 || episode < 0) return null;
+    const poster = this.tv?.poster_path;
+    const w: Watch = {
+      kind: "episode", id: (this.tv && hasId(this.tv.id) ? this.tv.id : this.id) as number | string, season, episode,
+      name: textOf(this.tv?.name) || this.name, poster_path: typeof poster === "string" && poster !== "" ? poster : null,
+    };
+    if (this.title) w.episode_name = this.title;
+    if (this.minutes > 0) w.runtime = this.minutes;
+    return w;
   }
 
   /** Every still, without limit. */
@@ -78,6 +96,7 @@ export class EpisodePage extends SeriesPartPage<EpisodeDeps> {
     this.year = yearText(answer.air_date);
     this.average = voteText(answer.vote_average);
     this.overview = textOf(answer.overview);
+    this.minutes = typeof answer.runtime === "number" && answer.runtime > 0 ? answer.runtime : 0;
   }
 
   /** Clears what an answer fills; the IMDb rating stays, so a refresh does not ask OMDb again. */

@@ -3,7 +3,7 @@ import { services } from "../../app/services";
 import { titleServices } from "../../app/title-services";
 import type { Navigation, Params } from "../../platform/ports";
 import { textOf } from "../../services/answers";
-import { amazonButton, badge, castBlock, defineTitleBlocks, posterBlock, videoBlock } from "../../ui/title-blocks";
+import { amazonButton, badge, castBlock, defineTitleBlocks, posterBlock, tileCheck, videoBlock } from "../../ui/title-blocks";
 import { TitleView } from "../../ui/title-view";
 import { SeasonPage } from "./season.page";
 
@@ -30,12 +30,23 @@ class SeasonView extends TitleView<SeasonPage> {
           </div>`
         : nothing,
       aside: castBlock(m.castimages, accent, negative, m.openCast),
-      rest: html`${posterBlock("EPISODES", m.episodes, {
+      rest: html`${m.seasonMarkShown
+          ? html`<div class="season-mark">
+              <ion-button fill="outline" color=${accent || nothing} ?disabled=${m.seasonLeft.length === 0} @click=${m.markSeason}>
+                <ion-icon aria-hidden="true" slot="start" name="checkmark-circle-outline"></ion-icon>${m.seasonLeft.length === 0 ? "Season watched" : "Mark season watched"}
+              </ion-button>
+            </div>`
+          : nothing}
+        ${posterBlock("EPISODES", m.episodes, {
           theme: accent,
           negative,
           wide: true,
           caption: (c) => "EPISODE " + textOf(c.number),
           onTap: m.openEpisode,
+          extra: (c, i) => {
+            const check = m.checks[i];
+            return check ? tileCheck(check.label, check.watched, () => m.tapEpisode(c.item)) : nothing;
+          },
         })}
         ${videoBlock(m.videos, accent, thumbBase, m.playV)}`,
     });

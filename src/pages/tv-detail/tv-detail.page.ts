@@ -4,6 +4,9 @@ import type { DetailMdb } from "../../services/detail-mdb";
 import { seasonCards, seriesRecord, yearText, type PosterCard } from "../../services/title-cards";
 import { SimilarTitlePage, type SimilarTitleDeps } from "../../services/title-page";
 import { WATCHLIST_TV } from "../../services/watchlist";
+import { episodeCode, type EpisodeFacts } from "../../services/progress";
+import type { Tracking } from "../../services/tracking";
+import { episodeWatch, tapWatched, watchedLabel } from "../../services/watched-taps";
 
 export interface TVDetailDeps extends SimilarTitleDeps {
   detailMdb: Pick<DetailMdb, "tv">;
@@ -82,6 +85,54 @@ export class TVDetailPage extends SimilarTitlePage<TVDetailDeps> {
     this.backdrop_path = "";
     this.seasons = [];
     this.imdbData = "";
+  }
+
+  protected override learn(tracking: Tracking, answer: Answer): void {
+    tracking.learnSeries(this.id, answer);
+  }
+
+  /** "Watched 12 of 20 episodes", once the series' episodes are known and one has aired. */
+  get progressText(): string {
+    const p = this.track?.progress(this.id);
+    return p && p.total > 0 ? `Watched ${p.watched} of ${p.total} episodes` : "";
+  }
+
+  /** The share watched, 0 to 1. */
+  get progressRatio(): number {
+    const p = this.track?.progress(this.id);
+    return p && p.total > 0 ? p.watched / p.total : 0;
+  }
+
+  /** The next episode to watch, once one is watched. */
+  get upNext(): EpisodeFacts | null {
+    const t = this.track;
+    if (!t?.episodesWatched(this.id)?.size) return null;
+    return t.nextOf(this.id);
+  }
+
+  /** "Up next: S2 E3 · name" */
+  get upNextText(): string {
+    const e = this.upNext;
+    return e ? `Up next: ${episodeCode(e)}${e.name ? " · " + e.name : ""}` : "";
+  }
+
+  get upNextLabel(): string {
+    const e = this.upNext;
+    return e ? watchedLabel(`${episodeCode(e)} ${e.name}`.trim(), "") : "";
+  }
+
+  private get watchSeries(): { id: unknown; name: string; poster_path: string | null } {
+    const poster = this.tv?.poster_path;
+    return { id: this.id, name: this.title || textOf(this.tv?.name), poster_path: typeof poster === "string" && poster !== "" ? poster : null };
+  }
+
+  /** The check of the Up next line marks that episode. */
+  markUpNext(): void {
+    this.d.audio.play();
+    const e = this.upNext;
+    const w = this.d.watched;
+    if (!e || !this.track || !w) return;
+    tapWatched({ tracking: this.track, toasts: w.toasts, alerts: w.alerts, clock: w.clock, log: this.d.log }, episodeWatch(this.watchSeries, e));
   }
 
   /** Opens a season of this series. */

@@ -5,7 +5,7 @@ import type { Navigation, Params } from "../../platform/ports";
 import { textOf } from "../../services/answers";
 import { LimitToModule } from "../../services/format";
 import {
-  amazonButton, badge, castBlock, defineTitleBlocks, imdbBadge, posterBlock, similarBlock, videoBlock,
+  amazonButton, badge, castBlock, defineTitleBlocks, imdbBadge, posterBlock, similarBlock, tileCheck, videoBlock,
 } from "../../ui/title-blocks";
 import { TitleView } from "../../ui/title-view";
 import { whereToWatch } from "../../ui/where-to-watch";
@@ -32,7 +32,18 @@ class TVDetailView extends TitleView<TVDetailPage> {
         ${m.imdbId ? imdbBadge(m.imdbId, negative) : nothing}
         ${m.tvdata ? amazonButton(m.openAmazonLink) : nothing}
       </div>`,
-      afterSynopsis: whereToWatch(m.watch.block, accent, negative, m.watch.open),
+      afterSynopsis: html`${m.progressText
+          ? html`<div class="watch-progress text-${negative}">
+              <div class="bold">${m.progressText}</div>
+              <div class="progress-bar text-${accent}" role="progressbar" aria-label=${m.progressText} aria-valuemin="0" aria-valuemax="100" aria-valuenow=${Math.round(m.progressRatio * 100)}>
+                <span style="width:${(m.progressRatio * 100).toFixed(1)}%"></span>
+              </div>
+              ${m.upNextText
+                ? html`<div class="up-next-line">${tileCheck(m.upNextLabel, false, m.markUpNext)}<span>${m.upNextText}</span></div>`
+                : nothing}
+            </div>`
+          : nothing}
+        ${whereToWatch(m.watch.block, accent, negative, m.watch.open)}`,
       aside: posterBlock("SEASONS", m.seasons, {
         theme: accent,
         negative,
