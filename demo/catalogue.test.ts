@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { APP_MOVIE_GENRES, APP_TV_GENRES, buildCatalogue, catalogue, lifeDates } from "./catalogue";
+import { APP_MOVIE_GENRES, APP_TV_GENRES, buildCatalogue, catalogue, lifeDates, type Title } from "./catalogue";
 import { imagePath, isoDuration, parseImagePath, parseVideoKey, readVideoKey, videoKey, type ImageRef } from "./codes";
 
 describe("picture file paths", () => {
@@ -69,6 +69,20 @@ describe("catalogue", () => {
     const later = buildCatalogue(year + 3);
     const names = (x: typeof c) => [x.movies, x.series, x.people].map((list) => list.map((t) => `${t.id}:${t.name}`));
     expect(names(later)).toEqual(names(c));
+  });
+
+  it("gives some recent series a season airing around today, and leaves every other season as it was", () => {
+    const today = `${year}-06-15`;
+    const airing = buildCatalogue(year, today);
+    const added = airing.series.filter((s, i) => s.seasons.length > (c.series[i] as Title).seasons.length);
+    airing.series.forEach((s, i) => expect(s.seasons.slice(0, (c.series[i] as Title).seasons.length)).toEqual((c.series[i] as Title).seasons));
+    expect(added.length).toBeGreaterThan(100);
+    const weekly = (p: Title["seasons"][number], e: number) => new Date(Date.parse(p.airDate as string) + 7 * 86_400_000 * (e - 1)).toISOString().slice(0, 10);
+    const current = added.map((s) => s.seasons[s.seasons.length - 1] as Title["seasons"][number]);
+    // some have episodes out and more to come; some start within the coming weeks
+    expect(current.filter((p) => (p.airDate as string) <= today && weekly(p, p.episodes) > today).length).toBeGreaterThan(20);
+    expect(current.filter((p) => (p.airDate as string) > today).length).toBeGreaterThan(20);
+    expect(Math.max(...airing.series.map((s) => s.seasons.filter((p) => p.number > 0).length))).toBe(8);
   });
 
   it("spreads titles over every genre of the app and every decade since 1900", () => {

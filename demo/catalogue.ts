@@ -101,7 +101,8 @@ let built: Catalogue | undefined;
 
 /** The catalogue, generated on first use from the fixed seed. */
 export function catalogue(): Catalogue {
-  built ??= buildCatalogue(new Date().getUTCFullYear());
+  const now = new Date();
+  built ??= buildCatalogue(now.getUTCFullYear(), now.toISOString().slice(0, 10));
   return built;
 }
 
@@ -160,8 +161,13 @@ function genreIndex(titles: readonly Title[]): Map<number, number[]> {
   return index;
 }
 
-/** Builds the whole catalogue; `year` is the last release year. Exposed for tests. */
-export function buildCatalogue(year: number): Catalogue {
+/**
+ * Builds the whole catalogue; `year` is the last release year. With `today` ("YYYY-MM-DD"), some
+ * recent series get one more season airing weekly around it (a few episodes out, the rest to
+ * come), so that what airs soon has rows; every other date stays as the seed makes it. Exposed
+ * for tests.
+ */
+export function buildCatalogue(year: number, today?: string): Catalogue {
   const people = makePeople(year);
   const directors = people.filter((p) => p.department !== "Acting").map((p) => p.index);
   const moviePickers = new CastPickers(people, year, 0);
@@ -178,7 +184,7 @@ export function buildCatalogue(year: number): Catalogue {
   id = 0;
   for (let i = 0; i < SIZES.series; i++) {
     id += idRng.int(1, 40);
-    series.push(makeSeries(i, id, year, tvPickers, directors));
+    series.push(makeSeries(i, id, year, tvPickers, directors, today));
   }
 
   for (const m of movies) {
@@ -281,7 +287,31 @@ function makeMovie(index: number, id: number, year: number, pickers: CastPickers
   };
 }
 
-function makeSeries(index: number, id: number, year: number, pickers: CastPickers, directors: readonly number[]): Title {
+/** "YYYY-MM-DD" `days` after a day. */
+function dayAfter(day: string, days: number): string {
+  const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * The season a recent series is airing now: started 0 to 8 weeks ago, or starting within 3
+ * weeks, one episode a week; none for a series with an announced season or eight seasons, or
+ * whose last season is still airing. Its own seed, so the rest of the series stays the same.
+ */
+function airingSeason(index: number, seasons: readonly SeasonPlan[], year: number, today: string): SeasonPlan | null {
+  const rng = new Rng(mixSeed(22, index));
+  if (!rng.chance(0.6)) return null;
+  const regular = seasons.filter((p) => p.number > 0);
+  const last = regular[regular.length - 1];
+  if (!last?.airDate || regular.length >= 8 || seasons.some((p) => p.airDate === null)) return null;
+  if (Number(last.airDate.slice(0, 4)) < year - 4) return null;
+  const episodes = rng.int(6, 12);
+  const start = dayAfter(today, -7 * rng.int(-3, Math.min(8, episodes - 1)));
+  if (dayAfter(last.airDate, 7 * (last.episodes - 1)) >= start) return null;
+  return { number: last.number + 1, episodes, airDate: start, poster: rng.chance(0.9), still: rng.chance(0.5) };
+}
+
+function makeSeries(index: number, id: number, year: number, pickers: CastPickers, directors: readonly number[], today?: string): Title {
   const rng = new Rng(mixSeed(20, index));
   const name = inventedTitle(rng, true);
   const genres = pickGenres(rng, APP_TV_GENRES, OTHER_TV_GENRES);
@@ -299,6 +329,8 @@ function makeSeries(index: number, id: number, year: number, pickers: CastPicker
   }
   const regular = seasons.filter((p) => p.number > 0).length;
   if (rng.chance(0.04) && regular < 8) seasons.push({ number: seasons.length ? (seasons[seasons.length - 1] as SeasonPlan).number + 1 : 1, episodes: 0, airDate: null, poster: false, still: false });
+  const airing = today ? airingSeason(index, seasons, year, today) : null;
+  if (airing) seasons.push(airing);
   const castSize = rng.chance(0.04) ? 0 : rng.int(2, 14);
   return {
     kind: "tv", index, id, name, date, year: first, genres, vote: v, votes,

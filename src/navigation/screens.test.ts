@@ -3,13 +3,13 @@ import { appLinkAddress } from "../platform/app-links";
 import { addressOf, pageAt, screens } from "./screens";
 
 describe("the screen map", () => {
-  it("holds the twenty pages of the app's first screens, four of them on the segment \"list\"", () => {
+  it("holds the pages of the app's first screens, the five tab roots on the segment \"list\"", () => {
     expect(Object.keys(screens)).toEqual(expect.arrayContaining([
       "TabsPage", "NewsPage", "PopularPage", "CastsPage", "WatchlistPage", "DetailPage", "TVDetailPage", "SeasonPage", "EpisodePage",
       "CastPage", "VideoPage", "NewsDetailPage", "SearchPage", "SettingPage", "TopFivePage", "FiltersPage", "AboutPage", "ContactPage",
-      "PrivacyPolicyPage", "ReportPage",
+      "PrivacyPolicyPage", "ReportPage", "UpNextPage",
     ]));
-    expect(Object.values(screens).filter((s) => s.segment === "list")).toHaveLength(4);
+    expect(Object.values(screens).filter((s) => s.segment === "list").map((s) => s.module)).toEqual(["news", "popular", "casts", "watchlist", "up-next"]);
   });
 
   it.each([

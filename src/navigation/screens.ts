@@ -23,6 +23,7 @@ export const screens: Record<string, Screen> = {
   PopularPage: screen("popular", "list"),
   CastsPage: screen("casts", "list"),
   WatchlistPage: screen("watchlist", "list"),
+  UpNextPage: screen("up-next", "list"),
   DetailPage: screen("detail", "movie/:id", "TabsPage"),
   TVDetailPage: screen("tv-detail", "tv/:id", "TabsPage"),
   SeasonPage: screen("season", "season/:id/:n/:name/:zero", "TabsPage"),

@@ -7,6 +7,7 @@ import { currentRegion, storeRegion } from "../../services/feed-query-store";
 import { Latest } from "../../services/latest";
 import { goBack, openPage } from "../../services/navigate";
 import { OfflineCopies, type OfflineCopiesDeps } from "./offline-copies";
+import { WATCHED_OFF_LIST } from "../../services/watched";
 
 export const THEME_CHOICES = ["secondary", "primary", "green", "red", "pink", "orange", "navy", "turquoise"];
 export const BASE_CHOICES = ["light", "dark"];
@@ -33,6 +34,8 @@ export class SettingPage {
   color: string;
   sound: boolean;
   low = false;
+  /** "Take watched movies off my watchlist" (on unless switched off). */
+  offList = true;
   /** The region in effect, for "Where to watch" and the user's services. */
   region = "";
   readonly copies: OfflineCopies;
@@ -40,6 +43,7 @@ export class SettingPage {
   private readonly lowTurn = new Latest();
   /** The same for the region: a late read never undoes a newer choice. */
   private readonly regionTurn = new Latest();
+  private readonly offListTurn = new Latest();
 
   constructor(
     _params: Params,
@@ -49,7 +53,7 @@ export class SettingPage {
     this.color = d.theme.baseCss;
     this.sound = d.theme.sound === true;
     this.copies = new OfflineCopies({ savedTitles: d.savedTitles ?? null, audio: d.audio, log: d.log });
-    makeAutoObservable<SettingPage, "d" | "lowTurn" | "regionTurn">(this, { d: false, lowTurn: false, regionTurn: false, copies: false }, { autoBind: true });
+    makeAutoObservable<SettingPage, "d" | "lowTurn" | "regionTurn" | "offListTurn">(this, { d: false, lowTurn: false, regionTurn: false, offListTurn: false, copies: false }, { autoBind: true });
   }
 
   loaded(): void {
@@ -66,6 +70,13 @@ export class SettingPage {
         if (lowLive()) this.setLow(stored === true);
       },
       (err) => this.d.log.debug("low", err),
+    );
+    const offListLive = this.offListTurn.next();
+    this.d.db.get(WATCHED_OFF_LIST).then(
+      (stored) => {
+        if (offListLive()) this.setOffList(stored !== false);
+      },
+      (err) => this.d.log.debug(WATCHED_OFF_LIST, err),
     );
     const regionLive = this.regionTurn.next();
     void currentRegion(this.d).then((region) => {
@@ -93,6 +104,18 @@ export class SettingPage {
     this.lowTurn.drop();
     this.low = on;
     this.d.db.set("low", on).catch((err) => this.d.log.debug("low", err));
+  }
+
+  setOffList(on: boolean): void {
+    this.offList = on;
+  }
+
+  /** "Take watched movies off my watchlist". */
+  offListChange(on: boolean): void {
+    this.d.audio.play();
+    this.offListTurn.drop();
+    this.offList = on;
+    this.d.db.set(WATCHED_OFF_LIST, on).catch((err) => this.d.log.debug(WATCHED_OFF_LIST, err));
   }
 
   soundChange(on: boolean): void {

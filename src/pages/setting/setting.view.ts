@@ -68,6 +68,7 @@ class SettingView extends PageView<SettingPage> {
           ${header("SETTING")}
           ${toggle("cog", "Use low-quality images", m.low, m.toggleChange)}
           ${toggle("musical-note", "Click Sound", m.sound, m.soundChange)}
+          ${toggle("checkmark-circle", "Take watched movies off my watchlist", m.offList, m.offListChange)}
           ${valueRow("location", "Region", m.regionLabel, m.openRegion)}
           ${row("archive", "Backup & import", m.openBackup)}
           ${row("eye-off", "Hidden titles", m.openHidden)}

@@ -3,7 +3,7 @@ import type { Audio } from "../../services/theme-service";
 export interface Tab {
   /** The tab's address path. */
   path: string;
-  /** Its text, or none for the heart tab. */
+  /** Its text, or none for the icon tabs. */
   label?: string;
   icon?: string;
 }
@@ -13,21 +13,23 @@ export const TABS: readonly Tab[] = [
   { path: "popular", label: "POPULAR" },
   { path: "actors", label: "ACTORS" },
   { path: "watchlist", icon: "heart" },
+  { path: "up-next", icon: "up-next" },
 ];
 
-/** The four main screens as tabs; POPULAR first. */
+/** The main screens as tabs; POPULAR first. */
 export class TabsPage {
   readonly tab1Root = "NewsPage";
   readonly tab2Root = "PopularPage";
   readonly tab3Root = "CastsPage";
   readonly tab4Root = "WatchlistPage";
+  readonly tab5Root = "UpNextPage";
   readonly selectedFirst = "popular";
 
   constructor(private readonly d: { audio: Pick<Audio, "play"> }) {}
 
   /** The root page of each tab, by path. */
   rootOf(path: string): string {
-    const roots = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root];
+    const roots = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root];
     return roots[TABS.findIndex((t) => t.path === path)] ?? this.tab2Root;
   }
 

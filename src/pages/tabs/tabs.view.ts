@@ -18,6 +18,9 @@ type NavElement = HTMLElement & {
 // drawn inline: the tab bar is part of the first paint, before the icon set is loaded
 const HEART = /\sd='([^']+)'/.exec(firstScreenIcons.heart)?.[1] ?? "";
 const heart = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" d=${HEART}/></svg>`;
+const UP_NEXT = /\sd='([^']+)'/.exec(firstScreenIcons["up-next"])?.[1] ?? "";
+const upNext = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" d=${UP_NEXT}/></svg>`;
+const ICON_LABELS: Record<string, string> = { heart: "Watchlist", "up-next": "Up next" };
 
 /**
  * The tab bar at the top and one navigation stack per tab. The bar is our own small element
@@ -102,16 +105,16 @@ class TabsView extends PageView<TabsPage> {
             type="button"
             role="tab"
             id="tab-${t.path}"
-            class="tab-button ${this.selected === t.path ? "tab-selected" : ""}"
+            class="tab-button ${t.icon ? "tab-icon" : ""} ${this.selected === t.path ? "tab-selected" : ""}"
             data-tab=${t.path}
             tabindex=${this.selected === t.path ? "0" : "-1"}
             aria-controls="tab-panel-${t.path}"
             aria-selected=${this.selected === t.path ? "true" : "false"}
             @keydown=${this.moveByKey}
-            aria-label=${t.label ?? "Watchlist"}
+            aria-label=${t.label ?? ICON_LABELS[t.icon ?? ""] ?? ""}
             @click=${() => this.select(t.path)}
           >
-            ${t.icon ? heart : t.label}
+            ${t.icon === "up-next" ? upNext : t.icon ? heart : t.label}
           </button>`,
         )}
       </nav>
