@@ -8,6 +8,7 @@ import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { cardsToDraw, columnsFor, GAP, keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
 import { firstScreenDrawn } from "../../first-screen/first-screen";
+import { hasWatchedMark } from "../../services/watched-marks";
 import { scrollBoxOf } from "../../ui/scroll-box";
 
 // The star and the heart are drawn inline: an ion-icon per card (a shadow root and an async
@@ -18,12 +19,15 @@ const HEART = pathOf(firstScreenIcons.heart);
 const EYE_OFF = [...firstScreenIcons["eye-off"].matchAll(/\sd='([^']+)'/g)].map((m) => m[1]).join(" ");
 
 const TV_BADGE = html`<span class="tv-badge">TV</span>`;
+const CHECK = pathOf(firstScreenIcons.checkmark);
+const WATCHED_BADGE = html`<span class="watched-mark" role="img" aria-label="Watched"><svg viewBox="0 0 512 512" aria-hidden="true"><path d=${CHECK}></path></svg></span>`;
 
 /** New rows a frame beyond those on screen, when many come at once (a jump through the feed). */
 const ROWS_A_FRAME = 1;
 
 /**
- * One card. It renders its own mark, so a heart that turns re-renders this card alone. The grid
+ * One card. It renders its own marks (the heart, the watched check), so a heart that turns or a
+ * title watched re-renders this card alone. The grid
  * reuses the element for another title once this one has left the rows near the screen.
  */
 export class FeedCardView extends MobxElement {
@@ -75,6 +79,7 @@ export class FeedCardView extends MobxElement {
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
       ${c.tv ? TV_BADGE : nothing}
+      ${c.hasHeart && hasWatchedMark(`${c.tv ? "tv" : "movie"}/${String(c.id)}`) ? WATCHED_BADGE : nothing}
       <span class="vote"><svg class="glyph text-yellow" data-color="yellow" viewBox="0 0 512 512" aria-hidden="true"><path d=${STAR}></path></svg><b>${c.average}</b></span>
       ${c.hasHeart
         ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${this.heart}>

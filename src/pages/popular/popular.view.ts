@@ -27,6 +27,9 @@ afterFirstScreen(() =>
   }),
 );
 
+// what was watched, for the cards' checks: its code and store come after the first cards
+afterFirstScreen(() => loadPageServices().tracking.then(() => undefined, (err) => services().platform.log.debug("tracking", err)));
+
 /** The POPULAR tab's feed. */
 class PopularView extends PageView<PopularPage> {
   protected createModel(params: Params, nav: Navigation): PopularPage {

@@ -12,6 +12,7 @@ import { ChunkWindow } from "../../ui/chunk-window";
 import { defineCommon, firstLoadSpinner, IOS_SPINNER } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { SearchPage, type SearchHit } from "./search.page";
+import "../../ui/watched-badge";
 import "./search.css";
 
 defineCommon();
@@ -57,8 +58,9 @@ class SearchView extends PageView<SearchPage> {
 
   private row(hit: SearchHit, base: string) {
     return html`<ion-item button detail="false" class=${base || nothing} @click=${() => this.model.open(hit)}>
-      <ion-thumbnail slot="start">
+      <ion-thumbnail slot="start" class="search-thumb">
         <img src=${hit.img} alt="" width="56" height="84" loading="lazy" decoding="async" />
+        ${hit.type === "person" ? nothing : html`<watched-badge .watchKey=${`${hit.type}/${String(hit.item.id)}`}></watched-badge>`}
       </ion-thumbnail>
       <ion-label>
         <h2>${hit.title}</h2>

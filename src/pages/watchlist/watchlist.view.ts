@@ -8,6 +8,7 @@ import { ChunkWindow } from "../../ui/chunk-window";
 import { defineCommon, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
 import { WatchlistPage, type WatchlistEntry } from "./watchlist.page";
+import "../../ui/watched-badge";
 import "./watchlist.css";
 
 defineCommon();
@@ -34,6 +35,7 @@ class WatchlistView extends PageView<WatchlistPage> {
     return html`<article class="watch-card">
       <button type="button" class="card-picture" aria-label=${e.title} @click=${open}>
         <img class="ratio-wide" src=${e.image} alt="" width="500" height="281" loading="lazy" decoding="async" />
+        <watched-badge .record=${e.item}></watched-badge>
       </button>
       <div class="card-remove">
         <ion-button fill="clear" color="danger" aria-label="Remove from watchlist" @click=${() => m.remove(e.item, index)}>
