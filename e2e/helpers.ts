@@ -237,7 +237,7 @@ export async function openSettings(page: Page) {
 }
 
 /** Selects a tab of the tab bar by its path and waits until its page shows. */
-export async function selectTab(page: Page, path: "news" | "popular" | "actors" | "watchlist"): Promise<void> {
+export async function selectTab(page: Page, path: "news" | "popular" | "actors" | "watchlist" | "up-next"): Promise<void> {
   await page.locator(`.tab-bar button[data-tab="${path}"]`).click();
   await page
     .locator(`.tab-stack[data-tab="${path}"]:not([hidden]) > ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`)
