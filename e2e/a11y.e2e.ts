@@ -160,6 +160,9 @@ describe.each(["dark", "light"] as const)("every screen in the %s base", (base) 
       await tv.locator(".season-strip .poster-card").first().click();
       const season = await onTop(page, "page-season", ".episode-strip .poster-card");
       await check("season");
+      // an episode watched, so that Up next has rows and a history
+      await season.locator(".episode-strip .tile-check").first().click();
+      await season.locator(".episode-strip .tile-check[aria-pressed='true']").first().waitFor();
       await season.locator(".episode-strip .poster-card").first().click();
       const episode = await onTop(page, "page-episode", "ion-badge");
       await check("episode");
@@ -173,6 +176,7 @@ describe.each(["dark", "light"] as const)("every screen in the %s base", (base) 
       for (const [tab, tag, ready] of [
         ["actors", "page-casts", ".tile-picture"],
         ["watchlist", "page-watchlist", ".watch-card"],
+        ["up-next", "page-up-next", ".un-heading"],
         ["news", "page-news", "ion-card"],
       ] as const) {
         await page.locator(`.tab-bar button[data-tab="${tab}"]`).click();

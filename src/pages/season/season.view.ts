@@ -32,7 +32,7 @@ class SeasonView extends TitleView<SeasonPage> {
       aside: castBlock(m.castimages, accent, negative, m.openCast),
       rest: html`${m.seasonMarkShown
           ? html`<div class="season-mark">
-              <ion-button fill="outline" color=${accent || nothing} ?disabled=${m.seasonLeft.length === 0} @click=${m.markSeason}>
+              <ion-button fill="outline" color=${negative || nothing} ?disabled=${m.seasonLeft.length === 0} @click=${m.markSeason}>
                 <ion-icon aria-hidden="true" slot="start" name="checkmark-circle-outline"></ion-icon>${m.seasonLeft.length === 0 ? "Season watched" : "Mark season watched"}
               </ion-button>
             </div>`

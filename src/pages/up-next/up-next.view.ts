@@ -102,7 +102,7 @@ class UpNextView extends PageView<UpNextPage> {
                         (month) => html`<h3 class="un-month">${month.title}</h3>
                           <ul class="un-list">${repeat(month.rows, (h) => h.key, (h) => this.historyRow(h))}</ul>`,
                       )}
-                  ${m.moreHistory ? html`<ion-button fill="outline" color=${accent || nothing} @click=${m.showMore}>Show more</ion-button>` : nothing}
+                  ${m.moreHistory ? html`<ion-button fill="outline" color=${negative || nothing} @click=${m.showMore}>Show more</ion-button>` : nothing}
                 </section>`}
         </div>
       </ion-content>`;
