@@ -29,10 +29,10 @@ export function scriptBytes(dist, paths) {
 /**
  * The budget of the offline worker's precache: the shell and every screen that is opened often or
  * needed offline unseen (the title pages with their slideshow open offline for saved titles, the
- * filters and settings with Ionic's choice lists); the README says why it is more than 300 KB and
- * what is left to first use.
+ * filters and settings with Ionic's choice lists, the Up next tab with the tracking of what was
+ * watched); the README says why it is more than 300 KB and what is left to first use.
  */
-export const PRECACHE_BUDGET = { gzipBytes: 350 * 1024 };
+export const PRECACHE_BUDGET = { gzipBytes: 362 * 1024 };
 
 /** The addresses the offline worker precaches, from the site's root. */
 export function precachedUrls(dist) {

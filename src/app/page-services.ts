@@ -11,7 +11,6 @@ import { TopFiveSource } from "../services/top-five-source";
 import { Library } from "../services/library";
 import type { SeriesData } from "../services/series-data";
 import type { Tracking } from "../services/tracking";
-import { afterFirstScreen } from "../first-screen/first-screen";
 import { drawPicturesFromCopies } from "./picture-copies";
 import { services, type Services } from "./services";
 
@@ -111,25 +110,11 @@ export class PageServices {
   get savedTitles(): SavedTitlesUse | null { return this.once("savedTitles", () => savedTitles(this, this.storage)); }
   /** The series' episodes, kept in the store; its code comes with the first page that tracks what was watched. */
   get seriesData(): Promise<SeriesData> {
-    return this.core.once("seriesData", () =>
-      loadOnce(async () => {
-        const { SeriesData } = await import("../services/series-data");
-        const p = this.platform;
-        return new SeriesData({ db: this.db, detailMdb: this.detailMdb, clock: p.clock, log: p.log, later: (run) => afterFirstScreen(run) });
-      }),
-    )();
+    return this.core.once("seriesData", () => loadOnce(() => import("./tracking-services").then((m) => m.makeSeriesData(this))))();
   }
   /** What the user watched, for the screens (started on first use). */
   get tracking(): Promise<Tracking> {
-    return this.core.once("tracking", () =>
-      loadOnce(async () => {
-        const [{ Tracking }, seriesData] = await Promise.all([import("../services/tracking"), this.seriesData]);
-        const p = this.platform;
-        const tracking = new Tracking({ library: this.library, db: this.db, seriesData, clock: p.clock, log: p.log });
-        void tracking.start();
-        return tracking;
-      }),
-    )();
+    return this.core.once("tracking", () => loadOnce(() => import("./tracking-services").then((m) => m.makeTracking(this))))();
   }
   get watchProviders(): WatchProviders { return this.once("watchProviders", () => new WatchProviders(this.getJson, this.settings)); }
 

@@ -163,12 +163,13 @@ describe("a watched tap", () => {
     t.g.clock.time += 60_000;
     sheet.buttons[0].handler?.();
     await vi.waitFor(() => expect(t.tracking.events).toHaveLength(2));
-    t.g.actionToasts[0]?.answer(false);
+    await vi.waitFor(() => expect(t.g.actionToasts.map((a) => a.text)).toEqual(["Watched"]));
+    t.g.actionToasts[0].answer(false);
     tapWatched(taps(t), watch);
     t.g.alertsShown.at(-1)!.buttons[1].handler?.();
     await vi.waitFor(() => expect(t.tracking.events).toHaveLength(0));
-    await vi.waitFor(() => expect(t.g.actionToasts.at(-1)?.text).toBe("Removed from history"));
-    t.g.actionToasts.at(-1)!.answer(true);
+    await vi.waitFor(() => expect(t.g.actionToasts.map((a) => a.text)).toEqual(["Removed from history"]));
+    t.g.actionToasts[0].answer(true);
     await vi.waitFor(async () => expect(await t.g.db.get(WATCHED)).toHaveLength(2));
   });
 

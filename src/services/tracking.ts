@@ -170,11 +170,13 @@ export class Tracking {
     return (await this.d.db.get(WATCHED_OFF_LIST).catch(() => undefined)) !== false;
   }
 
-  /** Records the events: they show at once; resolves with what UNDO needs. */
-  async mark(events: readonly WatchedEvent[], options: { offList?: boolean } = {}): Promise<WatchedUndo> {
+  /** Records the events: they show at once; resolves with what UNDO needs. With `offList`, movies among them leave "watchlistMovie". */
+  async mark(events: readonly WatchedEvent[], options: { offList?: boolean | Promise<boolean> } = {}): Promise<WatchedUndo> {
     this.showEarly(events);
     try {
-      const undo = await this.d.library.markWatched(events, options);
+      // the setting is read while the marks already show
+      const offList = await options.offList;
+      const undo = await this.d.library.markWatched(events, { offList });
       // what the library left out (the same title within the same minute) goes again
       const kept = new Set(undo.added.map(exact));
       const refused = events.filter((e) => !kept.has(exact(e)));

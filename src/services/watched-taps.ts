@@ -72,7 +72,7 @@ export function tapWatched(d: WatchedTapDeps, watch: Watch): void {
 export async function markNow(d: WatchedTapDeps, watches: readonly Watch[]): Promise<void> {
   const at = new Date(d.clock.now()).toISOString();
   const events = watches.map((w) => ({ ...w, at }));
-  const offList = events.some((e) => e.kind === "movie") ? await d.tracking.offList() : false;
+  const offList = events.some((e) => e.kind === "movie") ? d.tracking.offList() : false;
   const undos: WatchedUndo[] = [await d.tracking.mark(events, { offList })];
   if (undos[0].added.length === 0) return;
   const first = earliestEpisode(events);

@@ -1,0 +1,18 @@
+import { afterFirstScreen } from "../first-screen/first-screen";
+import { SeriesData } from "../services/series-data";
+import { Tracking } from "../services/tracking";
+import type { PageServices } from "./page-services";
+
+/** The series' episodes over the app's store and title client; refreshes wait for the first screen. */
+export function makeSeriesData(s: PageServices): SeriesData {
+  const p = s.platform;
+  return new SeriesData({ db: s.db, detailMdb: s.detailMdb, clock: p.clock, log: p.log, later: (run) => afterFirstScreen(run) });
+}
+
+/** The tracking over the library and the series' episodes, started at once. */
+export async function makeTracking(s: PageServices): Promise<Tracking> {
+  const p = s.platform;
+  const tracking = new Tracking({ library: s.library, db: s.db, seriesData: await s.seriesData, clock: p.clock, log: p.log });
+  void tracking.start();
+  return tracking;
+}
