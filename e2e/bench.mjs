@@ -8,10 +8,12 @@
 //                         BENCH_RUNS (3), BENCH_PROFILE=1 adds where the paging time goes,
 //                         BENCH_LIGHTHOUSE=0 leaves Lighthouse out, BENCH_PICTURES=demo keeps
 //                         the demo's drawn SVG posters instead of photo-like raster ones)
+// Beside them, what tracking costs with 200 series in progress (e2e/bench-tracking.mjs).
 import { copyFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
 import { precacheSize, scriptBytes } from "./budget.mjs";
+import { trackingFigures, trackingLines } from "./bench-tracking.mjs";
 
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -278,6 +280,7 @@ try {
     plain.push({ ...p, ...(await paging(browser, plainUrl, plainScroll)) });
     for (const e of a.errors) errors.add(e);
   }
+  const tracking = await trackingFigures(browser, server.base, RUNS);
   const lhApp = [];
   const lhPlain = [];
   const lhHeld = [];
@@ -331,6 +334,8 @@ try {
     row("  largest contentful paint", fmt.s, ...held("lcp"));
     row("  total blocking time", fmt.ms, ...held("tbt"));
   }
+  out(`\nwhat was watched: median of ${RUNS}, CPU 4x slower (e2e/bench-tracking.mjs)`);
+  for (const line of trackingLines(tracking)) out(line);
   const pre = precacheSize(dist);
   out(`${"offline precache (gzip)".padEnd(48)} ${fmt.kb(pre.gzip).padStart(10)}   in ${pre.files} files (${fmt.kb(pre.raw)} raw)`);
   out(`scripts before the first card (last run): ${last.scripts.map((s) => s.path.split("/").pop()).join(" ")}`);
