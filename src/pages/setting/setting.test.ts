@@ -66,6 +66,22 @@ describe("SettingPage", () => {
     await vi.waitFor(async () => expect([g.clicks(), await g.db.get("low")]).toEqual([2, false]));
   });
 
+  it.each([
+    [undefined, true],
+    [false, false],
+    ["yes", true],
+  ])("\"Take watched movies off my watchlist\" with %j stored shows %s; a flip is stored", async (stored, on) => {
+    const g = started("dark", "turquoise");
+    if (stored !== undefined) await g.db.set("watchedOffList", stored);
+    const p = page(g);
+    p.loaded();
+    p.entered();
+    await vi.waitFor(() => expect(p.offList).toBe(on));
+    p.offListChange(!on);
+    await vi.waitFor(async () => expect([g.clicks(), await g.db.get("watchedOffList")]).toEqual([1, !on]));
+    expect(p.offList).toBe(!on);
+  });
+
   it("keeps a flip made while the entry's read is still on its way", async () => {
     const g = started("dark", "turquoise");
     await g.db.set("low", false);

@@ -1,7 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { tabAfterKey } from "./tabs.page";
+import { TABS, TabsPage, tabAfterKey } from "./tabs.page";
 
-describe("moving between the four tabs by key", () => {
+describe("the tabs", () => {
+  it("keeps the four tabs in their order and puts Up next last, each with its root page", () => {
+    const tabs = new TabsPage({ audio: { play: () => undefined } });
+    expect(TABS.map((t) => [t.path, t.label ?? t.icon, tabs.rootOf(t.path)])).toEqual([
+      ["news", "NEWS", "NewsPage"],
+      ["popular", "POPULAR", "PopularPage"],
+      ["actors", "ACTORS", "CastsPage"],
+      ["watchlist", "heart", "WatchlistPage"],
+      ["up-next", "up-next", "UpNextPage"],
+    ]);
+  });
+});
+
+describe("moving between the tabs by key", () => {
   it.each([
     ["ArrowRight", 0, 1],
     ["ArrowRight", 3, 0],
