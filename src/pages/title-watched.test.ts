@@ -37,6 +37,19 @@ describe("the watched button of the movie and episode pages", () => {
     expect(g.clicks()).toBe(1);
   });
 
+  it("turns the heart when the watched movie leaves the watchlist, and back with UNDO", async () => {
+    const { g } = graph();
+    await g.db.set("watchlistMovie", [{ id: 550, title: "Paper Lanterns" }]);
+    const { page } = await openTitle(g, (d) => new DetailPage({ id: 550 }, d), ["tmdb.test/3/movie/550?", movieAnswer()]);
+    await vi.waitFor(() => expect([page.watchedShown, page.watchlist]).toEqual([true, "danger"]));
+    page.tapWatched();
+    await vi.waitFor(() => expect(page.watchlist).toBe("white"));
+    await vi.waitFor(() => expect(g.actionToasts).toHaveLength(1));
+    g.actionToasts[0].answer(true);
+    await vi.waitFor(() => expect(page.watchlist).toBe("danger"));
+    expect(page.watchedAt).toBe("");
+  });
+
   it("has no button before the answer, nor without the tracking", async () => {
     const { g } = graph();
     g.http.hold("movie/550?");

@@ -36,7 +36,8 @@ export interface TitleDeps {
   toasts: Pick<Toasts, "show">;
   share: Pick<ShareSheet, "shareLink">;
   browser: Pick<Browser, "openSystem">;
-  library: Pick<Library, "read" | "has" | "toggle" | "changeByMark">;
+  /** `onChange`, where given, turns the header heart when another tap changes its list (a watched movie leaving it). */
+  library: Pick<Library, "read" | "has" | "toggle" | "changeByMark"> & Partial<Pick<Library, "onChange">>;
   ads: Pick<Ads, "showInterstitial">;
   imdb: Pick<Imdb, "load">;
   log: DebugLog;
@@ -65,7 +66,7 @@ function showInterstitial(d: Pick<TitleDeps, "ads" | "log">): void {
 }
 
 /** Members that are the page's machinery, not state a view shows. */
-const MACHINERY = new Set(["d", "latest", "seenEntry", "shownId", "series", "list", "watch", "lastAnswer"]);
+const MACHINERY = new Set(["d", "latest", "seenEntry", "shownId", "series", "list", "watch", "lastAnswer", "unfollow"]);
 
 /**
  * A movie, series, season or episode page. It owns what the four share: the first-load and data
@@ -86,6 +87,7 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   track: Tracking | null = null;
   /** The answer shown, for the tracking that arrives after it. */
   protected lastAnswer: Answer | null = null;
+  private unfollow: (() => void) | null = null;
   /** An answer is shown (each page names this flag its own way). */
   protected data = false;
 
@@ -148,6 +150,10 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   loaded(): void {
     this.markHeader();
     void this.firstLoad();
+    this.unfollow =
+      this.d.library.onChange?.((c) => {
+        if (c.list === this.list && sameId(c.ref.id, this.heartId) && !this.closed) this.markHeader();
+      }) ?? null;
     this.d.watched?.tracking.then(
       (t) => {
         if (this.closed) return;
@@ -204,6 +210,8 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   /** The page was closed: nothing that arrives later is applied. */
   dispose(): void {
     this.latest.close();
+    this.unfollow?.();
+    this.unfollow = null;
   }
 
   protected get closed(): boolean {
