@@ -65,16 +65,17 @@ describe("the tab bar", () => {
       for (const [key, tab] of [
         ["ArrowRight", "actors"],
         ["ArrowRight", "watchlist"],
+        ["ArrowRight", "up-next"],
         ["ArrowRight", "news"],
-        ["ArrowLeft", "watchlist"],
+        ["ArrowLeft", "up-next"],
         ["Home", "news"],
-        ["End", "watchlist"],
+        ["End", "up-next"],
       ] as const) {
         await page.keyboard.press(key);
         await expect.poll(selected).toBe(tab);
         expect([await focused(), await stops()]).toEqual([tab, [tab]]);
       }
-      await visiblePage(page, "page-watchlist").locator("ion-content").waitFor();
+      await visiblePage(page, "page-up-next").locator("ion-content").waitFor();
     });
   });
 });

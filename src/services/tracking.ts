@@ -241,8 +241,9 @@ export class Tracking {
       const next = new Set(this.watchlistTv);
       if (c.type === "removed") next.delete(id);
       else next.add(id);
+      // its episodes come with the next start's refresh or its page: asked now, the worker's copy
+      // of the series' address would stand in for the saved title's own offline copy
       runInAction(() => (this.watchlistTv = next));
-      if (c.type === "added") this.d.seriesData.refresh([id]);
       return;
     }
     if (c.list !== WATCHED) return;

@@ -188,7 +188,7 @@ export interface WatchedButton {
 
 /** The header's watched button, beside the heart. */
 export function watchedButton(b: WatchedButton): TemplateResult {
-  return html`<button type="button" class="header-heart header-watched" aria-label=${b.label} aria-pressed=${b.watched ? "true" : "false"} @click=${b.onTap}>
+  return html`<button type="button" class="header-watched" aria-label=${b.label} aria-pressed=${b.watched ? "true" : "false"} @click=${b.onTap}>
     <ion-icon aria-hidden="true" name=${b.watched ? "checkmark-circle" : "checkmark-circle-outline"} color=${b.watched ? "green" : "white"}></ion-icon>
   </button>`;
 }
