@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { toastButtonContrast } from "./axe";
 import { closeBrowser, demo, feedCardOf, feedShown, modalShown, navigated, readStore, reload, scrollContent, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
@@ -77,6 +78,21 @@ describe("Not interested", () => {
       await alert.getByRole("button", { name: "Unhide all" }).click();
       await hidden.locator(".hidden-none").waitFor({ state: "visible" });
       await expect.poll(() => readStore(page, "hidden")).toEqual([]);
+    });
+  });
+});
+
+describe.each(["dark", "light"] as const)("the Hidden toast in the %s base", (base) => {
+  it("shows its UNDO in contrast with the toast (at least 4.5:1)", async () => {
+    await withApp(async ({ page }) => {
+      await seedStore(page, { css: base });
+      await reload(page);
+      await feedShown(page);
+      await page.locator("page-popular feed-card").first().getByRole("button", { name: "Not interested" }).click();
+      await toast(page).getByRole("button", { name: "UNDO" }).waitFor();
+      const [undo] = await toastButtonContrast(page);
+      expect(undo).toMatch(/^UNDO: /);
+      expect(Number(undo?.split(": ")[1])).toBeGreaterThanOrEqual(4.5);
     });
   });
 });
