@@ -15,7 +15,8 @@ import { reducedMotion } from "../platform/motion";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 
-initialize({ hardwareBackButton: false });
+// with reduced motion asked for, Ionic runs none of its animations (menu, pages, overlays)
+initialize({ hardwareBackButton: false, animated: !reducedMotion() });
 
 // ion-app is defined after the first screen, under everything already drawn; given the classes
 // it gives itself (the mode Ionic has just chosen for the page), its arrival changes no style,
