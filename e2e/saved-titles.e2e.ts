@@ -175,7 +175,12 @@ describe("saved titles offline", () => {
       await expect.poll(() => figures.innerText(), { timeout: 10_000 }).toMatch(/^Offline copies: 2 titles, \d+\.\d MB$/);
 
       await settings.locator("ion-item", { hasText: "Remove offline copies" }).click();
+      const ask = page.locator("ion-alert");
+      expect(await ask.locator(".alert-message").innerText()).toBe("The 2 saved titles will no longer open offline. Your watchlists stay as they are.");
+      expect(await keptTitles(page)).toHaveLength(2);
+      await ask.locator("button", { hasText: "Remove" }).click();
       await expect.poll(() => figures.innerText()).toBe("Offline copies: 0 titles, 0.0 MB");
+      await expect.poll(() => settings.locator("ion-item", { hasText: "Remove offline copies" }).count()).toBe(0);
       expect(await keptTitles(page)).toEqual([]);
       expect(((await readStore(page, "watchlistMovie")) as { id: number }[]).map((r) => `movie/${r.id}`)).toEqual([saved[0].key]);
       expect(((await readStore(page, "watchlistTv")) as { id: number }[]).map((r) => `tv/${r.id}`)).toEqual([saved[1].key]);
