@@ -27,6 +27,8 @@ interface TitleCase {
   stored: Answer;
   /** The header shown from the record handed over, before any answer. */
   waitingHeader: string;
+  /** The title the header heart is named after: the one it saves. */
+  heartTitle: string;
   amazon: string;
 }
 
@@ -44,6 +46,7 @@ const cases: [string, TitleCase][] = [
     list: "watchlistMovie",
     heartId: 550,
     stored: wdata,
+    heartTitle: "Paper Lanterns",
     waitingHeader: "Paper Lanterns(2011)",
     amazon: "Paper Lanterns (2011)",
   }],
@@ -56,6 +59,7 @@ const cases: [string, TitleCase][] = [
     list: "watchlistTv",
     heartId: 1400,
     stored: tvRecord,
+    heartTitle: "Salt Roads",
     waitingHeader: "Salt Roads(2016)",
     amazon: "Salt Roads Season 1",
   }],
@@ -68,6 +72,7 @@ const cases: [string, TitleCase][] = [
     list: "watchlistTv",
     heartId: 1400,
     stored: tvRecord,
+    heartTitle: "Salt Roads",
     waitingHeader: "",
     amazon: "Caminhos de Sal Season 2",
   }],
@@ -80,6 +85,7 @@ const cases: [string, TitleCase][] = [
     list: "watchlistTv",
     heartId: 1400,
     stored: tvRecord,
+    heartTitle: "Salt Roads",
     waitingHeader: "",
     amazon: "Caminhos de Sal Season 2",
   }],
@@ -157,6 +163,11 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     await vi.waitFor(async () => expect([page.watchlist, await g.db.get(c.list)]).toEqual(["white", []]));
     expect(g.published).toEqual([["addId", c.heartId], ["removeId", c.heartId]]);
     expect(g.clicks()).toBe(2);
+  });
+
+  it("names the header heart after the title it saves, the series on a season or episode page", async () => {
+    const { page } = await opened();
+    expect(page.heartTitle).toBe(c.heartTitle);
   });
 
   it("reads the header mark again on every entry after the first", async () => {

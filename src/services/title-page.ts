@@ -91,6 +91,11 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   protected abstract heartRecord(): WatchRecord | undefined;
   /** Whether the header heart can store its record now. */
   abstract get heartReady(): boolean;
+
+  /** The title the heart puts on the list, for its name. */
+  get heartTitle(): string {
+    return this.title;
+  }
   abstract get slides(): string[];
   /** What the Amazon search looks for. */
   protected abstract get amazonKeywords(): string;
@@ -441,6 +446,11 @@ export abstract class SeriesPartPage<D extends TitleDeps & { detailMdb: Pick<Det
 
   protected heartRecord(): WatchRecord | undefined {
     return this.tv;
+  }
+
+  /** The heart saves the whole series: it is named after the series, not the season or episode. */
+  override get heartTitle(): string {
+    return textOf(this.tv?.name) || this.name;
   }
 
   override loaded(): void {
