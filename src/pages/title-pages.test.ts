@@ -29,6 +29,8 @@ interface TitleCase {
   waitingHeader: string;
   /** The title the header heart is named after: the one it saves. */
   heartTitle: string;
+  /** What its share button hands the share sheet. */
+  shared: { title: string; url: string };
   amazon: string;
 }
 
@@ -47,6 +49,7 @@ const cases: [string, TitleCase][] = [
     heartId: 550,
     stored: wdata,
     heartTitle: "Paper Lanterns",
+    shared: { title: "Paper Lanterns (2011)", url: "https://app.test/#/movie/550" },
     waitingHeader: "Paper Lanterns(2011)",
     amazon: "Paper Lanterns (2011)",
   }],
@@ -60,6 +63,7 @@ const cases: [string, TitleCase][] = [
     heartId: 1400,
     stored: tvRecord,
     heartTitle: "Salt Roads",
+    shared: { title: "Salt Roads (2016)", url: "https://app.test/#/tv/1400" },
     waitingHeader: "Salt Roads(2016)",
     amazon: "Salt Roads Season 1",
   }],
@@ -73,6 +77,7 @@ const cases: [string, TitleCase][] = [
     heartId: 1400,
     stored: tvRecord,
     heartTitle: "Salt Roads",
+    shared: { title: "Salt Roads · Season 2", url: "https://app.test/#/season/1400/2/Caminhos%20de%20Sal/" },
     waitingHeader: "",
     amazon: "Caminhos de Sal Season 2",
   }],
@@ -86,6 +91,7 @@ const cases: [string, TitleCase][] = [
     heartId: 1400,
     stored: tvRecord,
     heartTitle: "Salt Roads",
+    shared: { title: "Salt Roads · S2 E5 · Wells", url: "https://app.test/#/episode/1400/2/5/Caminhos%20de%20Sal/" },
     waitingHeader: "",
     amazon: "Caminhos de Sal Season 2",
   }],
@@ -182,7 +188,7 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     await vi.waitFor(() => expect(page.watchlist).toBe("danger"));
   });
 
-  it("shares the store link, opens Amazon, a cast member and a video, and goes back, each with a click", async () => {
+  it("shares the title with its address, opens Amazon, a cast member and a video, and goes back, each with a click", async () => {
     const { page, g } = await opened();
     // the view hands the taps to its buttons unbound
     const { share, openAmazonLink, openCast, playV, back } = page;
@@ -193,7 +199,7 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     playV("abc123", "Trailer");
     back();
     await vi.waitFor(() => expect(g.nav.pops).toBe(1));
-    expect(g.shared).toEqual([g.settings.storeAppLink]);
+    expect(g.titlesShared).toEqual([c.shared]);
     expect(g.opened.map((o) => [new URL(o.url).searchParams.get("field-keywords"), o.target])).toEqual([[c.amazon, "_system"]]);
     await vi.waitFor(() => expect(g.nav.pushed).toEqual([
       { page: "CastPage", params: { id: 31, title: "Maximiliano Oreste" } },
