@@ -66,6 +66,11 @@ describe("Not interested", () => {
       await navigated(page, () => visiblePage(page, "page-setting").locator("ion-item", { hasText: "Hidden titles" }).click());
       const hidden = visiblePage(page, "page-hidden");
       await expect.poll(() => hidden.locator(".hidden-name").allTextContents()).toEqual([second.name, first.name]);
+      // every button of the page is a finger's width and height at least
+      for (const button of [hidden.getByRole("button", { name: "Unhide", exact: true }).first(), hidden.getByRole("button", { name: "Unhide all" })]) {
+        const box = await button.boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+      }
 
       await hidden.locator(".hidden-title", { hasText: second.name }).getByRole("button", { name: "Unhide", exact: true }).click();
       await expect.poll(() => hidden.locator(".hidden-name").allTextContents()).toEqual([first.name]);
