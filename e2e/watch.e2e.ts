@@ -90,6 +90,8 @@ describe("where to watch", () => {
       await block.scrollIntoViewIfNeeded();
 
       expect(await popupOf(context, () => block.locator("button.provider").first().click())).toBe(movie.results.GB?.link);
+      const all = await block.locator(".watch-all").boundingBox();
+      expect(Math.min(all?.width ?? 0, all?.height ?? 0)).toBeGreaterThanOrEqual(44);
       expect(await popupOf(context, () => block.locator(".watch-all").click())).toBe(movie.results.GB?.link);
       expect((await demo.requests("/tmdb/3/movie/"))).toEqual([
         expect.stringMatching(new RegExp(`^/demo/tmdb/3/movie/${movie.id}\\?append_to_response=credits,images,videos,similar&include_image_language=en&api_key=`)),
