@@ -87,6 +87,34 @@ describe("Not interested", () => {
   });
 });
 
+describe("the Hidden toast by keyboard", () => {
+  it("is reached by the next Tab and undone with Enter, or undone at once with Ctrl+Z", async () => {
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const before = await feed(page);
+      const second = before[1];
+      const focusedIn = () => page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.tagName === "ION-TOAST" ? `toast: ${active.shadowRoot?.activeElement?.textContent?.trim()}` : active?.tagName ?? "";
+      });
+
+      await feedCardOf(page, second.name).getByRole("button", { name: "Not interested" }).click();
+      await toast(page).getByRole("button", { name: "UNDO" }).waitFor();
+      await page.keyboard.press("Tab");
+      await expect.poll(focusedIn).toBe("toast: UNDO");
+      await page.keyboard.press("Enter");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.map(keyOf));
+      await toast(page).waitFor({ state: "detached" });
+
+      await feedCardOf(page, second.name).getByRole("button", { name: "Not interested" }).click();
+      await toast(page).getByRole("button", { name: "UNDO" }).waitFor();
+      await page.keyboard.press("Control+z");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.map(keyOf));
+      await expect.poll(() => readStore(page, "hidden")).toEqual([]);
+    });
+  });
+});
+
 describe.each(["dark", "light"] as const)("the Hidden toast in the %s base", (base) => {
   it("shows its UNDO in contrast with the toast (at least 4.5:1)", async () => {
     await withApp(async ({ page }) => {
