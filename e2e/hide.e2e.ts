@@ -87,6 +87,27 @@ describe("Not interested", () => {
   });
 });
 
+describe("hiding by keyboard", () => {
+  it("goes poster, eye, heart as drawn; the eye names its title; after a hide the next card's eye has the focus", async () => {
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const before = await feed(page);
+      const [, second, third] = before;
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+      await feedCardOf(page, second.name).locator(".poster").focus();
+      expect(await focusedName()).toBe(second.name);
+      await page.keyboard.press("Tab");
+      expect(await focusedName()).toBe(`Not interested in ${second.name}`);
+      await page.keyboard.press("Tab");
+      expect(await focusedName()).toMatch(new RegExp(`^(Add|Remove) ${second.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")} (to|from) watchlist$`));
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Enter");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.filter((c) => c !== second).map(keyOf));
+      await expect.poll(focusedName).toBe(`Not interested in ${third.name}`);
+    });
+  });
+});
+
 describe("the Hidden toast by keyboard", () => {
   it("is reached by the next Tab and undone with Enter, or undone at once with Ctrl+Z", async () => {
     await withApp(async ({ page }) => {
