@@ -182,8 +182,15 @@ describe("my services in the feed", () => {
       // once: the new page 1 is drawn, and a second reload from the same SAVE would have been asked before it
       await feedShown(page);
       expect(await demo.requests("/tmdb/3/discover/movie")).toHaveLength(before + 1);
+      // the feed says which services it is limited to, and the line opens the filters
+      const line = page.locator("page-popular .services-line");
+      await expect.poll(() => line.textContent()).toBe(`On ${first}, ${second}`);
+      await modalShown(page, () => line.click());
+      await page.goBack();
+      await page.locator("ion-modal").waitFor({ state: "detached" });
 
       await page.locator("page-popular ion-button.reset-filters").click();
+      await line.waitFor({ state: "detached" });
       await expect.poll(() => readStore(page, "providers")).toEqual([]);
       await expect.poll(async () => (await demo.requests("/tmdb/3/discover/movie")).length).toBe(before + 2);
       expect((await demo.requests("/tmdb/3/discover/movie")).at(-1)).not.toContain("watch");
