@@ -36,3 +36,24 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       return `${v.id} (${v.impact}): ${v.help} — ${where}${more} (${why})`;
     });
 }
+
+/**
+ * The contrast of each button inside a toast's shadow root with the toast's own background,
+ * which axe does not look into: one "text: ratio" per button, the ratio to two decimals.
+ */
+export async function toastButtonContrast(page: Page, toast = "ion-toast"): Promise<string[]> {
+  return page.locator(toast).last().evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
+    };
+    const root = el.shadowRoot as ShadowRoot;
+    const back = rgb(getComputedStyle(root.querySelector(".toast-wrapper") as Element).backgroundColor);
+    return [...root.querySelectorAll("button")].map((b) => {
+      const [a, c] = [lum(rgb(getComputedStyle(b).color)), lum(back)];
+      const ratio = (Math.max(a, c) + 0.05) / (Math.min(a, c) + 0.05);
+      return `${(b.textContent ?? "").trim()}: ${ratio.toFixed(2)}`;
+    });
+  });
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { toastButtonContrast } from "./axe";
 import { closeBrowser, demo, feedCardOf, feedShown, modalShown, navigated, readStore, reload, scrollContent, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
@@ -65,6 +66,11 @@ describe("Not interested", () => {
       await navigated(page, () => visiblePage(page, "page-setting").locator("ion-item", { hasText: "Hidden titles" }).click());
       const hidden = visiblePage(page, "page-hidden");
       await expect.poll(() => hidden.locator(".hidden-name").allTextContents()).toEqual([second.name, first.name]);
+      // every button of the page is a finger's width and height at least
+      for (const button of [hidden.getByRole("button", { name: "Unhide", exact: true }).first(), hidden.getByRole("button", { name: "Unhide all" })]) {
+        const box = await button.boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+      }
 
       await hidden.locator(".hidden-title", { hasText: second.name }).getByRole("button", { name: "Unhide", exact: true }).click();
       await expect.poll(() => hidden.locator(".hidden-name").allTextContents()).toEqual([first.name]);
@@ -77,6 +83,70 @@ describe("Not interested", () => {
       await alert.getByRole("button", { name: "Unhide all" }).click();
       await hidden.locator(".hidden-none").waitFor({ state: "visible" });
       await expect.poll(() => readStore(page, "hidden")).toEqual([]);
+    });
+  });
+});
+
+describe("hiding by keyboard", () => {
+  it("goes poster, eye, heart as drawn; the eye names its title; after a hide the next card's eye has the focus", async () => {
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const before = await feed(page);
+      const [, second, third] = before;
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+      await feedCardOf(page, second.name).locator(".poster").focus();
+      expect(await focusedName()).toBe(second.name);
+      await page.keyboard.press("Tab");
+      expect(await focusedName()).toBe(`Not interested in ${second.name}`);
+      await page.keyboard.press("Tab");
+      expect(await focusedName()).toMatch(new RegExp(`^(Add|Remove) ${second.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")} (to|from) watchlist$`));
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Enter");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.filter((c) => c !== second).map(keyOf));
+      await expect.poll(focusedName).toBe(`Not interested in ${third.name}`);
+    });
+  });
+});
+
+describe("the Hidden toast by keyboard", () => {
+  it("is reached by the next Tab and undone with Enter, or undone at once with Ctrl+Z", async () => {
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const before = await feed(page);
+      const second = before[1];
+      const focusedIn = () => page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.tagName === "ION-TOAST" ? `toast: ${active.shadowRoot?.activeElement?.textContent?.trim()}` : active?.tagName ?? "";
+      });
+
+      await feedCardOf(page, second.name).getByRole("button", { name: "Not interested" }).click();
+      await toast(page).getByRole("button", { name: "UNDO" }).waitFor();
+      await page.keyboard.press("Tab");
+      await expect.poll(focusedIn).toBe("toast: UNDO");
+      await page.keyboard.press("Enter");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.map(keyOf));
+      await toast(page).waitFor({ state: "detached" });
+
+      await feedCardOf(page, second.name).getByRole("button", { name: "Not interested" }).click();
+      await toast(page).getByRole("button", { name: "UNDO" }).waitFor();
+      await page.keyboard.press("Control+z");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.map(keyOf));
+      await expect.poll(() => readStore(page, "hidden")).toEqual([]);
+    });
+  });
+});
+
+describe.each(["dark", "light"] as const)("the Hidden toast in the %s base", (base) => {
+  it("shows its UNDO in contrast with the toast (at least 4.5:1)", async () => {
+    await withApp(async ({ page }) => {
+      await seedStore(page, { css: base });
+      await reload(page);
+      await feedShown(page);
+      await page.locator("page-popular feed-card").first().getByRole("button", { name: "Not interested" }).click();
+      await toast(page).getByRole("button", { name: "UNDO" }).waitFor();
+      const [undo] = await toastButtonContrast(page);
+      expect(undo).toMatch(/^UNDO: /);
+      expect(Number(undo?.split(": ")[1])).toBeGreaterThanOrEqual(4.5);
     });
   });
 });

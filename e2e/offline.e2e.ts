@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { demoKeys } from "../demo/settings";
+import { toastButtonContrast } from "./axe";
 import { chromiumPath } from "./serve.mjs";
 import { BASE, closeBrowser, demo, FAILED_LOAD, feedShown, modalShown, networkIdle, openSettings, reload, scrolledBy, selectTab, shellShown, visiblePage, withApp, type AppOptions } from "./helpers";
 
@@ -309,6 +310,9 @@ describe("a new release", () => {
         await expect.poll(() => toast.evaluate((t) => (t as HTMLElement & { message?: string }).message).catch(() => null), { timeout: 20_000 })
           .toBe("update available");
         expect(await page.locator('meta[name="release"]').count()).toBe(0);
+        const [reloadButton] = await toastButtonContrast(page, "ion-toast.update-toast");
+        expect(reloadButton).toMatch(/^Reload: /i);
+        expect(Number(reloadButton?.split(": ")[1])).toBeGreaterThanOrEqual(4.5);
         await Promise.all([page.waitForEvent("load"), toast.getByText("Reload").click()]);
         await shellShown(page);
         expect(await page.locator('meta[name="release"]').getAttribute("content")).toBe("next");

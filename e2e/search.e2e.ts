@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { QUIET_MS } from "../src/pages/search/search.page";
+import { list, tmdb } from "./catalogue";
 import { closeBrowser, demo, FAILED_LOAD, navigated, networkIdle, scrollContent, seedStore, selectTab, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
@@ -25,6 +26,27 @@ const field = (page: Page) => visiblePage(page, "page-search").locator("ion-sear
 const rows = (page: Page) => visiblePage(page, "page-search").locator("ion-item");
 
 describe("search", () => {
+  it("opens with the field focused, so typing searches at once, and shows each title's year beside its name", async () => {
+    await withApp(async ({ page }) => {
+      await openSearch(page);
+      await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type("station", { delay: 60 });
+      await expect.poll(async () => (await sent()).map((q) => q.query)).toEqual(["station"]);
+      await rows(page).first().waitFor();
+      const answer = await tmdb("search/multi", "&language=en-US&query=station&page=1&include_adult=false");
+      const expected = list(answer.results)
+        .filter((r) => r.media_type === "movie" || r.media_type === "tv" || r.media_type === "person")
+        .slice(0, 5)
+        .map((r) => {
+          const date = String((r.media_type === "movie" ? r.release_date : r.media_type === "tv" ? r.first_air_date : "") ?? "");
+          const name = String(r.media_type === "movie" ? r.title : r.name);
+          return /^\d{4}/.test(date) ? `${name} (${date.slice(0, 4)})` : name;
+        });
+      expect(expected.some((n) => /\(\d{4}\)$/.test(n))).toBe(true);
+      await expect.poll(async () => (await rows(page).locator("h2").allTextContents()).slice(0, 5).map((t) => t.replace(/\s+/g, " ").trim())).toEqual(expected);
+    });
+  });
+
   it("sends one request for a typed burst, none for a retyped last letter, and a text with spaces and & whole", async () => {
     await withApp(async ({ page }) => {
       await openSearch(page);

@@ -5,6 +5,8 @@ import { webHttp } from "./web-http";
 
 const ignore = () => undefined;
 
+export const LINK_COPIED = "Link copied";
+
 // alerts, toasts, the store link and the click are not needed for the first screen, so
 // their code comes on first use
 const overlays = () => import("./overlays");
@@ -33,7 +35,7 @@ function toasts(): Platform["toasts"] {
       await toast.present();
     },
     async withAction(text, action, durationMs) {
-      const { toastController } = await overlays();
+      const { toastController, actionKeys } = await overlays();
       const toast = await toastController.create({
         message: text,
         duration: durationMs,
@@ -44,8 +46,11 @@ function toasts(): Platform["toasts"] {
       const before = shown;
       shown = toast;
       await before?.dismiss();
+      // from its entrance on: a key pressed as it slides in reaches it too
+      const stopKeys = actionKeys(toast);
       await toast.present();
       const { role } = await toast.onDidDismiss();
+      stopKeys();
       if (shown === toast) shown = null;
       return role === "action";
     },
@@ -68,6 +73,10 @@ export class WebAds implements Ads {
 export function webPlatform(): Platform {
   const a = alerts();
   const t = toasts();
+  const copyLink = async (url: string) => {
+    await navigator.clipboard?.writeText(url).catch(ignore);
+    await t.show(LINK_COPIED, 2000);
+  };
   return {
     alerts: a,
     toasts: t,
@@ -77,8 +86,15 @@ export function webPlatform(): Platform {
           await navigator.share({ url }).catch(ignore);
           return;
         }
-        await navigator.clipboard?.writeText(url).catch(ignore);
-        await t.show("Link copied", 2000);
+        await copyLink(url);
+      },
+      async shareTitle({ title, url }) {
+        if (navigator.share) {
+          // a person closing the sheet is no failure
+          await navigator.share({ title, text: title, url }).catch(ignore);
+          return;
+        }
+        await copyLink(url);
       },
       shareFile: (file) => extras().then((m) => m.downloadFile(file)),
       async canSendEmail() {

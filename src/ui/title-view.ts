@@ -17,6 +17,8 @@ export interface TitleModel {
   overview: string;
   watchlist: Mark;
   heartReady: boolean;
+  /** The title the heart saves. */
+  heartTitle: string;
   /** The answer shown last, where the page keeps it. */
   previousData?: unknown;
   /** The watched button, where the page has one. */
@@ -85,7 +87,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
         back: m.back,
         end: html`${m.watchedShown && m.tapWatched
             ? watchedButton({ label: m.watchedLabel ?? "", watched: !!m.watchedAt, onTap: m.tapWatched })
-            : nothing}${headerButtons(m.watchlist, m.heartReady, m.swapW, m.share, m.title)}`,
+            : nothing}${headerButtons(m.watchlist, m.heartReady, m.swapW, m.share, m.heartTitle)}`,
       })}
       <ion-content class=${baseCss || nothing}>
         ${refresher(m.reLoad)}

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { Clock, DebugLog, Navigation, TimerId, Toasts } from "../../platform/ports";
 import { listOf, textOf } from "../../services/answers";
-import { ACTOR, imageUrl, NOT_FOUND_SEARCH_FIRST, NOT_FOUND_SEARCH_LATER } from "../../services/format";
+import { ACTOR, imageUrl, yearOf, NOT_FOUND_SEARCH_FIRST, NOT_FOUND_SEARCH_LATER } from "../../services/format";
 import { TOAST_MS } from "../../services/page-state";
 import { messageOf, type FailureTexts, type GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
@@ -28,6 +28,8 @@ export interface SearchHit {
   item: Record<string, unknown>;
   img: string;
   title: string;
+  /** The year it came out, "" for people and titles without a date. */
+  year: string;
   type: MediaType;
 }
 
@@ -63,7 +65,8 @@ export function hitOf(result: unknown, firstPage: boolean, base: string): Search
   const r = result as Record<string, unknown>;
   const type = r.media_type;
   if (type !== "movie" && type !== "tv" && type !== "person") return null;
-  return { item: r, img: pictureOf(r, firstPage, base), title: textOf(type === "movie" ? r.title : r.name), type };
+  const year = type === "person" ? "" : yearOf(type === "movie" ? r.release_date : r.first_air_date);
+  return { item: r, img: pictureOf(r, firstPage, base), title: textOf(type === "movie" ? r.title : r.name), year, type };
 }
 
 /**

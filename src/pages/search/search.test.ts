@@ -275,6 +275,16 @@ describe("SearchPage rows", () => {
     for (const odd of [{ id: 4, name: "x" }, { id: 5, media_type: "collection" }, null, "movie", 7]) expect(hitOf(odd, true, IMG)).toBeNull();
   });
 
+  it.each([
+    ["a movie, by its release", searchMovie(1, { release_date: "1999-03-31" }), "1999"],
+    ["a series, by its first air date", searchTv(2, { first_air_date: "2011-04-17", release_date: "1990-01-01" }), "2011"],
+    ["a movie without a date", searchMovie(3, { release_date: "" }), ""],
+    ["a date of another kind", searchMovie(4, { release_date: 1999 }), ""],
+    ["a person, whatever it holds", searchPerson(5, { release_date: "1999-03-31" }), ""],
+  ])("gives %s a year of %j", (_what, result, year) => {
+    expect(hitOf(result, true, IMG)?.year).toBe(year);
+  });
+
   it("shows an empty list for an answer without results", async () => {
     const { g, page } = make();
     g.http.on("search/multi", { page: 1 });

@@ -46,6 +46,22 @@ class SearchView extends PageView<SearchPage> {
     }, mode);
   }
 
+  protected override firstUpdated(changed: Map<PropertyKey, unknown>): void {
+    super.firstUpdated(changed);
+    // the page is opened to type into: the field takes the focus (and the keyboard) at once, and
+    // again once the page is in place if the transition took it away
+    this.focusField();
+    this.addEventListener("ionViewDidEnter", (e) => e.target === this && this.focusField(), { once: true });
+  }
+
+  private focusField(): void {
+    const bar = this.querySelector("ion-searchbar") as (HTMLElement & { componentOnReady?(): Promise<unknown>; setFocus(): Promise<void> }) | null;
+    if (!bar || bar.contains(document.activeElement)) return;
+    void Promise.resolve(bar.componentOnReady?.())
+      .then(() => (this.isConnected ? bar.setFocus() : undefined))
+      .catch(() => undefined);
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.model.dispose();
@@ -63,7 +79,7 @@ class SearchView extends PageView<SearchPage> {
         ${hit.type === "person" ? nothing : html`<watched-badge .watchKey=${`${hit.type}/${String(hit.item.id)}`}></watched-badge>`}
       </ion-thumbnail>
       <ion-label>
-        <h2>${hit.title}</h2>
+        <h2>${hit.title}${hit.year ? html` <span class="search-year">(${hit.year})</span>` : nothing}</h2>
         <p>${hit.type}</p>
       </ion-label>
     </ion-item>`;
