@@ -21,8 +21,13 @@ const FIRST_SCREEN = [
   /\/src\/(services\/(db-provider|theme-service)|navigation\/screens)\.ts$/,
   /\/node_modules\/mobx\//,
 ];
+// What was watched: its rules, store, taps and badge, shared by the title pages, Up next, search
+// and the watchlist, go out as one file (each file more is one more name in the lists of what to
+// preload that the first screen carries)
+const TRACKING = /\/src\/(services\/(progress|series-data|tracking|watched-taps)|ui\/watched-badge|app\/tracking-services)\.ts$/;
 function chunkOf(id: string): string | null {
   if (FIRST_SCREEN.some((p) => p.test(id))) return "first-screen";
+  if (TRACKING.test(id)) return "tracking";
   // the storage engine's other drivers, fetched only where IndexedDB cannot open; named for the precache
   if (/\/node_modules\/(@ionic\/storage|localforage)\//.test(id)) return "storage-engine";
   return null;

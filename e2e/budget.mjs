@@ -6,9 +6,11 @@ import { gzipSync } from "node:zlib";
  * The budget of the JavaScript transferred before the first feed card is painted. It is the
  * floor of this stack (MobX, Lit, Ionic's runtime and the first screen's Ionic elements, its icons
  * drawn inline; the README says what each part weighs), so that anything added to the first
- * screen shows here.
+ * screen shows here. 97 KB since the fifth tab: its glyph and root, the feed cards' watched checks
+ * (the small store they read, filled after the first cards) and its pages' names in the lists of
+ * what to preload came to 0.3 KB, on a first screen already at 96.0 KB.
  */
-export const FIRST_CARD_BUDGET = { gzipBytes: 96 * 1024, requests: 13 };
+export const FIRST_CARD_BUDGET = { gzipBytes: 97 * 1024, requests: 13 };
 
 const sizeOf = (dist, path) => {
   const bytes = readFileSync(new URL(path.replace(/^\/+/, ""), dist));

@@ -78,12 +78,6 @@ function library(s: PageServices): Library {
   return library;
 }
 
-/** One load of a module's code, asked again after a failure (offline before it was ever cached). */
-function loadOnce<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined;
-  return () => (made ??= make().catch((err) => ((made = undefined), Promise.reject(err))));
-}
-
 /**
  * The services only pages use, each made once on first use, beside the first screen's own (the
  * store, the theme, the click), which they share. They come with the first page rather than
@@ -110,11 +104,11 @@ export class PageServices {
   get savedTitles(): SavedTitlesUse | null { return this.once("savedTitles", () => savedTitles(this, this.storage)); }
   /** The series' episodes, kept in the store; its code comes with the first page that tracks what was watched. */
   get seriesData(): Promise<SeriesData> {
-    return this.core.once("seriesData", () => loadOnce(() => import("./tracking-services").then((m) => m.makeSeriesData(this))))();
+    return this.core.once("seriesData", () => import("./tracking-services").then((m) => m.makeSeriesData(this)));
   }
   /** What the user watched, for the screens (started on first use). */
   get tracking(): Promise<Tracking> {
-    return this.core.once("tracking", () => loadOnce(() => import("./tracking-services").then((m) => m.makeTracking(this))))();
+    return this.core.once("tracking", () => import("./tracking-services").then((m) => m.makeTracking(this)));
   }
   get watchProviders(): WatchProviders { return this.once("watchProviders", () => new WatchProviders(this.getJson, this.settings)); }
 

@@ -107,7 +107,7 @@ describe("the start page's colours and glyphs", () => {
     const shapes = (markup: string) => [...markup.matchAll(/\s(d|cx|cy|r)=["']([^"']+)["']/g)].map((m) => m[2]);
     const drawn = [...startPage.matchAll(/<svg viewBox="0 0 512 512"[^>]*>([\s\S]*?)<\/svg>/g)].map((m) => shapes(m[1]!).join(" "));
     const iconShapes = (name: string) => shapes(firstScreenIcons[name]!).join(" ");
-    expect(drawn).toEqual(["heart", "up-next", "menu", "search", "more", "checkmark", "checkmark", "options", "refresh"].map(iconShapes));
+    expect(drawn).toEqual(["heart", "checkmark", "menu", "search", "more", "checkmark", "checkmark", "options", "refresh"].map(iconShapes));
   });
 
   // small sources: a palette, the bases and one icon

@@ -3,7 +3,6 @@ import { firstScreenIcons } from "../first-screen/first-icons";
 import { hasWatchedMark } from "../services/watched-marks";
 import { refOf, refKey } from "../services/title-ref";
 import { MobxElement } from "./mobx-element";
-import "./watched-badge.css";
 
 const CHECK = /\sd='([^']+)'/.exec(firstScreenIcons.checkmark)?.[1] ?? "";
 

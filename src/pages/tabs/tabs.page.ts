@@ -6,14 +6,16 @@ export interface Tab {
   /** Its text, or none for the icon tabs. */
   label?: string;
   icon?: string;
+  /** An icon tab's accessible name. */
+  name?: string;
 }
 
 export const TABS: readonly Tab[] = [
   { path: "news", label: "NEWS" },
   { path: "popular", label: "POPULAR" },
   { path: "actors", label: "ACTORS" },
-  { path: "watchlist", icon: "heart" },
-  { path: "up-next", icon: "up-next" },
+  { path: "watchlist", icon: "heart", name: "Watchlist" },
+  { path: "up-next", icon: "checkmark", name: "Up next" },
 ];
 
 /** The main screens as tabs; POPULAR first. */

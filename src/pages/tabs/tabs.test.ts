@@ -4,12 +4,12 @@ import { TABS, TabsPage, tabAfterKey } from "./tabs.page";
 describe("the tabs", () => {
   it("keeps the four tabs in their order and puts Up next last, each with its root page", () => {
     const tabs = new TabsPage({ audio: { play: () => undefined } });
-    expect(TABS.map((t) => [t.path, t.label ?? t.icon, tabs.rootOf(t.path)])).toEqual([
+    expect(TABS.map((t) => [t.path, t.label ?? t.name, tabs.rootOf(t.path)])).toEqual([
       ["news", "NEWS", "NewsPage"],
       ["popular", "POPULAR", "PopularPage"],
       ["actors", "ACTORS", "CastsPage"],
-      ["watchlist", "heart", "WatchlistPage"],
-      ["up-next", "up-next", "UpNextPage"],
+      ["watchlist", "Watchlist", "WatchlistPage"],
+      ["up-next", "Up next", "UpNextPage"],
     ]);
   });
 });

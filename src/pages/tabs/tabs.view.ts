@@ -18,9 +18,9 @@ type NavElement = HTMLElement & {
 // drawn inline: the tab bar is part of the first paint, before the icon set is loaded
 const HEART = /\sd='([^']+)'/.exec(firstScreenIcons.heart)?.[1] ?? "";
 const heart = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" d=${HEART}/></svg>`;
-const UP_NEXT = /\sd='([^']+)'/.exec(firstScreenIcons["up-next"])?.[1] ?? "";
-const upNext = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" d=${UP_NEXT}/></svg>`;
-const ICON_LABELS: Record<string, string> = { heart: "Watchlist", "up-next": "Up next" };
+// Up next: the check of what was watched, stroked as the icon set draws it (tabs.css)
+const CHECK = /\sd='([^']+)'/.exec(firstScreenIcons.checkmark)?.[1] ?? "";
+const upNext = html`<svg class="tab-check" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path d=${CHECK}/></svg>`;
 
 /**
  * The tab bar at the top and one navigation stack per tab. The bar is our own small element
@@ -111,10 +111,10 @@ class TabsView extends PageView<TabsPage> {
             aria-controls="tab-panel-${t.path}"
             aria-selected=${this.selected === t.path ? "true" : "false"}
             @keydown=${this.moveByKey}
-            aria-label=${t.label ?? ICON_LABELS[t.icon ?? ""] ?? ""}
+            aria-label=${t.label ?? t.name}
             @click=${() => this.select(t.path)}
           >
-            ${t.icon === "up-next" ? upNext : t.icon ? heart : t.label}
+            ${t.icon === "heart" ? heart : t.icon ? upNext : t.label}
           </button>`,
         )}
       </nav>
