@@ -12,7 +12,7 @@ import { startPagePlugin } from "./src/first-screen/start-page.ts";
 // What page 1 of the feed needs (the store's reader, the discover client) stays in the entry.
 const FIRST_SCREEN = [
   /\/src\/(app\/page-services|services\/(watchlist|library|title-ref|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
-  /\/src\/(services\/(answers|format|hidden|latest|page-state|shuffle|navigate|title-cards|watched|watched-marks)|ui\/labels)\.ts$/,
+  /\/src\/(services\/(answers|format|hidden|latest|page-state|shuffle|navigate|title-cards|watched)|ui\/labels)\.ts$/,
   /\/src\/(first-screen\/(first-icons|first-glyphs)|ui\/scroll-box)\.ts$/,
   // Lit, but for the keyed list (no list of the first screen uses it)
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\/(?!(development\/)?directives\/repeat\.js$)/,
@@ -24,7 +24,7 @@ const FIRST_SCREEN = [
 // What was watched: its rules, store, taps and badge, shared by the title pages, Up next, search
 // and the watchlist, go out as one file (each file more is one more name in the lists of what to
 // preload that the first screen carries)
-const TRACKING = /\/src\/(services\/(progress|series-data|tracking|watched-taps)|ui\/watched-badge|app\/tracking-services)\.ts$/;
+const TRACKING = /\/src\/(services\/(progress|series-data|tracking|watched-taps|watched-marks)|ui\/watched-badge|app\/tracking-services)\.ts$/;
 function chunkOf(id: string): string | null {
   if (FIRST_SCREEN.some((p) => p.test(id))) return "first-screen";
   if (TRACKING.test(id)) return "tracking";

@@ -78,6 +78,9 @@ function library(s: PageServices): Library {
   return library;
 }
 
+/** The tracking's code, fetched with the first page that tracks what was watched. */
+const trackingCode = () => import("./tracking-services");
+
 /**
  * The services only pages use, each made once on first use, beside the first screen's own (the
  * store, the theme, the click), which they share. They come with the first page rather than
@@ -104,11 +107,11 @@ export class PageServices {
   get savedTitles(): SavedTitlesUse | null { return this.once("savedTitles", () => savedTitles(this, this.storage)); }
   /** The series' episodes, kept in the store; its code comes with the first page that tracks what was watched. */
   get seriesData(): Promise<SeriesData> {
-    return this.core.once("seriesData", () => import("./tracking-services").then((m) => m.makeSeriesData(this)));
+    return this.core.once("seriesData", () => trackingCode().then((m) => m.makeSeriesData(this)));
   }
   /** What the user watched, for the screens (started on first use). */
   get tracking(): Promise<Tracking> {
-    return this.core.once("tracking", () => import("./tracking-services").then((m) => m.makeTracking(this)));
+    return this.core.once("tracking", () => trackingCode().then((m) => m.makeTracking(this)));
   }
   get watchProviders(): WatchProviders { return this.once("watchProviders", () => new WatchProviders(this.getJson, this.settings)); }
 

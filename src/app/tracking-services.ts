@@ -1,7 +1,11 @@
-import { afterFirstScreen } from "../first-screen/first-screen";
 import { SeriesData } from "../services/series-data";
 import { Tracking } from "../services/tracking";
 import type { PageServices } from "./page-services";
+// the cards' watched checks are drawn from here on
+import "../ui/watched-badge";
+
+/** Runs background work once the first screen is painted (that module came with the first screen). */
+const afterFirstScreen = (run: () => unknown) => void import("../first-screen/first-screen").then((m) => m.afterFirstScreen(run));
 
 /** The series' episodes over the app's store and title client; refreshes wait for the first screen. */
 export function makeSeriesData(s: PageServices): SeriesData {

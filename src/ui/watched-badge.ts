@@ -1,22 +1,39 @@
-import { html, nothing } from "lit";
+import { autorun } from "mobx";
 import { firstScreenIcons } from "../first-screen/first-icons";
 import { hasWatchedMark } from "../services/watched-marks";
-import { refOf, refKey } from "../services/title-ref";
-import { MobxElement } from "./mobx-element";
+import { refKey, refOf } from "../services/title-ref";
 
 const CHECK = /\sd='([^']+)'/.exec(firstScreenIcons.checkmark)?.[1] ?? "";
+const SVG = "http://www.w3.org/2000/svg";
 
 /** The small check of a watched title, drawn inline (no icon element per card). */
-export const WATCHED_BADGE = html`<span class="watched-badge" role="img" aria-label="Watched"
-  ><svg viewBox="0 0 512 512" width="16" height="16" aria-hidden="true"><path d=${CHECK}></path></svg
-></span>`;
+function badge(): HTMLElement {
+  const span = document.createElement("span");
+  span.className = "watched-badge";
+  span.setAttribute("role", "img");
+  span.setAttribute("aria-label", "Watched");
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "0 0 512 512");
+  svg.setAttribute("width", "16");
+  svg.setAttribute("height", "16");
+  svg.setAttribute("aria-hidden", "true");
+  const path = document.createElementNS(SVG, "path");
+  path.setAttribute("d", CHECK);
+  svg.append(path);
+  span.append(svg);
+  return span;
+}
 
 /**
- * The watched badge of one title, as an element of its own: a title watched or unwatched turns
- * this badge alone, not the list it sits in.
+ * The watched badge of one title, as an element of its own that follows its own key: a title
+ * watched or unwatched turns this badge alone, not the card or the list it sits in. The feed's
+ * cards carry it before it is defined (it comes with the tracking, after the first screen): a
+ * key set on it before then is taken up. No Lit here, so the tracking's code stays apart from
+ * the views'.
  */
-class WatchedBadgeElement extends MobxElement {
+class WatchedBadgeElement extends HTMLElement {
   private titleKey = "";
+  private stop: (() => void) | null = null;
 
   /** The record the badge stands for (a movie's or a series' list record). */
   set record(record: unknown) {
@@ -28,11 +45,37 @@ class WatchedBadgeElement extends MobxElement {
   set watchKey(key: string) {
     if (key === this.titleKey) return;
     this.titleKey = key;
-    this.requestUpdate();
+    this.follow();
   }
 
-  override render() {
-    return this.titleKey && hasWatchedMark(this.titleKey) ? WATCHED_BADGE : nothing;
+  connectedCallback(): void {
+    // set while the element was not yet defined, the key sits on the element itself
+    for (const name of ["watchKey", "record"] as const) {
+      if (!Object.hasOwn(this, name)) continue;
+      const value = (this as Record<string, unknown>)[name];
+      delete (this as Record<string, unknown>)[name];
+      if (name === "record") this.record = value;
+      else this.watchKey = typeof value === "string" ? value : "";
+    }
+    this.follow();
+  }
+
+  disconnectedCallback(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  private follow(): void {
+    this.stop?.();
+    this.stop = null;
+    if (!this.isConnected) return;
+    let shown: boolean | null = null;
+    this.stop = autorun(() => {
+      const on = this.titleKey !== "" && hasWatchedMark(this.titleKey);
+      if (on === shown) return;
+      shown = on;
+      this.replaceChildren(...(on ? [badge()] : []));
+    });
   }
 }
 

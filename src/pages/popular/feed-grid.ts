@@ -8,7 +8,6 @@ import { MobxElement } from "../../ui/mobx-element";
 import type { FeedCard } from "./popular.page";
 import { cardsToDraw, columnsFor, GAP, keptRows, planReuse, rowsNear, rowsThisFrame, visibleRows, type Rows } from "./grid-window";
 import { firstScreenDrawn } from "../../first-screen/first-screen";
-import { hasWatchedMark } from "../../services/watched-marks";
 import { scrollBoxOf } from "../../ui/scroll-box";
 
 // The star and the heart are drawn inline: an ion-icon per card (a shadow root and an async
@@ -19,8 +18,6 @@ const HEART = pathOf(firstScreenIcons.heart);
 const EYE_OFF = [...firstScreenIcons["eye-off"].matchAll(/\sd='([^']+)'/g)].map((m) => m[1]).join(" ");
 
 const TV_BADGE = html`<span class="tv-badge">TV</span>`;
-const CHECK = pathOf(firstScreenIcons.checkmark);
-const WATCHED_BADGE = html`<span class="watched-mark" role="img" aria-label="Watched"><svg viewBox="0 0 512 512" aria-hidden="true"><path d=${CHECK}></path></svg></span>`;
 
 /** The eye's name says which title it hides. */
 export function notInterestedLabel(name: string): string {
@@ -31,8 +28,9 @@ export function notInterestedLabel(name: string): string {
 const ROWS_A_FRAME = 1;
 
 /**
- * One card. It renders its own marks (the heart, the watched check), so a heart that turns or a
- * title watched re-renders this card alone. The grid
+ * One card. It renders its own mark, so a heart that turns re-renders this card alone; its
+ * watched check is an element of its own (ui/watched-badge.ts, defined with the tracking after
+ * the first screen), which turns alone. The grid
  * reuses the element for another title once this one has left the rows near the screen.
  */
 export class FeedCardView extends MobxElement {
@@ -89,7 +87,7 @@ export class FeedCardView extends MobxElement {
         ${c.placeholder ? html`<span class="poster-name bold">${c.name}</span>` : nothing}
       </button>
       ${c.tv ? TV_BADGE : nothing}
-      ${c.hasHeart && hasWatchedMark(`${c.tv ? "tv" : "movie"}/${String(c.id)}`) ? WATCHED_BADGE : nothing}
+      <watched-badge .watchKey=${`${c.tv ? "tv" : "movie"}/${String(c.id)}`}></watched-badge>
       <span class="vote"><svg class="glyph text-yellow" data-color="yellow" viewBox="0 0 512 512" aria-hidden="true"><path d=${STAR}></path></svg><b>${c.average}</b></span>
       ${c.hasHeart
         ? html`<button type="button" class="not-interested" aria-label=${notInterestedLabel(c.name)} title="Not interested" @click=${this.hide}>

@@ -27,8 +27,9 @@ afterFirstScreen(() =>
   }),
 );
 
-// what was watched, for the cards' checks: its code and store come after the first cards
-afterFirstScreen(() => loadPageServices().tracking.then(() => undefined, (err) => services().platform.log.debug("tracking", err)));
+// what was watched, for the cards' checks: its code and store come after the first cards (a
+// failure leaves the cards without checks)
+afterFirstScreen(() => loadPageServices().tracking.catch(() => undefined));
 
 /** The POPULAR tab's feed. */
 class PopularView extends PageView<PopularPage> {

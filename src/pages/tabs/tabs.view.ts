@@ -15,12 +15,9 @@ type NavElement = HTMLElement & {
   getLength(): Promise<number>;
 };
 
-// drawn inline: the tab bar is part of the first paint, before the icon set is loaded
-const HEART = /\sd='([^']+)'/.exec(firstScreenIcons.heart)?.[1] ?? "";
-const heart = html`<svg class="tab-heart" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" d=${HEART}/></svg>`;
-// Up next: the check of what was watched, stroked as the icon set draws it (tabs.css)
-const CHECK = /\sd='([^']+)'/.exec(firstScreenIcons.checkmark)?.[1] ?? "";
-const upNext = html`<svg class="tab-check" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path d=${CHECK}/></svg>`;
+// drawn inline: the tab bar is part of the first paint, before the icon set is loaded (the heart
+// filled, Up next's check stroked, as the icon set draws them: tabs.css)
+const glyph = (name: string) => /\sd='([^']+)'/.exec(firstScreenIcons[name] ?? "")?.[1] ?? "";
 
 /**
  * The tab bar at the top and one navigation stack per tab. The bar is our own small element
@@ -105,7 +102,7 @@ class TabsView extends PageView<TabsPage> {
             type="button"
             role="tab"
             id="tab-${t.path}"
-            class="tab-button ${t.icon ? "tab-icon" : ""} ${this.selected === t.path ? "tab-selected" : ""}"
+            class="tab-button ${this.selected === t.path ? "tab-selected" : ""}"
             data-tab=${t.path}
             tabindex=${this.selected === t.path ? "0" : "-1"}
             aria-controls="tab-panel-${t.path}"
@@ -114,7 +111,7 @@ class TabsView extends PageView<TabsPage> {
             aria-label=${t.label ?? t.name}
             @click=${() => this.select(t.path)}
           >
-            ${t.icon === "heart" ? heart : t.icon ? upNext : t.label}
+            ${t.icon ? html`<svg class="tab-${t.icon}" viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path d=${glyph(t.icon)}/></svg>` : t.label}
           </button>`,
         )}
       </nav>
