@@ -6,9 +6,9 @@ import { gzipSync } from "node:zlib";
  * The budget of the JavaScript transferred before the first feed card is painted. It is the
  * floor of this stack (MobX, Lit, Ionic's runtime and the first screen's Ionic elements, its icons
  * drawn inline; the README says what each part weighs), so that anything added to the first
- * screen shows here. 97 KB since the fifth tab: its glyph and root, the feed cards' watched checks
- * (the small store they read, filled after the first cards) and its pages' names in the lists of
- * what to preload came to 0.3 KB, on a first screen already at 96.0 KB.
+ * screen shows here. 97 KB since the fifth tab: the first screen had reached 96.02 KB (98 329
+ * bytes) before it; the tab, its page's names in the lists of what to preload and the getters of
+ * the tracking's code add 10 bytes (98 339).
  */
 export const FIRST_CARD_BUDGET = { gzipBytes: 97 * 1024, requests: 13 };
 
