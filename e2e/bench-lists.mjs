@@ -183,19 +183,19 @@ const CASES = [
       return [await measureTap(page, "page-hidden .hidden-title", () => setting.locator("ion-item", { hasText: "Hidden titles" }).click())];
     },
   },
-  {
-    name: "where to watch, 10 000 providers",
+  ...[20, 10_000].map((providers) => ({
+    name: `where to watch, ${providers === 20 ? "20 providers (for reference)" : "10 000 providers"}`,
     store: { movies: 0, tv: 0, hidden: 0 },
     async run(page, base) {
       const item = await page.evaluate(() => document.querySelector("page-popular feed-grid").cards[0].item);
       const kind = typeof item.first_air_date === "string" && item.first_air_date !== "" ? "tv" : "movie";
-      const body = providersAnswer(item.id, 10_000, "US");
+      const body = providersAnswer(item.id, providers, "US");
       const res = await fetch(`${base}demo/control/fault`, { method: "POST", body: JSON.stringify({ path: `/tmdb/3/${kind}/${item.id}/watch/providers`, body }) });
       if (!res.ok) throw new Error(`the demo backend refused the providers answer: ${res.status}`);
       const page2 = kind === "tv" ? "page-tv-detail" : "page-detail";
       return [await measureTap(page, `${page2} .where-to-watch .provider`, () => page.locator("page-popular feed-card button.poster").first().click())];
     },
-  },
+  })),
 ];
 
 /** Runs each case `runs` times; prints every run with the load average, then the medians. */

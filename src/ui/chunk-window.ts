@@ -33,6 +33,8 @@ export class ChunkWindow implements ReactiveController {
   private readonly seen = new Set<number>();
   private readonly heights = new Map<number, number>();
   private readonly elements = new Map<number, Element>();
+  /** The chunks whose height is watched: the drawn ones. */
+  private readonly sized = new Set<Element>();
   private io: IntersectionObserver | null = null;
   private ro: ResizeObserver | null = null;
   /** Each connection takes a turn, so a root found after a disconnect is dropped. */
@@ -90,11 +92,18 @@ export class ChunkWindow implements ReactiveController {
       const i = Number(el.dataset.chunk);
       present.add(i);
       const known = this.elements.get(i);
-      if (known === el) continue;
-      if (known) this.unwatch(known);
-      this.elements.set(i, el);
-      this.io.observe(el);
-      this.ro?.observe(el);
+      if (known !== el) {
+        if (known) this.unwatch(known);
+        this.elements.set(i, el);
+        this.io.observe(el);
+      }
+      // only a drawn chunk is measured (an empty one keeps its last height): a list of thousands
+      // of chunks would otherwise be measured whole each time its tab shows
+      const drawn = el.dataset.near === "1";
+      if (drawn && !this.sized.has(el)) {
+        this.sized.add(el);
+        this.ro?.observe(el);
+      } else if (!drawn && this.sized.delete(el)) this.ro?.unobserve(el);
     }
     for (const [i, el] of this.elements) {
       if (present.has(i)) continue;
@@ -181,6 +190,6 @@ export class ChunkWindow implements ReactiveController {
 
   private unwatch(el: Element) {
     this.io?.unobserve(el);
-    this.ro?.unobserve(el);
+    if (this.sized.delete(el)) this.ro?.unobserve(el);
   }
 }
