@@ -35,6 +35,8 @@ const quiet = async (page, ms = 1000, limit = 60_000) => {
   }
 };
 
+let traced = 0;
+
 /** The figures of one tap: `tap` performs it, `selector` is the first item of the screen it opens. */
 async function measureTap(page, selector, tap) {
   await quiet(page);
@@ -45,10 +47,14 @@ async function measureTap(page, selector, tap) {
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
   }
+  // BENCH_LIST_TRACE=dir: a Chromium trace of each tap, to open in the browser's performance panel
+  const trace = process.env.BENCH_LIST_TRACE ? `${process.env.BENCH_LIST_TRACE}/tap-${(traced += 1)}.json` : null;
+  if (trace) await page.context().browser().startTracing(page, { path: trace });
   await tap();
   await page.waitForFunction(() => !Number.isNaN(window.__measure.painted), null, { timeout: 60_000 });
   await page.waitForTimeout(300);
   await quiet(page);
+  if (trace) await page.context().browser().stopTracing();
   if (cdp) {
     // where the time of the tap went, by function (self time), as bench.mjs's BENCH_PROFILE does
     const { profile } = await cdp.send("Profiler.stop");
@@ -73,11 +79,11 @@ async function measureTap(page, selector, tap) {
 const seed = ({ movies, tv, hidden, region }) => {
   const text = "A quiet man returns to the town he left twenty years ago and finds that nobody there remembers him, not even the friend he wrote to every week.";
   const movie = (i) => ({
-    adult: false, backdrop_path: `/b${i}.jpg`, genre_ids: [18, 53, 80], id: 100000 + i, original_language: "en", original_title: `Movie ${i}`,
+    adult: false, backdrop_path: `/b${i}.jpg`, genre_ids: [18, 53, 80], id: 9_100_000 + i, original_language: "en", original_title: `Movie ${i}`,
     overview: text, popularity: 12.5 + i, poster_path: `/p${i}.jpg`, release_date: "2014-05-06", title: `Movie ${i}`, video: false, vote_average: 6.8, vote_count: 1200,
   });
   const series = (i) => ({
-    backdrop_path: `/c${i}.jpg`, first_air_date: "2016-01-02", genre_ids: [18, 10765], id: 500000 + i, name: `Series ${i}`, origin_country: ["US"], original_language: "en",
+    backdrop_path: `/c${i}.jpg`, first_air_date: "2016-01-02", genre_ids: [18, 10765], id: 9_500_000 + i, name: `Series ${i}`, origin_country: ["US"], original_language: "en",
     original_name: `Series ${i}`, overview: text, popularity: 8.25 + i, poster_path: `/q${i}.jpg`, vote_average: 7.4, vote_count: 800,
   });
   const values = {
@@ -109,8 +115,16 @@ function providersAnswer(id, n, region) {
   return JSON.stringify({ id, results: { [region]: { link: "https://www.example.com/offers", ...lists } } });
 }
 
-/** A fresh app at phone size with the CPU slowed 4x, its store seeded, started again on it. */
+/**
+ * A fresh app at phone size with the CPU slowed 4x, its store seeded, started again on it. The
+ * saved titles' start-up then keeps an offline copy of each seeded title, two at a time, in the
+ * background: their detail requests are held, so that the figures are those of the list and not
+ * of thousands of copies being fetched beside it (as after the copies are made).
+ */
 async function seeded(browser, base, values) {
+  for (const path of ["/tmdb/3/movie/91", "/tmdb/3/tv/95"]) {
+    await fetch(`${base}demo/control/fault`, { method: "POST", body: JSON.stringify({ path, delayMs: 600_000 }) });
+  }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, colorScheme: "dark", serviceWorkers: "block" });
   const page = await context.newPage();
   const errors = [];
@@ -153,36 +167,37 @@ async function openSettingsPage(page) {
   await page.waitForFunction(() => !document.querySelector(".ion-page-invisible, .ion-page.ion-animating"), null, { timeout: 10_000 }).catch(() => undefined);
 }
 
+/** The watchlist tab opened, the feed shown again, the watchlist tab shown again. */
+const watchlistCase = (name, movies, tv) => ({
+  name,
+  store: { movies, tv, hidden: 0 },
+  async run(page) {
+    const first = await measureTap(page, "page-watchlist .watch-card", watchTab(page));
+    await measureTap(page, "page-popular feed-card", feedTab(page));
+    const again = await measureTap(page, "page-watchlist .watch-card", watchTab(page));
+    return [first, { ...again, label: `  ${name.split(",")[1].trim()}, shown again` }];
+  },
+});
+
+const hiddenCase = (name, hidden) => ({
+  name,
+  store: { movies: 0, tv: 0, hidden },
+  async run(page) {
+    await openSettingsPage(page);
+    const setting = page.locator("page-setting:not(.ion-page-hidden)").last();
+    return [await measureTap(page, "page-hidden .hidden-title", () => setting.locator("ion-item", { hasText: "Hidden titles" }).click())];
+  },
+});
+
+// each big case beside a small one: what opening the screen costs whatever its size
 const CASES = [
-  {
-    name: "watchlist tab, 5 000 + 5 000 entries",
-    store: { movies: 5000, tv: 5000, hidden: 0 },
-    async run(page) {
-      const first = await measureTap(page, "page-watchlist .watch-card", watchTab(page));
-      await measureTap(page, "page-popular feed-card", feedTab(page));
-      const again = await measureTap(page, "page-watchlist .watch-card", watchTab(page));
-      return [first, { ...again, label: "  shown again" }];
-    },
-  },
-  {
-    name: "watchlist tab, 30 000 entries stored",
-    store: { movies: 30000, tv: 0, hidden: 0 },
-    async run(page) {
-      const first = await measureTap(page, "page-watchlist .watch-card", watchTab(page));
-      await measureTap(page, "page-popular feed-card", feedTab(page));
-      const again = await measureTap(page, "page-watchlist .watch-card", watchTab(page));
-      return [first, { ...again, label: "  shown again" }];
-    },
-  },
-  {
-    name: "Hidden titles, 5 000",
-    store: { movies: 0, tv: 0, hidden: 5000 },
-    async run(page) {
-      await openSettingsPage(page);
-      const setting = page.locator("page-setting:not(.ion-page-hidden)").last();
-      return [await measureTap(page, "page-hidden .hidden-title", () => setting.locator("ion-item", { hasText: "Hidden titles" }).click())];
-    },
-  },
+  watchlistCase("watchlist tab, 20 + 10 entries (for reference)", 20, 10),
+  watchlistCase("watchlist tab, 5 000 + 5 000 entries", 5000, 5000),
+  watchlistCase("watchlist tab, 10 000 + 10 000 entries (both full)", 10000, 10000),
+  watchlistCase("watchlist tab, 7 500 + 7 500 entries", 7500, 7500),
+  watchlistCase("watchlist tab, 30 000 entries stored", 30000, 0),
+  hiddenCase("Hidden titles, 30 (for reference)", 30),
+  hiddenCase("Hidden titles, 5 000", 5000),
   ...[20, 10_000].map((providers) => ({
     name: `where to watch, ${providers === 20 ? "20 providers (for reference)" : "10 000 providers"}`,
     store: { movies: 0, tv: 0, hidden: 0 },

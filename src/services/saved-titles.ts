@@ -205,7 +205,13 @@ export class SavedTitles {
       if (!entry || !entry.complete || !(await this.intact(cache, entry))) retry.push(title);
       else if (this.d.now() - entry.keptAt > REFRESH_AFTER_MS) old.push(title);
     }
-    await Promise.all(retry.map((t) => this.keep(t.ref, t.record)));
+    // as many at once as are kept at once, each taken when one ends: thousands of titles to
+    // complete (a large restore) are not all queued in one go
+    const next = retry.values();
+    const worker = async () => {
+      for (let t = next.next(); !t.done; t = next.next()) await this.keep(t.value.ref, t.value.record);
+    };
+    await Promise.all(Array.from({ length: KEEP_AT_ONCE }, worker));
     for (const t of old) {
       if (this.stopped) break;
       await this.keep(t.ref, t.record);
@@ -267,15 +273,19 @@ export class SavedTitles {
 
   /** Whether the title has a complete copy. */
   private async wholeCopy(ref: TitleRef): Promise<boolean> {
-    const stored = await (await this.open()).match(indexUrl(ref));
-    if (!stored) return false;
-    let entry: IndexEntry | null;
-    try {
-      entry = readIndex(JSON.parse(await stored.text()), ref);
-    } catch {
-      return false;
-    }
+    const entry = await this.entryOf(await this.open(), ref);
     return entry?.state === "kept" && entry.complete;
+  }
+
+  /** What the cache remembers of one title; null for nothing, or an entry that cannot be read. */
+  private async entryOf(cache: CacheLike, ref: TitleRef): Promise<IndexEntry | null> {
+    const stored = await cache.match(indexUrl(ref));
+    if (!stored) return null;
+    try {
+      return readIndex(JSON.parse(await stored.text()), ref);
+    } catch {
+      return null;
+    }
   }
 
   /** Deletes a title's copy, in its turn; addresses another kept title still needs stay. */
@@ -326,7 +336,8 @@ export class SavedTitles {
     // removed while it was being fetched: the removal has the last word
     if (!wanted()) return "skipped" as const;
     const cache = await this.open();
-    const previous = (await this.index(cache)).get(refKey(ref))?.entry ?? undefined;
+    // its own entry only: reading every title's would make each keep slower the more are kept
+    const previous = (await this.entryOf(cache, ref)) ?? undefined;
     const keptAt = this.d.now();
     const written: string[] = [];
     try {

@@ -5,6 +5,9 @@ import { scrollBoxOf } from "./scroll-box";
 
 type Host = HTMLElement & ReactiveControllerHost;
 
+/** Far chunks that stand as one box. */
+const GROUP = 20;
+
 export interface ChunkOptions {
   /** Items a chunk holds. */
   size?: number;
@@ -29,6 +32,10 @@ export interface ChunkOptions {
  * height true.
  */
 export class ChunkWindow implements ReactiveController {
+  /** Groups of far chunks drawn apart, as chunks, because their box came near. */
+  private readonly open = new Set<number>();
+  /** Chunks the list has now, as last rendered. */
+  private count = 0;
   private readonly near = new Set<number>();
   private readonly seen = new Set<number>();
   private readonly heights = new Map<number, number>();
@@ -63,18 +70,37 @@ export class ChunkWindow implements ReactiveController {
     this.disconnect();
   }
 
-  /** The chunks of `items`; `draw` renders the items of one chunk, given the index of its first. */
+  /**
+   * The chunks of `items`; `draw` renders the items of one chunk, given the index of its first.
+   * Far from the screen, GROUP chunks at a time stand as one empty box of their height, so a list
+   * of thousands of items keeps a few dozen boxes to lay out and watch; a box that comes near is
+   * drawn as its chunks again.
+   */
   render<T>(items: readonly T[], draw: (slice: readonly T[], start: number) => TemplateResult, cls = ""): TemplateResult {
     const count = Math.ceil(items.length / this.size);
-    const indexes = Array.from({ length: count }, (_, i) => i);
+    this.count = count;
+    // chunks by their index, a closed group by -1 - its index
+    const parts: number[] = [];
+    for (let g = 0; g * GROUP < count; g++) {
+      const to = Math.min(count, (g + 1) * GROUP);
+      if (this.isOpen(g)) for (let i = g * GROUP; i < to; i++) parts.push(i);
+      else parts.push(-1 - g);
+    }
+    const estimate = this.estimate();
     return html`${repeat(
-      indexes,
-      (i) => i,
-      (i) => {
-        const drawn = this.isNear(i);
-        const height = this.heights.get(i) ?? this.estimate();
-        return html`<div class="chunk ${cls}" data-chunk=${i} data-near=${drawn ? "1" : "0"} style=${drawn ? nothing : `height:${height}px`}>
-          ${drawn ? draw(items.slice(i * this.size, (i + 1) * this.size), i * this.size) : nothing}
+      parts,
+      (k) => k,
+      (k) => {
+        if (k < 0) {
+          const g = -1 - k;
+          let height = 0;
+          for (let i = g * GROUP; i < Math.min(count, (g + 1) * GROUP); i++) height += this.heights.get(i) ?? estimate;
+          return html`<div class="chunk-group" data-group=${g} style=${`height:${height}px`}></div>`;
+        }
+        const drawn = this.isNear(k);
+        const height = this.heights.get(k) ?? estimate;
+        return html`<div class="chunk ${cls}" data-chunk=${k} data-near=${drawn ? "1" : "0"} style=${drawn ? nothing : `height:${height}px`}>
+          ${drawn ? draw(items.slice(k * this.size, (k + 1) * this.size), k * this.size) : nothing}
         </div>`;
       },
     )}`;
@@ -88,8 +114,9 @@ export class ChunkWindow implements ReactiveController {
       return;
     }
     const present = new Set<number>();
-    for (const el of this.host.querySelectorAll<HTMLElement>(".chunk[data-chunk]")) {
-      const i = Number(el.dataset.chunk);
+    for (const el of this.host.querySelectorAll<HTMLElement>(".chunk[data-chunk], .chunk-group[data-group]")) {
+      // a group's box by -1 - its index
+      const i = el.dataset.group !== undefined ? -1 - Number(el.dataset.group) : Number(el.dataset.chunk);
       present.add(i);
       const known = this.elements.get(i);
       if (known !== el) {
@@ -109,16 +136,19 @@ export class ChunkWindow implements ReactiveController {
       if (present.has(i)) continue;
       this.unwatch(el);
       this.elements.delete(i);
-      this.near.delete(i);
-      this.seen.delete(i);
-      this.heights.delete(i);
     }
+    // what is known of chunks the list no longer has (it shrank) goes; that of a closed group's stays
+    for (const known of [this.near, this.seen, this.heights.keys()]) {
+      for (const i of [...known]) if (i >= this.count) this.forget(i);
+    }
+    for (const g of [...this.open]) if (g * GROUP >= this.count) this.open.delete(g);
   }
 
   /** Forgets every measurement, for a list that starts over. */
   reset(): void {
     for (const el of this.elements.values()) this.unwatch(el);
     this.elements.clear();
+    this.open.clear();
     this.near.clear();
     this.seen.clear();
     this.heights.clear();
@@ -150,10 +180,22 @@ export class ChunkWindow implements ReactiveController {
       });
   }
 
+  private forget(i: number) {
+    this.near.delete(i);
+    this.seen.delete(i);
+    this.heights.delete(i);
+  }
+
+  /** A group is drawn as chunks while its box came near or one of its chunks is (or would be) drawn. */
+  private isOpen(g: number): boolean {
+    return this.open.has(g) || this.isNear(g * GROUP) || (g === 0 && !this.seen.has(0));
+  }
+
   private isNear(i: number): boolean {
     if (this.seen.has(i)) return this.near.has(i);
-    // a chunk not yet placed is drawn at the top, or right after a drawn one (a page just added)
-    return i <= 1 || this.near.has(i - 1);
+    // a chunk not yet placed is drawn at the top (the first alone: the next follows in a task of
+    // its own once the first is placed), or right after a drawn one (a page just added)
+    return i === 0 || this.near.has(i - 1);
   }
 
   private estimate(): number {
@@ -165,16 +207,33 @@ export class ChunkWindow implements ReactiveController {
 
   private moved(entries: IntersectionObserverEntry[]) {
     let changed = false;
+    const left = new Set<number>();
     for (const entry of entries) {
       // a hidden tab or a covered page has no box: keep what it drew
       const box = entry.boundingClientRect;
       if (box.width === 0 && box.height === 0) continue;
-      const i = Number((entry.target as HTMLElement).dataset.chunk);
+      const target = entry.target as HTMLElement;
+      if (target.dataset.group !== undefined) {
+        const g = Number(target.dataset.group);
+        if (entry.isIntersecting && !this.open.has(g)) {
+          this.open.add(g);
+          changed = true;
+        }
+        continue;
+      }
+      const i = Number(target.dataset.chunk);
       const wasNear = this.isNear(i);
       this.seen.add(i);
       if (entry.isIntersecting) this.near.add(i);
       else this.near.delete(i);
       if (this.near.has(i) !== wasNear) changed = true;
+      if (!entry.isIntersecting) left.add(Math.floor(i / GROUP));
+    }
+    // a group none of whose chunks is near is one box again
+    for (const g of left) {
+      let any = false;
+      for (let i = g * GROUP; i < (g + 1) * GROUP && !any; i++) any = this.near.has(i);
+      if (!any && this.open.delete(g)) changed = true;
     }
     if (changed) this.host.requestUpdate();
   }

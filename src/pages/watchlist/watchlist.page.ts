@@ -91,6 +91,11 @@ export class WatchlistPage {
       for (const read of reads) {
         const list = await read;
         if (!live()) return;
+        if (list.length > CARDS_A_SLICE) {
+          // the store's read of a long list is a long task of its own: the cards come in the next
+          await this.deps.nextSlice();
+          if (!live()) return;
+        }
         for (let at = 0; at < list.length; ) {
           const end = shown === 0 && growing ? Math.min(list.length, at + FIRST_CARDS) : at + CARDS_A_SLICE;
           for (; at < list.length && at < end; at++) {

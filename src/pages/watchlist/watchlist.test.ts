@@ -123,20 +123,32 @@ describe("WatchlistPage with thousands of titles", () => {
       await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
       waiting.shift()!();
     };
-    return { page, step, waiting };
+    /** Lets every slice through until `done` settles. */
+    const finish = async (done: Promise<unknown>) => {
+      let over = false;
+      void done.finally(() => (over = true));
+      while (!over) {
+        await new Promise((r) => setTimeout(r, 0));
+        waiting.shift()?.();
+      }
+      await done;
+    };
+    return { page, step, finish, waiting };
   }
 
-  it("shows the first screen's cards first, then the rest a slice a task, movies before series", async () => {
+  it("lets a long list's read end its task, then shows the first screen's cards, then the rest a slice a task, movies before series", async () => {
     const g = testGraph();
     await g.db.set("watchlistMovie", many(2 * CARDS_A_SLICE));
     await g.db.set("watchlistTv", [storedSeries(1), storedSeries(90_001)]);
-    const { page, step } = stepped(g);
+    const { page, step, finish, waiting } = stepped(g);
     const built = page.entered();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect(page.watchlist).toHaveLength(0);
+    await step();
     await vi.waitFor(() => expect(page.watchlist).toHaveLength(FIRST_CARDS));
     await step();
     await vi.waitFor(() => expect(page.watchlist).toHaveLength(FIRST_CARDS + CARDS_A_SLICE));
-    await step();
-    await built;
+    await finish(built);
     expect(page.watchlist).toHaveLength(2 * CARDS_A_SLICE + 1);
     expect(cards(page).slice(-2)).toEqual([2 * CARDS_A_SLICE, 90_001]);
   });
@@ -144,31 +156,25 @@ describe("WatchlistPage with thousands of titles", () => {
   it("keeps the cards on screen until the rebuild after a change has built every new one", async () => {
     const g = testGraph();
     await g.db.set("watchlistMovie", many(CARDS_A_SLICE + 10));
-    const { page, step, waiting } = stepped(g);
-    const built = page.entered();
-    await step();
-    await built;
+    const { page, finish, waiting } = stepped(g);
+    await finish(page.entered());
     await g.library.changeByMark("watchlistMovie", storedMovie(1), "danger", false);
     const again = page.entered();
+    // parked between two slices: the old cards are still all there
     await vi.waitFor(() => expect(waiting).toHaveLength(1));
     expect([page.watchlist.length, cards(page)[0]]).toEqual([CARDS_A_SLICE + 10, 1]);
-    await step();
-    await again;
+    await finish(again);
     expect([page.watchlist.length, cards(page)[0]]).toEqual([CARDS_A_SLICE + 9, 2]);
   });
 
   it("stops a build that a newer one replaced", async () => {
     const g = testGraph();
     await g.db.set("watchlistMovie", many(CARDS_A_SLICE * 2));
-    const { page, step, waiting } = stepped(g);
+    const { page, finish, waiting } = stepped(g);
     const old = page.entered();
     await vi.waitFor(() => expect(waiting).toHaveLength(1));
     await g.library.changeByMark("watchlistMovie", storedMovie(1), "danger", false);
-    const fresh = page.rebuild();
-    // the old build's slice, then the new build's one
-    await step();
-    await step();
-    await Promise.all([old, fresh]);
+    await finish(Promise.all([old, page.rebuild()]));
     expect(cards(page)).toEqual(many(CARDS_A_SLICE * 2 - 1, 2).map((r) => r.id));
   });
 });
