@@ -222,12 +222,15 @@ export class ChunkWindow implements ReactiveController {
         continue;
       }
       const i = Number(target.dataset.chunk);
-      const wasNear = this.isNear(i);
       this.seen.add(i);
       if (entry.isIntersecting) this.near.add(i);
       else this.near.delete(i);
-      if (this.near.has(i) !== wasNear) changed = true;
       if (!entry.isIntersecting) left.add(Math.floor(i / GROUP));
+    }
+    // against what is drawn: a chunk not yet placed is drawn by its neighbour's state, which this
+    // same batch may have changed
+    for (const [i, el] of this.elements) {
+      if (i >= 0 && this.isNear(i) !== ((el as HTMLElement).dataset.near === "1")) changed = true;
     }
     // a group none of whose chunks is near is one box again
     for (const g of left) {
