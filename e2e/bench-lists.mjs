@@ -194,7 +194,6 @@ const CASES = [
   watchlistCase("watchlist tab, 20 + 10 entries (for reference)", 20, 10),
   watchlistCase("watchlist tab, 5 000 + 5 000 entries", 5000, 5000),
   watchlistCase("watchlist tab, 10 000 + 10 000 entries (both full)", 10000, 10000),
-  watchlistCase("watchlist tab, 7 500 + 7 500 entries", 7500, 7500),
   watchlistCase("watchlist tab, 30 000 entries stored", 30000, 0),
   hiddenCase("Hidden titles, 30 (for reference)", 30),
   hiddenCase("Hidden titles, 5 000", 5000),

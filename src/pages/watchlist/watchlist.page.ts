@@ -5,6 +5,7 @@ import { imageUrl, NOT_FOUND_WIDE } from "../../services/format";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
 import type { Library } from "../../services/library";
+import { HIDDEN } from "../../services/hidden";
 import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord } from "../../services/watchlist";
 import { openPage, openTitlePage } from "../../services/navigate";
 import { Latest } from "../../services/latest";
@@ -55,9 +56,9 @@ export class WatchlistPage {
       watchlist: observableShallow,
     });
     // the page lives as long as the tab bar: reading and building thousands of cards again is
-    // worth it only after a change of either list
+    // worth it only after a change of the user's titles (the hidden ones are never shown here)
     deps.library.onChange((change) => {
-      if (change.list === WATCHLIST_MOVIE || change.list === WATCHLIST_TV) this.stale = true;
+      if (change.list !== HIDDEN) this.stale = true;
     });
   }
 

@@ -86,6 +86,9 @@ describe("WatchlistPage rebuild", () => {
     expect(cards(page)).toEqual([5]);
     const read = vi.spyOn(g.library, "read");
     await page.entered();
+    // a hidden title is no title of this page
+    await g.library.hide({ id: 77, tv: false, name: "Hidden", poster_path: null });
+    await page.entered();
     expect(read).not.toHaveBeenCalled();
     await g.library.changeByMark("watchlistMovie", storedMovie(2), "light", false);
     await page.entered();
