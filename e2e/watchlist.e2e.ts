@@ -22,6 +22,10 @@ const series = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+// the stored titles are not in the demo catalogue: the offline copies the start-up keeps of
+// saved titles ask for them in vain, and the browser reports each failing status
+const uncatalogued = { expectedErrors: [FAILED_LOAD] };
+
 const titles = (page: Page) => visiblePage(page, "page-watchlist").locator(".card-title").allTextContents();
 const ids = async (page: Page, key: string) => ((await readStore(page, key)) as { id: number }[] | null)?.map((r) => r.id) ?? null;
 
@@ -34,7 +38,7 @@ async function openWatchlist(page: Page) {
 
 describe("watchlist page", () => {
   it("shows both stored lists, movies first, one card per id", async () => {
-    await withApp(async ({ page }) => {
+    await withApp(uncatalogued, async ({ page }) => {
       await seedStore(page, {
         watchlistMovie: [movie(1, { overview: "x".repeat(141) }), movie(2, { overview: "" }), movie(1)],
         watchlistTv: [series(2), series(3), series(4, { first_air_date: "", title: "Filed As Movie" })],
@@ -50,7 +54,7 @@ describe("watchlist page", () => {
   });
 
   it("removes quickly tapped cards from the store, first copy only, and shows a removed duplicate again", async () => {
-    await withApp(async ({ page }) => {
+    await withApp(uncatalogued, async ({ page }) => {
       await seedStore(page, { watchlistMovie: [movie(1), movie(2), movie(1)], watchlistTv: [series(3), series(4)] });
       const list = await openWatchlist(page);
       await expect.poll(() => titles(page)).toHaveLength(4);
@@ -102,7 +106,7 @@ describe("watchlist page", () => {
   });
 
   it("keeps the DOM of a long watchlist bounded while every card stays reachable", async () => {
-    await withApp(async ({ page }) => {
+    await withApp(uncatalogued, async ({ page }) => {
       await seedStore(page, { watchlistMovie: Array.from({ length: 150 }, (_, i) => movie(i + 1)) });
       const list = await openWatchlist(page);
       await list.locator(".watch-card").first().waitFor();
@@ -117,7 +121,7 @@ describe("watchlist page", () => {
   });
 
   it("shows only the bar when nothing is stored, in the light base (the scroll-to-top button waits for a screen of scrolling)", async () => {
-    await withApp({ colorScheme: "light" }, async ({ page }) => {
+    await withApp({ ...uncatalogued, colorScheme: "light" }, async ({ page }) => {
       await seedStore(page, { css: "light", watchlistMovie: [movie(1)] });
       const list = await openWatchlist(page);
       await expect.poll(() => list.locator("ion-content").getAttribute("class")).toContain("light");

@@ -1,4 +1,5 @@
 import { isSeries, sameId } from "./answers";
+import type { ChangeDraft, Library, ListEdit } from "./library";
 import type { TitleKind } from "./title-ref";
 
 export const WATCHLIST_MOVIE = "watchlistMovie";
@@ -61,5 +62,56 @@ export function firstOfEach(records: WatchRecord[], taken: Set<string>): WatchRe
     if (id === undefined || taken.has(id)) return false;
     taken.add(id);
     return true;
+  });
+}
+
+/**
+ * The most titles one watchlist holds, whoever adds them (a heart, a restore, an import). At
+ * this size a list is read from the device store in about 40 ms at a phone's speed, so opening
+ * the watchlist never blocks the screen long; a list stored larger (by an older version) stays
+ * whole, and takes no more.
+ */
+export const WATCHLIST_MAX = 10_000;
+
+/** A figure as the app writes it: "10 000". */
+export function figure(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, " ");
+}
+
+/** What a heart says when its list is full. */
+export function fullText(list: WatchlistKey): string {
+  return `Your ${list === WATCHLIST_TV ? "series" : "movie"} watchlist is full (${figure(WATCHLIST_MAX)} titles): remove one to add another`;
+}
+
+/** What a restore or an import adds to its message for the titles the cap left out ("" for none). */
+export function leftOutText(movies: number, tv: number): string {
+  const part = (n: number, one: string, many: string) => (n > 0 ? `; ${n} ${n === 1 ? one : many} beyond ${figure(WATCHLIST_MAX)} left out` : "");
+  return part(movies, "movie", "movies") + part(tv, "series", "series");
+}
+
+/** Whether a stored list has no room for another title. */
+export function isFull(stored: unknown): boolean {
+  return entries(stored).length >= WATCHLIST_MAX;
+}
+
+type Lists = Pick<Library, "edit" | "changeByMark">;
+
+/** A heart of the Popular page or a similar card (see `Library.changeByMark`) that adds nothing to a full list: resolves with "full" then. */
+export function changeByMarkCapped(library: Lists, list: WatchlistKey, record: WatchRecord, mark: string, announce: boolean): Promise<"full" | undefined> {
+  if (mark !== "light") return library.changeByMark(list, record, mark, announce).then(() => undefined);
+  return library.edit(list, (stored): ListEdit<"full" | undefined> => {
+    if (isFull(stored)) return { result: "full" };
+    const changes: ChangeDraft[] = [{ type: "added", id: record.id, record, announced: announce ? ADD_ID : null }];
+    return { write: [...entries(stored), record], changes, early: true, result: undefined };
+  });
+}
+
+/** The header heart (see `Library.toggle`) that adds nothing to a full list: resolves with "full" then, else the header's new mark. */
+export function toggleCapped(library: Pick<Library, "edit">, list: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark | "full"> {
+  return library.edit(list, (stored): ListEdit<Mark | "full"> => {
+    const { rest, removed } = withoutFirst(entries(stored), id);
+    if (removed !== undefined) return { write: rest, changes: [{ type: "removed", id, record: removed, announced: REMOVE_ID }], early: true, result: "white" };
+    if (isFull(stored)) return { result: "full" };
+    return { write: [...rest, record], changes: [{ type: "added", id, record, announced: ADD_ID }], early: true, result: "danger" };
   });
 }

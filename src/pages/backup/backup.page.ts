@@ -7,7 +7,7 @@ import type { Settings } from "../../services/settings";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { Library } from "../../services/library";
 import { addMany, replace } from "../../services/list-import";
-import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
+import { leftOutText, listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, TEXT_READ_FAILED, type Backup } from "./backup-file";
 
 export { TEXT_READ_FAILED };
@@ -213,7 +213,8 @@ export class BackupPage {
         addMany(this.d.library, WATCHLIST_TV, r.backup.tv),
       ]);
       const settings = await this.restorePreferences(r.backup);
-      this.finishRestore(`Restored: ${plural(movies.length, "movie", "movies")} and ${plural(tv.length, "series", "series")} added${settings}`);
+      const capped = leftOutText(movies.leftOut, tv.leftOut);
+      this.finishRestore(`Restored: ${plural(movies.added.length, "movie", "movies")} and ${plural(tv.added.length, "series", "series")} added${settings}${capped}`);
     });
   }
 
@@ -236,9 +237,10 @@ export class BackupPage {
     const r = this.restore;
     if (!r) return;
     await this.guard(async () => {
-      await Promise.all([replace(this.d.library, WATCHLIST_MOVIE, r.backup.movies), replace(this.d.library, WATCHLIST_TV, r.backup.tv)]);
+      const [movies, tv] = await Promise.all([replace(this.d.library, WATCHLIST_MOVIE, r.backup.movies), replace(this.d.library, WATCHLIST_TV, r.backup.tv)]);
       const settings = await this.restorePreferences(r.backup);
-      this.finishRestore(`Lists replaced: ${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}${settings}`);
+      const capped = leftOutText(movies, tv);
+      this.finishRestore(`Lists replaced: ${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}${settings}${capped}`);
     });
   }
 
@@ -315,7 +317,7 @@ export class BackupPage {
         this.done = 0;
         this.stage = "idle";
       });
-      const text = `Added ${plural(movies.length + tv.length, "title", "titles")} to your watchlists`;
+      const text = `Added ${plural(movies.added.length + tv.added.length, "title", "titles")} to your watchlists${leftOutText(movies.leftOut, tv.leftOut)}`;
       this.tell(text, false);
       this.d.toasts.show(text, 3000).catch(ignore);
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { testGraph, type TestGraph } from "../../test-support/fakes";
-import { ADD_ID, REMOVE_ID } from "../../services/watchlist";
+import { ADD_ID, REMOVE_ID, WATCHLIST_MAX } from "../../services/watchlist";
 import { TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
 import { TEXT_NO_TITLES, TEXT_TOO_LARGE } from "./csv";
 import { TEXT_NO_NAME_YEAR_MATCH, TEXT_NOT_CHECKED } from "./matcher";
@@ -121,6 +121,37 @@ describe("restore", () => {
     await page.merge();
     expect((stored("hidden") as unknown[]).length).toBe(5000);
     expect(page.message).toBe("Restored: 0 movies and 0 series added; 1 setting restored; 12 hidden titles beyond 5 000 left out");
+  });
+
+  describe("at the watchlists' cap of 10 000", () => {
+    const movies = (n: number, from = 1) => Array.from({ length: n }, (_, i) => movie(from + i));
+
+    it("a merge adds what fits and says how many movies and series it left out", async () => {
+      const { page, stored } = setup({ watchlistMovie: movies(WATCHLIST_MAX - 1), watchlistTv: [series(1)] });
+      await page.openRestore(file(backupText({ movies: movies(3, WATCHLIST_MAX), tv: [series(2)] })));
+      await page.merge();
+      expect((stored("watchlistMovie") as unknown[]).length).toBe(WATCHLIST_MAX);
+      expect(page.message).toBe("Restored: 1 movie and 1 series added; 2 movies beyond 10 000 left out");
+    });
+
+    it("a replacement keeps the backup's first 10 000 of a list and says how many it left out", async () => {
+      const { g, page, stored } = setup();
+      await page.openRestore(file(backupText({ movies: movies(WATCHLIST_MAX + 4) })));
+      page.askReplace();
+      await g.alertsShown[0]!.buttons!.find((b) => b.text === "Replace my lists")!.handler!();
+      await vi.waitFor(() => expect(page.message).toBe("Lists replaced: 10004 movies and 0 series; 4 movies beyond 10 000 left out"));
+      expect((stored("watchlistMovie") as { id: number }[]).at(-1)!.id).toBe(WATCHLIST_MAX);
+    });
+
+    it("an import into a full list adds nothing and says so", async () => {
+      const { g, page, stored } = setup({ watchlistMovie: movies(WATCHLIST_MAX) });
+      g.http.on("tmdb.test/3/movie/", { id: 20_001, title: "One more" });
+      await page.openImport(file("tmdbID\n20001"));
+      await vi.waitFor(() => expect(page.stage).toBe("preview"));
+      await page.addTitles();
+      expect(page.message).toBe("Added 0 titles to your watchlists; 1 movie beyond 10 000 left out");
+      expect((stored("watchlistMovie") as unknown[]).length).toBe(WATCHLIST_MAX);
+    });
   });
 
   it("replaces the lists only once the alert is confirmed", async () => {

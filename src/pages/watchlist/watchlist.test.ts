@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { testGraph, type TestGraph } from "../../test-support/fakes";
 import { storedMovie, storedSeries } from "../../test-support/samples-people";
-import { WatchlistPage } from "./watchlist.page";
+import { CARDS_A_SLICE, FIRST_CARDS, WatchlistPage } from "./watchlist.page";
 
-function make(g: TestGraph) {
+function make(g: TestGraph, nextSlice = () => Promise.resolve()) {
   const scrolled: number[] = [];
   const page = new WatchlistPage({
     library: g.library,
+    nextSlice,
     audio: g.audio,
     nav: g.nav,
     ui: { scrollToTop: (ms) => scrolled.push(ms) },
@@ -77,12 +78,33 @@ describe("WatchlistPage rebuild", () => {
     expect(page.watchlist).toEqual([]);
   });
 
-  it("follows the store on every entry", async () => {
+  it("follows the changes made on other pages at the next entry, and reads nothing again without one", async () => {
     const { g, page } = await seeded([storedMovie(1)], undefined);
-    await g.db.set("watchlistTv", [storedSeries(5)]);
-    await g.db.set("watchlistMovie", []);
+    await g.library.toggle("watchlistTv", 5, storedSeries(5));
+    await g.library.toggle("watchlistMovie", 1, storedMovie(1));
     await page.entered();
     expect(cards(page)).toEqual([5]);
+    const read = vi.spyOn(g.library, "read");
+    await page.entered();
+    // a hidden title is no title of this page
+    await g.library.hide({ id: 77, tv: false, name: "Hidden", poster_path: null });
+    await page.entered();
+    expect(read).not.toHaveBeenCalled();
+    await g.library.changeByMark("watchlistMovie", storedMovie(2), "light", false);
+    await page.entered();
+    expect(cards(page)).toEqual([2, 5]);
+  });
+
+  it("reads again at the next entry after a read that failed", async () => {
+    const g = testGraph();
+    await g.library.toggle("watchlistMovie", 1, storedMovie(1));
+    const { page } = make(g);
+    g.backend.broken = new Error("disk");
+    await page.entered();
+    expect(cards(page)).toEqual([]);
+    g.backend.broken = null;
+    await page.entered();
+    expect(cards(page)).toEqual([1]);
   });
 
   it("keeps the cards it has when the store cannot be read", async () => {
@@ -90,6 +112,73 @@ describe("WatchlistPage rebuild", () => {
     g.backend.broken = new Error("disk");
     await page.entered();
     expect(cards(page)).toEqual([1]);
+  });
+});
+
+describe("WatchlistPage with thousands of titles", () => {
+  const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => storedMovie(from + i));
+
+  /** A page whose slices wait for `step()`, as they wait for a task of their own. */
+  function stepped(g: TestGraph) {
+    const waiting: (() => void)[] = [];
+    const { page } = make(g, () => new Promise<void>((go) => waiting.push(go)));
+    const step = async () => {
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      waiting.shift()!();
+    };
+    /** Lets every slice through until `done` settles. */
+    const finish = async (done: Promise<unknown>) => {
+      let over = false;
+      void done.finally(() => (over = true));
+      while (!over) {
+        await new Promise((r) => setTimeout(r, 0));
+        waiting.shift()?.();
+      }
+      await done;
+    };
+    return { page, step, finish, waiting };
+  }
+
+  it("lets a long list's read end its task, then shows the first screen's cards, then the rest a slice a task, movies before series", async () => {
+    const g = testGraph();
+    await g.db.set("watchlistMovie", many(2 * CARDS_A_SLICE));
+    await g.db.set("watchlistTv", [storedSeries(1), storedSeries(90_001)]);
+    const { page, step, finish, waiting } = stepped(g);
+    const built = page.entered();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect(page.watchlist).toHaveLength(0);
+    await step();
+    await vi.waitFor(() => expect(page.watchlist).toHaveLength(FIRST_CARDS));
+    await step();
+    await vi.waitFor(() => expect(page.watchlist).toHaveLength(FIRST_CARDS + CARDS_A_SLICE));
+    await finish(built);
+    expect(page.watchlist).toHaveLength(2 * CARDS_A_SLICE + 1);
+    expect(cards(page).slice(-2)).toEqual([2 * CARDS_A_SLICE, 90_001]);
+  });
+
+  it("keeps the cards on screen until the rebuild after a change has built every new one", async () => {
+    const g = testGraph();
+    await g.db.set("watchlistMovie", many(CARDS_A_SLICE + 10));
+    const { page, finish, waiting } = stepped(g);
+    await finish(page.entered());
+    await g.library.changeByMark("watchlistMovie", storedMovie(1), "danger", false);
+    const again = page.entered();
+    // parked between two slices: the old cards are still all there
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect([page.watchlist.length, cards(page)[0]]).toEqual([CARDS_A_SLICE + 10, 1]);
+    await finish(again);
+    expect([page.watchlist.length, cards(page)[0]]).toEqual([CARDS_A_SLICE + 9, 2]);
+  });
+
+  it("stops a build that a newer one replaced", async () => {
+    const g = testGraph();
+    await g.db.set("watchlistMovie", many(CARDS_A_SLICE * 2));
+    const { page, finish, waiting } = stepped(g);
+    const old = page.entered();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    await g.library.changeByMark("watchlistMovie", storedMovie(1), "danger", false);
+    await finish(Promise.all([old, page.rebuild()]));
+    expect(cards(page)).toEqual(many(CARDS_A_SLICE * 2 - 1, 2).map((r) => r.id));
   });
 });
 

@@ -20,6 +20,8 @@ class WatchlistView extends PageView<WatchlistPage> {
     const s = pageServices();
     return new WatchlistPage({
       library: s.library,
+      // a task of its own, so the screen is drawn and taps are answered between slices
+      nextSlice: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
       audio: s.audio,
       nav,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
