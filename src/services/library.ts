@@ -5,7 +5,7 @@ import { HIDDEN, HIDDEN_MAX, hiddenRef, readHidden, withHidden, type HiddenTitle
 import { refKey, titleRef, type TitleRef } from "./title-ref";
 import { eventOf, minuteOf, readWatched, WATCHED, watchedKey, type HistoryMerge, type WatchedEvent, type WatchedHistory, type WatchedUndo } from "./watched";
 import {
-  ADD_ID, asList, entries, idOf, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
+  ADD_ID, asList, entries, idOf, isFull, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
   type WatchRecord,
 } from "./watchlist";
 
@@ -96,21 +96,26 @@ export class Library implements WatchedHistory {
 
   /**
    * A change decided by a card's mark: "light" appends the record, any other mark removes the
-   * first copy of its id. With `announce`, other pages hear it.
+   * first copy of its id. With `announce`, other pages hear it. A full list takes nothing more:
+   * it resolves with "full" then.
    */
-  changeByMark(list: WatchlistKey, record: WatchRecord, mark: string, announce: boolean): Promise<void> {
-    return this.edit(list, (stored) => {
-      if (mark === "light") return heart([...entries(stored), record], "added", record.id, record, announce && ADD_ID, undefined);
+  changeByMark(list: WatchlistKey, record: WatchRecord, mark: string, announce: boolean): Promise<"full" | undefined> {
+    return this.edit(list, (stored): ListEdit<"full" | undefined> => {
+      if (mark === "light") {
+        if (isFull(stored)) return { result: "full" };
+        return heart([...entries(stored), record], "added", record.id, record, announce && ADD_ID, undefined);
+      }
       if (stored === null || stored === undefined) return { result: undefined };
       return heart(withoutFirst(entries(stored), record.id).rest, "removed", record.id, record, announce && REMOVE_ID, undefined);
     });
   }
 
-  /** The header heart: removes the title when the list holds its id, otherwise adds `record`; resolves with the header's new mark. */
-  toggle(list: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark> {
-    return this.edit(list, (stored) => {
+  /** The header heart: removes the title when the list holds its id, otherwise adds `record` (unless the list is full); resolves with the header's new mark, or "full". */
+  toggle(list: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark | "full"> {
+    return this.edit(list, (stored): ListEdit<Mark | "full"> => {
       const { rest, removed } = withoutFirst(entries(stored), id);
       if (removed !== undefined) return heart(rest, "removed", id, removed, REMOVE_ID, "white" as const);
+      if (isFull(stored)) return { result: "full" };
       return heart([...rest, record], "added", id, record, ADD_ID, "danger" as const);
     });
   }

@@ -15,7 +15,7 @@ import {
 } from "./title-cards";
 import type { TitleKind } from "./provider-requests";
 import type { Library } from "./library";
-import { changeByMarkCapped, fullText, toggleCapped, WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord } from "./watchlist";
+import { fullText, WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord } from "./watchlist";
 import { WhereToWatch, type WhereToWatchDeps } from "./where-to-watch";
 
 /** What every title page needs from the app; each page adds the requests of its `detailMdb`. */
@@ -258,7 +258,7 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
     const record = this.heartRecord();
     if (!this.heartReady || !record) return;
     const id = this.heartId;
-    toggleCapped(this.d.library, this.list, id, record).then(
+    this.d.library.toggle(this.list, id, record).then(
       (mark) => {
         if (mark === "full") return this.tellFull();
         if (sameId(this.heartId, id)) runInAction(() => (this.watchlist = mark));
@@ -409,7 +409,7 @@ export abstract class SimilarTitlePage<D extends SimilarTitleDeps = SimilarTitle
     const cards = this.similar;
     const card = cards[index]?.item === item ? cards[index] : cards.find((c) => c.item === item);
     if (card) card.w = w === "light" ? "danger" : "light";
-    changeByMarkCapped(this.d.library, this.list, item, w ?? "", true).then(
+    this.d.library.changeByMark(this.list, item, w ?? "", true).then(
       (full) => {
         if (!full) return;
         // nothing was added: the heart turns back

@@ -3,7 +3,7 @@ import { testGraph } from "../test-support/fakes";
 import type { Library } from "./library";
 import { addMany, replace } from "./list-import";
 import {
-  ADD_ID, changeByMarkCapped, fullText, leftOutText, REMOVE_ID, toggleCapped, WATCHLIST_MAX, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord,
+  ADD_ID, fullText, leftOutText, REMOVE_ID, WATCHLIST_MAX, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord,
 } from "./watchlist";
 
 function setup(stored: Record<string, unknown> = {}) {
@@ -39,8 +39,8 @@ describe("the watchlists' cap", () => {
   });
 
   describe.each([
-    ["a feed or similar card's heart", (w: Library, record: WatchRecord) => changeByMarkCapped(w, WATCHLIST_MOVIE, record, "light", true)],
-    ["a header heart", (w: Library, record: WatchRecord) => toggleCapped(w, WATCHLIST_MOVIE, record.id, record)],
+    ["a feed or similar card's heart", (w: Library, record: WatchRecord) => w.changeByMark(WATCHLIST_MOVIE, record, "light", true)],
+    ["a header heart", (w: Library, record: WatchRecord) => w.toggle(WATCHLIST_MOVIE, record.id, record)],
   ])("%s", (_, heart) => {
     it("adds nothing to a full list, announces nothing and says so; below the cap it adds and announces", async () => {
       const full = setup({ [WATCHLIST_MOVIE]: movies(WATCHLIST_MAX) });
@@ -54,13 +54,13 @@ describe("the watchlists' cap", () => {
 
   it("a header heart still takes a title off a full list", async () => {
     const { w, g, list } = setup({ [WATCHLIST_MOVIE]: movies(WATCHLIST_MAX) });
-    expect(await toggleCapped(w, WATCHLIST_MOVIE, 7, { id: 7 })).toBe("white");
+    expect(await w.toggle(WATCHLIST_MOVIE, 7, { id: 7 })).toBe("white");
     expect([(list(WATCHLIST_MOVIE) as unknown[]).length, g.published]).toEqual([WATCHLIST_MAX - 1, [[REMOVE_ID, 7]]]);
   });
 
   it("a card's heart still takes a title off a full list", async () => {
     const { w, list } = setup({ [WATCHLIST_MOVIE]: movies(WATCHLIST_MAX) });
-    expect(await changeByMarkCapped(w, WATCHLIST_MOVIE, { id: 7 }, "danger", false)).toBeUndefined();
+    expect(await w.changeByMark(WATCHLIST_MOVIE, { id: 7 }, "danger", false)).toBeUndefined();
     expect((list(WATCHLIST_MOVIE) as unknown[]).length).toBe(WATCHLIST_MAX - 1);
   });
 

@@ -1,5 +1,4 @@
 import { isSeries, sameId } from "./answers";
-import type { ChangeDraft, Library, ListEdit } from "./library";
 import type { TitleKind } from "./title-ref";
 
 export const WATCHLIST_MOVIE = "watchlistMovie";
@@ -92,26 +91,4 @@ export function leftOutText(movies: number, tv: number): string {
 /** Whether a stored list has no room for another title. */
 export function isFull(stored: unknown): boolean {
   return entries(stored).length >= WATCHLIST_MAX;
-}
-
-type Lists = Pick<Library, "edit" | "changeByMark">;
-
-/** A heart of the Popular page or a similar card (see `Library.changeByMark`) that adds nothing to a full list: resolves with "full" then. */
-export function changeByMarkCapped(library: Lists, list: WatchlistKey, record: WatchRecord, mark: string, announce: boolean): Promise<"full" | undefined> {
-  if (mark !== "light") return library.changeByMark(list, record, mark, announce).then(() => undefined);
-  return library.edit(list, (stored): ListEdit<"full" | undefined> => {
-    if (isFull(stored)) return { result: "full" };
-    const changes: ChangeDraft[] = [{ type: "added", id: record.id, record, announced: announce ? ADD_ID : null }];
-    return { write: [...entries(stored), record], changes, early: true, result: undefined };
-  });
-}
-
-/** The header heart (see `Library.toggle`) that adds nothing to a full list: resolves with "full" then, else the header's new mark. */
-export function toggleCapped(library: Pick<Library, "edit">, list: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark | "full"> {
-  return library.edit(list, (stored): ListEdit<Mark | "full"> => {
-    const { rest, removed } = withoutFirst(entries(stored), id);
-    if (removed !== undefined) return { write: rest, changes: [{ type: "removed", id, record: removed, announced: REMOVE_ID }], early: true, result: "white" };
-    if (isFull(stored)) return { result: "full" };
-    return { write: [...rest, record], changes: [{ type: "added", id, record, announced: ADD_ID }], early: true, result: "danger" };
-  });
 }

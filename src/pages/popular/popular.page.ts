@@ -7,7 +7,7 @@ import { PagedList, type ListLoad, type LoadOutcome } from "../../services/page-
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
 import type { Audio, ThemeService } from "../../services/theme-service";
-import { ADD_ID, changeByMarkCapped, fullText, keyOf, type Mark, type WatchRecord } from "../../services/watchlist";
+import { ADD_ID, fullText, keyOf, type Mark, type WatchRecord } from "../../services/watchlist";
 import { hiddenOf } from "../../services/hidden";
 import type { Library, LibraryChange } from "../../services/library";
 import { refKey, refOf } from "../../services/title-ref";
@@ -381,7 +381,7 @@ export class PopularPage {
     card.watchlist = mark === "light" ? "danger" : "light";
     // a failed write is not reported; the heart keeps its new colour
     const list = keyOf(item);
-    return changeByMarkCapped(this.deps.library, list, item, mark, false).then(
+    return this.deps.library.changeByMark(list, item, mark, false).then(
       (full) => {
         if (!full) return;
         // nothing was added: the heart turns back, and the user is told why
