@@ -32,7 +32,7 @@ export function scriptBytes(dist, paths) {
  * filters and settings with Ionic's choice lists); the README says why it is more than 300 KB and
  * what is left to first use.
  */
-export const PRECACHE_BUDGET = { gzipBytes: 350 * 1024 };
+export const PRECACHE_BUDGET = { gzipBytes: 362 * 1024 };
 
 /** The addresses the offline worker precaches, from the site's root. */
 export function precachedUrls(dist) {

@@ -36,6 +36,57 @@ async function openWatchlist(page: Page) {
   return list;
 }
 
+describe("managing the watchlist", () => {
+  it("sorts, filters and searches, remembers the order, and a removal's UNDO puts the title back", async () => {
+    await withApp(uncatalogued, async ({ page }) => {
+      await seedStore(page, {
+        watchlistMovie: [movie(1, { title: "Cedar", release_date: "2001-01-01", vote_average: 6 }), movie(2, { title: "Alder", release_date: "2020-01-01", vote_average: 9 })],
+        watchlistTv: [series(3, { name: "Birch", first_air_date: "2010-01-01", vote_average: 7 })],
+      });
+      const list = await openWatchlist(page);
+      await expect.poll(() => titles(page)).toEqual(["Cedar", "Alder", "Birch"]);
+      expect(await list.locator(".watch-count").textContent()).toBe("3 titles");
+
+      await list.locator("ion-select.watch-sort").click();
+      const alert = page.locator("ion-alert");
+      await alert.locator("button.alert-radio-button", { hasText: "Title" }).click();
+      await alert.locator("button.alert-button", { hasText: "OK" }).click();
+      await alert.waitFor({ state: "detached" });
+      await expect.poll(() => titles(page)).toEqual(["Alder", "Birch", "Cedar"]);
+      await expect.poll(() => readStore(page, "watchlistView")).toEqual({ sort: "title", filter: "all" });
+
+      await list.locator("ion-segment-button", { hasText: "Series" }).click();
+      await expect.poll(() => titles(page)).toEqual(["Birch"]);
+      expect(await list.locator(".watch-count").textContent()).toBe("1 title");
+      await list.locator("ion-segment-button", { hasText: "All" }).click();
+      await list.locator(".watch-search input").fill("ced");
+      await expect.poll(() => titles(page)).toEqual(["Cedar"]);
+      await list.locator(".watch-search input").fill("");
+      await expect.poll(() => titles(page)).toEqual(["Alder", "Birch", "Cedar"]);
+
+      await list.locator(".watch-card", { hasText: "Alder" }).getByRole("button", { name: "Remove from watchlist" }).click();
+      await expect.poll(() => titles(page)).toEqual(["Birch", "Cedar"]);
+      await expect.poll(() => ids(page, "watchlistMovie")).toEqual([1]);
+      await page.locator("ion-toast", { hasText: "Removed" }).getByRole("button", { name: "UNDO" }).click();
+      await expect.poll(() => ids(page, "watchlistMovie")).toEqual([1, 2]);
+      await expect.poll(() => titles(page)).toEqual(["Alder", "Birch", "Cedar"]);
+
+      await page.reload();
+      const again = await openWatchlist(page);
+      await expect.poll(() => titles(page)).toEqual(["Alder", "Birch", "Cedar"]);
+      expect(await again.locator("ion-select.watch-sort").evaluate((el) => (el as HTMLElement & { value: string }).value)).toBe("title");
+    });
+  });
+
+  it("says how to fill an empty watchlist", async () => {
+    await withApp(async ({ page }) => {
+      const list = await openWatchlist(page);
+      await expect.poll(() => list.locator(".watch-empty h2").textContent()).toBe("Your watchlist is empty");
+      expect(await list.locator(".watch-empty p").textContent()).toContain("heart");
+    });
+  });
+});
+
 describe("watchlist page", () => {
   it("shows both stored lists, movies first, one card per id", async () => {
     await withApp(uncatalogued, async ({ page }) => {
@@ -120,14 +171,15 @@ describe("watchlist page", () => {
     });
   });
 
-  it("shows only the bar when nothing is stored, in the light base (the scroll-to-top button waits for a screen of scrolling)", async () => {
+  it("shows the empty state once the last card goes, in the light base (the scroll-to-top button waits for a screen of scrolling)", async () => {
     await withApp({ ...uncatalogued, colorScheme: "light" }, async ({ page }) => {
       await seedStore(page, { css: "light", watchlistMovie: [movie(1)] });
       const list = await openWatchlist(page);
       await expect.poll(() => list.locator("ion-content").getAttribute("class")).toContain("light");
       await list.getByRole("button", { name: "Remove from watchlist" }).click();
       await expect.poll(() => list.locator(".watch-card").count()).toBe(0);
-      expect((await list.locator("ion-content").innerText()).trim()).toBe("");
+      await expect.poll(() => list.locator(".watch-empty h2").textContent()).toBe("Your watchlist is empty");
+      expect(await list.locator(".watch-tools").count()).toBe(0);
       expect(await list.locator("ion-fab-button.scroll-top").isVisible()).toBe(false);
     });
   });

@@ -120,14 +120,28 @@ export class Library implements WatchedHistory {
     });
   }
 
-  /** The watchlist page's trash: other pages hear it at once; then the first copy leaves the list of the record's kind. */
-  remove(record: WatchRecord): Promise<void> {
+  /** The watchlist page's trash: other pages hear it at once; then the first copy leaves the list of the record's kind. Resolves with the place it left, or -1. */
+  remove(record: WatchRecord): Promise<number> {
     const list = keyOf(record);
-    const done = this.edit(list, (stored) =>
-      stored === null || stored === undefined ? { result: undefined } : { write: withoutFirst(entries(stored), record.id).rest, result: undefined },
-    );
+    const done = this.edit(list, (stored): ListEdit<number> => {
+      if (stored === null || stored === undefined) return { result: -1 };
+      const list = entries(stored);
+      const at = list.findIndex((r) => sameId(idOf(r), record.id));
+      return at < 0 ? { write: list, result: -1 } : { write: [...list.slice(0, at), ...list.slice(at + 1)], result: at };
+    });
     this.emit(this.change("removed", list, record.id, record, REMOVE_ID));
     return done;
+  }
+
+  /** Takes back a trash tap: the record returns to the place it left (`at`), unless its title is on the list again. */
+  putBack(record: WatchRecord, at: number): Promise<void> {
+    const list = keyOf(record);
+    return this.edit(list, (stored): ListEdit<void> => {
+      const held = entries(stored);
+      if (held.some((r) => sameId(idOf(r), record.id)) || isFull(stored)) return { result: undefined };
+      const place = at < 0 ? held.length : Math.min(at, held.length);
+      return { write: [...held.slice(0, place), record, ...held.slice(place)], changes: [{ type: "added", id: record.id, record, announced: ADD_ID }], early: true, result: undefined };
+    });
   }
 
   /**

@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import type { DebugLog, Navigation, PageUi } from "../../platform/ports";
-import { isSeries, textOf } from "../../services/answers";
-import { imageUrl, NOT_FOUND_WIDE } from "../../services/format";
+import type { DebugLog, Navigation, PageUi, Toasts } from "../../platform/ports";
+import { isRecord, isSeries, numberOf, textOf } from "../../services/answers";
+import type { DBProvider } from "../../services/db-provider";
+import { imageUrl, NOT_FOUND_WIDE, yearOf } from "../../services/format";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
 import type { Library } from "../../services/library";
@@ -18,10 +19,65 @@ export interface WatchlistEntry {
   image: string;
   title: string;
   subtitle: string;
+  kind: "movie" | "tv";
+  /** For sorting and searching: the title folded (no case, no accents), the year (0: none), the vote (-1: none). */
+  folded: string;
+  year: number;
+  rating: number;
 }
 
+/** How the watchlist is ordered: as saved (movies, then series, each as stored), by title, newest first, best rated first. */
+export type WatchSort = "saved" | "title" | "year" | "rating";
+/** Which of its titles it shows. */
+export type WatchFilter = "all" | "movies" | "series";
+
+/** The stored choice of order and filter. */
+export const WATCHLIST_VIEW = "watchlistView";
+
+export const SORTS: readonly { value: WatchSort; text: string }[] = [
+  { value: "saved", text: "As saved" },
+  { value: "title", text: "Title" },
+  { value: "year", text: "Year" },
+  { value: "rating", text: "Rating" },
+];
+export const FILTERS: readonly { value: WatchFilter; text: string }[] = [
+  { value: "all", text: "All" },
+  { value: "movies", text: "Movies" },
+  { value: "series", text: "Series" },
+];
+
+export const TEXT_REMOVED = "Removed";
+export const TEXT_UNDO = "UNDO";
+export const UNDO_MS = 4000;
+export const TEXT_EMPTY = "Your watchlist is empty";
+export const TEXT_EMPTY_HINT = "Tap the heart on a title in the feed or on its page, and it is kept here.";
+export const TEXT_NO_MATCH = "No title of your watchlist matches";
+
+/** The stored view, read tolerantly: anything else counts as the default. */
+export function readView(stored: unknown): { sort: WatchSort; filter: WatchFilter } {
+  const v = isRecord(stored) ? stored : {};
+  const sort = SORTS.find((x) => x.value === v.sort)?.value ?? "saved";
+  const filter = FILTERS.find((x) => x.value === v.filter)?.value ?? "all";
+  return { sort, filter };
+}
+
+/** A text as the search and the title order compare it: lower case, without accents. */
+export function fold(text: string): string {
+  return text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase().trim();
+}
+
+const byTitle = (a: WatchlistEntry, b: WatchlistEntry) => (a.folded < b.folded ? -1 : a.folded > b.folded ? 1 : 0);
+const ORDERS: Record<Exclude<WatchSort, "saved">, (a: WatchlistEntry, b: WatchlistEntry) => number> = {
+  title: byTitle,
+  // newest first; titles without a year last
+  year: (a, b) => b.year - a.year,
+  rating: (a, b) => b.rating - a.rating,
+};
+
 export interface WatchlistDeps {
-  library: Pick<Library, "read" | "remove" | "onChange">;
+  library: Pick<Library, "read" | "remove" | "putBack" | "onChange">;
+  db: Pick<DBProvider, "get" | "set">;
+  toasts: Pick<Toasts, "withAction">;
   /** Settles in a later task, so that a long list is built a slice a task. */
   nextSlice(): Promise<void>;
   audio: Pick<Audio, "play">;
@@ -41,6 +97,12 @@ export const CARDS_A_SLICE = 1500;
 /** The heart tab: every stored movie and series as a card, rebuilt when the tab shows after a change. */
 export class WatchlistPage {
   watchlist: WatchlistEntry[] = [];
+  sort: WatchSort = "saved";
+  filter: WatchFilter = "all";
+  /** The search field's text. */
+  query = "";
+  /** The cards have been built once: only then can the list be called empty. */
+  built = false;
   /** Only the rebuild started last fills the list. */
   private readonly generation = new Latest();
   private building = false;
@@ -62,8 +124,62 @@ export class WatchlistPage {
     });
   }
 
+  /** The stored order and filter, once. */
+  loaded(): void {
+    this.deps.db.get(WATCHLIST_VIEW).then(
+      (stored) => runInAction(() => Object.assign(this, readView(stored))),
+      (err) => this.deps.log.debug("watchlist view", err),
+    );
+  }
+
   entered(): Promise<void> {
     return this.stale ? this.rebuild() : Promise.resolve();
+  }
+
+  /** The cards as the filter, the search and the order have them. */
+  get shown(): WatchlistEntry[] {
+    const q = fold(this.query);
+    const kind = this.filter === "movies" ? "movie" : this.filter === "series" ? "tv" : null;
+    const list = kind || q ? this.watchlist.filter((e) => (!kind || e.kind === kind) && (!q || e.folded.includes(q))) : this.watchlist;
+    // a stable sort: titles of one year or vote keep the order they were saved in
+    return this.sort === "saved" ? list : [...list].sort(ORDERS[this.sort]);
+  }
+
+  /** "12 titles": how many the list shows. */
+  get countText(): string {
+    const n = this.shown.length;
+    return `${n} ${n === 1 ? "title" : "titles"}`;
+  }
+
+  /** What stands in place of the cards: nothing, the empty list's text, or that nothing matches. */
+  get emptyText(): string {
+    if (this.building || !this.built) return "";
+    if (this.watchlist.length === 0) return TEXT_EMPTY;
+    return this.shown.length === 0 ? TEXT_NO_MATCH : "";
+  }
+
+  setSort(sort: string): void {
+    const chosen = SORTS.find((x) => x.value === sort)?.value;
+    if (!chosen || chosen === this.sort) return;
+    this.deps.audio.play();
+    this.sort = chosen;
+    this.storeView();
+  }
+
+  setFilter(filter: string): void {
+    const chosen = FILTERS.find((x) => x.value === filter)?.value;
+    if (!chosen || chosen === this.filter) return;
+    this.deps.audio.play();
+    this.filter = chosen;
+    this.storeView();
+  }
+
+  search(text: string): void {
+    this.query = text;
+  }
+
+  private storeView(): void {
+    this.deps.db.set(WATCHLIST_VIEW, { sort: this.sort, filter: this.filter }).catch((err) => this.deps.log.debug("watchlist view", err));
   }
 
   /**
@@ -105,13 +221,7 @@ export class WatchlistPage {
               if (held.has(String(item.id))) continue;
               held.add(String(item.id));
             }
-            entries.push({
-              id: item.id as number,
-              item,
-              image: imageUrl(item.backdrop_path, "w500", NOT_FOUND_WIDE, base),
-              title: textOf(isSeries(item) ? item.name : item.title),
-              subtitle: textOf(item.overview),
-            });
+            entries.push(entryOf(item, base));
           }
           show();
           if (at < list.length) {
@@ -130,6 +240,7 @@ export class WatchlistPage {
     }
     runInAction(() => {
       this.building = false;
+      this.built = true;
       if (growing) show();
       else this.watchlist.splice(0, this.watchlist.length, ...entries);
     });
@@ -140,17 +251,38 @@ export class WatchlistPage {
     void openTitlePage(this.deps, item);
   }
 
-  /** The trash: "removeId" goes out, the card goes, then the first stored copy is removed. */
-  remove(item: WatchRecord, index: number): Promise<void> {
+  /**
+   * The trash: "removeId" goes out, the card goes, then the first stored copy is removed
+   * (resolved then); the "Removed" toast's UNDO puts the title back in its place, on the page
+   * and in the store.
+   */
+  remove(item: WatchRecord): Promise<void> {
     this.deps.audio.play();
     // a tap that reaches us after its card went (a double tap) must not remove a second copy
-    const at = this.watchlist[index]?.item === item ? index : this.watchlist.findIndex((e) => e.item === item);
+    const at = this.watchlist.findIndex((e) => e.item === item);
     if (at < 0) return Promise.resolve();
-    const done = this.deps.library.remove(item);
-    this.watchlist.splice(at, 1);
+    const [entry] = this.watchlist.splice(at, 1);
+    const place = this.deps.library.remove(item).catch((err) => {
+      this.deps.log.debug("remove", err);
+      return -1;
+    });
     // a rebuild reading the store now would bring the card back: read again after this removal
     if (this.building) void this.rebuild();
-    return done.catch(ignore);
+    if (entry) void this.offerUndo(entry, at, place);
+    return place.then(ignore);
+  }
+
+  private async offerUndo(entry: WatchlistEntry, at: number, place: Promise<number>): Promise<void> {
+    const undo = await this.deps.toasts.withAction(TEXT_REMOVED, TEXT_UNDO, UNDO_MS).catch((err) => {
+      this.deps.log.debug("removed toast", err);
+      return false;
+    });
+    if (!undo) return;
+    this.deps.audio.play();
+    runInAction(() => {
+      if (!this.watchlist.some((e) => e.item === entry.item)) this.watchlist.splice(Math.min(at, this.watchlist.length), 0, entry);
+    });
+    await this.deps.library.putBack(entry.item, await place).catch((err) => this.deps.log.debug("put back", err));
   }
 
   searchPage(): void {
@@ -167,4 +299,22 @@ export class WatchlistPage {
     this.deps.audio.play();
     this.deps.ui.scrollToTop(100);
   }
+}
+
+/** A stored record as a card. */
+function entryOf(item: WatchRecord, base: string): WatchlistEntry {
+  const tv = isSeries(item);
+  const title = textOf(tv ? item.name : item.title);
+  const vote = numberOf(item.vote_average);
+  return {
+    id: item.id as number,
+    item,
+    image: imageUrl(item.backdrop_path, "w500", NOT_FOUND_WIDE, base),
+    title,
+    subtitle: textOf(item.overview),
+    kind: tv ? "tv" : "movie",
+    folded: fold(title),
+    year: Number(yearOf(tv ? item.first_air_date : item.release_date)) || 0,
+    rating: Number.isFinite(vote) ? vote : -1,
+  };
 }
