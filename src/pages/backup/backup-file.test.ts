@@ -9,8 +9,9 @@ describe("backup files", () => {
     const now = new Date(2026, 0, 5, 23, 59).getTime();
     expect(backupName(now)).toBe("flickbinder-backup-2026-01-05.json");
     const movies = [{ id: 1, title: "A", extra: { deep: [1] } }];
-    expect(makeBackup(now, movies, [], { sound: false })).toEqual({
-      format: "flickbinder-backup", version: 1, exported: new Date(now).toISOString(), movies, tv: [], preferences: { sound: false },
+    const watched = [{ kind: "movie" as const, id: 5, at: "2026-01-04T20:00:00.000Z", name: "A", poster_path: null }];
+    expect(makeBackup(now, movies, [], { sound: false }, watched, false)).toEqual({
+      format: "flickbinder-backup", version: 2, exported: new Date(now).toISOString(), movies, tv: [], preferences: { sound: false }, watched, watchedOffList: false,
     });
   });
 
@@ -24,7 +25,7 @@ describe("backup files", () => {
     ["JSON of another shape", '[{"id":1}]', TEXT_NOT_BACKUP],
     ["another format", file({ format: "other-app" }), TEXT_NOT_BACKUP],
     ["lists that are not lists", file({ tv: { id: 2 } }), TEXT_NOT_BACKUP],
-    ["an unknown version", file({ version: 2 }), TEXT_UNKNOWN_VERSION],
+    ["an unknown version", file({ version: 3 }), TEXT_UNKNOWN_VERSION],
     ["a version as text", file({ version: "1" }), TEXT_UNKNOWN_VERSION],
     ["a record without an id", file({ movies: [{ id: 1 }, { title: "no id" }] }), TEXT_BAD_IDS],
     ["an id that is not an id", file({ tv: [{ id: "12a" }] }), TEXT_BAD_IDS],

@@ -5,6 +5,8 @@ import { TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
 import { TEXT_NO_TITLES, TEXT_TOO_LARGE } from "./csv";
 import { TEXT_NO_NAME_YEAR_MATCH, TEXT_NOT_CHECKED } from "./matcher";
 import { BackupPage, TEXT_EMPTY_LISTS, type PickedFile } from "./backup.page";
+import { DetailMdb } from "../../services/detail-mdb";
+import { readPickedHere } from "./history-files";
 
 const movie = (id: number, title = `Movie ${id}`, year = "2001") => ({ id, title, release_date: `${year}-01-01` });
 const series = (id: number) => ({ id, name: `Series ${id}`, first_air_date: "2010-01-01" });
@@ -19,6 +21,7 @@ function setup(stored: Record<string, unknown> = {}) {
   const page = new BackupPage({}, {
     db: g.db, library: g.library, theme: g.theme, audio: g.audio, nav: g.nav, alerts: g.platform.alerts, toasts: g.platform.toasts,
     share: g.platform.share, clock: g.clock, getJson: g.getJson, settings: g.settings, log: g.platform.log,
+    history: g.library, detail: new DetailMdb(g.getJson, g.settings), readHistory: readPickedHere, nextTask: () => Promise.resolve(),
   });
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
   return { g, page, writes, stored: stored_ };
@@ -60,8 +63,9 @@ describe("backup", () => {
     const [f] = g.files;
     expect([f!.name, f!.type]).toEqual(["flickbinder-backup-2026-12-24.json", "application/json"]);
     expect(JSON.parse(f!.text)).toEqual({
-      format: "flickbinder-backup", version: 1, exported: new Date(g.clock.time).toISOString(), movies, tv: [series(3)],
+      format: "flickbinder-backup", version: 2, exported: new Date(g.clock.time).toISOString(), movies, tv: [series(3)],
       preferences: { theme: "red", css: "light", sound: false, low: true, movies: "true", tv: "false", year: [1990, 2000], rating: 6, genres: ["Drama"], region: "DE", hidden: [{ id: 4 }] },
+      watched: [], watchedOffList: true,
     });
     expect([g.clicks(), page.failed]).toEqual([1, false]);
   });
@@ -140,7 +144,7 @@ describe("restore", () => {
   it.each([
     ["a CSV", "tmdbID,Title\n1,A", TEXT_NOT_BACKUP],
     ["another format", backupText({ format: "other" }), TEXT_NOT_BACKUP],
-    ["a newer version", backupText({ version: 2 }), TEXT_UNKNOWN_VERSION],
+    ["a newer version", backupText({ version: 3 }), TEXT_UNKNOWN_VERSION],
   ])("refuses %s and changes nothing", async (_, text, message) => {
     const { page, writes } = setup({ watchlistMovie: [movie(1)] });
     await page.openRestore(file(text, "x.json"));
