@@ -1,5 +1,5 @@
 import { isRecord, listOf } from "../../services/answers";
-import { cell, isImdbId, isTmdbId, readTable, TEXT_IS_JSON } from "./csv";
+import { cell, isImdbId, isTmdbId, readTable, TEXT_IS_JSON, TEXT_NOT_A_LIST } from "./csv";
 
 export const HISTORY_MAX_BYTES = 20 * 1024 * 1024;
 export const HISTORY_MAX_ROWS = 200_000;
@@ -197,7 +197,8 @@ function letterboxd(data: Cells[], file: string, now: number): HistoryRow[] {
 /** Reads one CSV of a watch history, recognised by its columns. */
 function readHistoryCsv(text: string, file: string, now: number): FileRead {
   const table = readTable(text, HISTORY_MAX_ROWS);
-  if (!table.ok) return { ok: false, message: table.message === TEXT_IS_JSON ? TEXT_NOT_HISTORY : table.message };
+  // a quote never closed is told with its line; anything else that is no table is no history
+  if (!table.ok) return { ok: false, message: table.message === TEXT_IS_JSON || table.message === TEXT_NOT_A_LIST ? TEXT_NOT_HISTORY : table.message };
   const { fields, data } = table;
   if (data.length > HISTORY_MAX_ROWS) return { ok: false, message: TEXT_HISTORY_TOO_MANY_ROWS };
   const has = (...names: string[]) => names.every((n) => fields.has(n));
