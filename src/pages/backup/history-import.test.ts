@@ -26,8 +26,6 @@ const RECORDS = [
   "tracking-stats,,,,,,2020-01-06 10:00:00",
 ].join("\n");
 
-interface Routes { find?: Record<string, unknown>; status?: number }
-
 function setup(stored: Record<string, unknown> = {}, wrap?: (get: GetJson) => GetJson) {
   const g = testGraph();
   g.theme.setBuiltIn();
