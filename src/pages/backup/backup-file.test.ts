@@ -36,6 +36,19 @@ describe("backup files", () => {
     expect(readBackup(text)).toEqual({ ok: false, message });
   });
 
+  it("read a version 2 file's history, leaving out events of another shape and a setting that is not a switch", () => {
+    const watched = [
+      { kind: "episode", id: 3, season: 1, episode: 2, at: "2026-12-01T20:00:00.000Z", name: "S", poster_path: "/p.jpg", episode_name: "E" },
+      { kind: "episode", id: 3, at: "2026-12-01T20:00:00.000Z" },
+      { kind: "movie", id: 5, at: "not a time" },
+      "movie/5",
+    ];
+    const read = readBackup(file({ version: 2, watched, watchedOffList: "no" }));
+    expect(read.ok && [read.backup.version, read.backup.watched, read.backup.watchedOffList]).toEqual([2, [watched[0]], undefined]);
+    const bare = readBackup(file({ version: 2, watched: { not: "a list" }, watchedOffList: false }));
+    expect(bare.ok && [bare.backup.watched, bare.backup.watchedOffList]).toEqual([[], false]);
+  });
+
   it("file each record by its kind, whichever list the file put it in", () => {
     const series = { id: 660005, name: "S", first_air_date: "2001-01-01" };
     const movie = { id: 550, title: "M", first_air_date: "" };

@@ -244,3 +244,48 @@ describe("import", () => {
     expect([page.stage, page.message, page.failed, g.http.requests]).toEqual(["idle", message, true, []]);
   });
 });
+
+describe("the watched history in backups and exports", () => {
+  const watch = (id: number, at: string, over: Record<string, unknown> = {}) => ({ kind: "movie", id, at, name: `Movie ${id}`, poster_path: null, ...over });
+  const episode = (at: string) => ({ kind: "episode", id: 3, season: 1, episode: 2, at, name: "Series 3", poster_path: null });
+
+  it("backs up the history and its setting, and a restore merges it in through the library, in time order", async () => {
+    const first = setup({ watched: [watch(1, "2024-03-02T20:00:00.000Z"), episode("2024-03-01T20:00:00.000Z")], watchedOffList: false });
+    await first.page.backup();
+    const saved = first.g.files[0]!.text;
+    expect(JSON.parse(saved)).toMatchObject({ version: 2, watched: [{ id: 1 }, { id: 3, season: 1, episode: 2 }], watchedOffList: false });
+    expect(first.page.message).toBe("Backup saved: 0 movies, 0 series and 2 watched");
+
+    const { g, page, stored } = setup({ watched: [watch(1, "2024-03-02T20:00:30.000Z"), watch(2, "2024-03-03T20:00:00.000Z")] });
+    page.toggleRestoreSettings(true);
+    await page.openRestore(file(saved, "b.json"));
+    expect(page.restoreSummary).toMatch(/: 0 movies, 0 series and 2 watched$/);
+    await page.merge();
+    // the same movie in the same minute is the one watch already held
+    expect((stored("watched") as { id: number; at: string }[]).map((e) => `${e.id}@${e.at.slice(0, 16)}`)).toEqual(["2@2024-03-03T20:00", "1@2024-03-02T20:00", "3@2024-03-01T20:00"]);
+    expect(stored("watchedOffList")).toBe(false);
+    expect(g.changes.filter((c) => c.list === "watched").map((c) => c.ref)).toEqual([{ kind: "tv", id: 3 }]);
+    expect(page.message).toBe("Restored: 0 movies and 0 series added; 1 watch added to your history (1 there already); 1 setting restored");
+  });
+
+  it("restores a version 1 backup's lists as before and leaves the history and its setting alone", async () => {
+    const held = [watch(1, "2024-03-02T20:00:00.000Z")];
+    const { page, stored } = setup({ watched: held, watchedOffList: false });
+    page.toggleRestoreSettings(true);
+    await page.openRestore(file(backupText({ movies: [movie(5)] })));
+    await page.merge();
+    expect([stored("watchlistMovie"), stored("watched"), stored("watchedOffList")]).toEqual([[movie(5)], held, false]);
+    expect(page.message).toBe("Restored: 1 movie and 0 series added; no settings in this backup");
+  });
+
+  it("exports the history's movies, oldest first, in Letterboxd's columns, a formula escaped; with none it says so", async () => {
+    const { g, page } = setup({ watched: [watch(7, "2024-03-03T12:00:00.000Z", { name: "=HYPERLINK(\"x\")" }), episode("2024-03-02T12:00:00.000Z"), watch(5, "2024-03-01T12:00:00.000Z")] });
+    await page.exportHistory();
+    expect(g.files.map((f) => [f.name, f.type, f.text.split("\r\n")])).toEqual([
+      ["flickbinder-history.csv", "text/csv", ["tmdbID,imdbID,Title,Year,WatchedDate", "5,,Movie 5,,2024-03-01", `7,,"'=HYPERLINK(""x"")",,2024-03-03`]],
+    ]);
+    const empty = setup({ watched: [episode("2024-03-02T12:00:00.000Z")] });
+    await empty.page.exportHistory();
+    expect([empty.g.files, empty.page.message, empty.page.failed]).toEqual([[], "Your history holds no movies: there is nothing to export", true]);
+  });
+});
