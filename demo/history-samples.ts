@@ -115,3 +115,23 @@ export function historySamples(): Record<string, string | Uint8Array> {
     "letterboxd-diary.csv": letterboxdDiary(),
   };
 }
+
+/**
+ * A long TV Time account export for measuring the import: every episode of old seasons of the
+ * first `seriesCount` series that have them, each watched again on later days until `rows` rows.
+ */
+export function tvTimeLarge(rows: number, seriesCount = 500): string {
+  const c = catalogue();
+  const episodes: [Title, SeasonPlan, number][] = [];
+  for (const s of c.series.filter((t) => oldSeasons(t).length > 0).slice(0, seriesCount)) {
+    for (const plan of oldSeasons(s)) for (let e = 1; e <= plan.episodes; e++) episodes.push([s, plan, e]);
+  }
+  const out: (string | number)[][] = [["uuid", "key", "s_id", "series_name", "season_number", "episode_number", "ep_id", "created_at", "updated_at"]];
+  for (let i = 0; i < rows; i++) {
+    const [s, plan, e] = episodes[i % episodes.length] as [Title, SeasonPlan, number];
+    const round = Math.floor(i / episodes.length);
+    const when = new Date(Date.UTC(2016 + round, 0, 1) + (i % episodes.length) * 600_000).toISOString().replace("T", " ").slice(0, 19);
+    out.push([`b${i}`, `watch-episode-${episodeTvdbId(s.index, plan.number, e)}`, seriesTvdbId(s.index), s.name, plan.number, e, episodeTvdbId(s.index, plan.number, e), when, when]);
+  }
+  return csv(out);
+}

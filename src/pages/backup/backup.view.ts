@@ -200,7 +200,7 @@ class BackupView extends PageView<BackupPage> {
         <input class="history-file" type="file" multiple accept=".zip,.csv,.json,application/zip,text/csv,application/json" hidden @change=${this.pickedAll((f) => h.open(f))} />
         <ion-list class="backup-list ${base}">
           ${header("BACKUP")}
-          ${row("archive", "Back up my lists", "Both watchlists and your settings, in one file", m.backup, "backup-save")}
+          ${row("archive", "Back up my lists", "Both watchlists, your watch history and your settings, in one file", m.backup, "backup-save")}
           ${row("document-text", "Export for other apps", "flickbinder-watchlist.csv, which Letterboxd and others import", m.exportCsv, "backup-export")}
           ${row("time", "Export history", "flickbinder-history.csv: the movies you watched, with their dates, as Letterboxd imports them", m.exportHistory, "backup-export-history")}
           ${header("RESTORE")}
@@ -214,7 +214,7 @@ class BackupView extends PageView<BackupPage> {
         <ion-list class="backup-list ${base}">
           ${header("IMPORT FROM OTHER APPS")}
           ${row("folder-open", "Import a list", "Letterboxd's watchlist.csv, an IMDb list export, or any CSV with a tmdbID column", () => (m.tapPick(), this.pick(".import-file")), "backup-import")}
-          ${row("time", "Import watch history", "TV Time's data export (the ZIP or its CSV files), Trakt's JSON exports, Letterboxd's diary.csv", () => (h.tapPick(), this.pick(".history-file")), "backup-import-history", h.busy || h.stage !== "idle")}
+          ${row("time", "Import watch history", "TV Time's data export (the ZIP or its CSV files), Trakt's JSON exports, Letterboxd's diary.csv", () => (h.tapPick(), this.pick(".history-file")), "backup-import-history", h.busy || h.stage === "reading" || h.stage === "matching")}
         </ion-list>
         ${this.importPart(accent, base)}
         ${this.historyPart(h, accent, base)}
