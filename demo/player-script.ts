@@ -286,6 +286,9 @@ const PLAYER_SOURCE = String.raw`
       g.fillText(label, w / 2, h / 2);
       g.textAlign = "left";
     }
+    // like YouTube's, its own time and bar show only with its controls: a page asking for
+    // controls 0 draws its own and would otherwise show two clocks a second apart
+    if (this._vars.controls === 0) return;
     g.textBaseline = "bottom";
     g.font = font + "px Helvetica, Arial, sans-serif";
     g.fillText(clock(t) + " / " + clock(this._duration), font, h - font * 0.8);

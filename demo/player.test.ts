@@ -48,14 +48,32 @@ afterAll(() => demo.close());
 beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] }));
 afterEach(() => vi.useRealTimers());
 
-function loadApi(before: Partial<Page> = {}) {
+/** A 2D context that records the texts drawn and takes every other call. */
+function recordingContext(texts: string[]): unknown {
+  const gradient = { addColorStop() {} };
+  return new Proxy({}, {
+    get: (_, name) =>
+      name === "fillText" ? (t: string) => texts.push(t) : name === "measureText" ? () => ({ width: 10 }) : name === "createLinearGradient" || name === "createRadialGradient" ? () => gradient : () => undefined,
+    set: () => true,
+  });
+}
+
+function loadApi(before: Partial<Page> = {}, drawn?: string[]) {
   const body = new FakeElement();
   const holder = body.appendChild(new FakeElement());
   holder.id = "player";
   const find = (el: FakeElement, id: string): FakeElement | null => (el.id === id ? el : el.children.map((c) => find(c, id)).find(Boolean) ?? null);
   const page: Record<string, unknown> = {
     ...before,
-    document: { currentScript: { src: `${demo.base}/demo/youtube/iframe_api` }, createElement: () => new FakeElement(), getElementById: (id: string) => find(body, id) },
+    document: {
+      currentScript: { src: `${demo.base}/demo/youtube/iframe_api` },
+      createElement: () => {
+        const el = new FakeElement();
+        if (drawn) Object.assign(el, { clientWidth: 320, clientHeight: 180, getContext: () => recordingContext(drawn) });
+        return el;
+      },
+      getElementById: (id: string) => find(body, id),
+    },
     setTimeout, clearTimeout, performance, fetch,
     // Node has no animation frames; the faked clock drives them as a browser's would
     requestAnimationFrame: (draw: (t: number) => void) => setTimeout(() => draw(performance.now()), 16),
@@ -76,6 +94,20 @@ async function dataApiSeconds(id: string): Promise<number> {
 }
 
 describe("IFrame Player API stand-in", () => {
+  it.each([
+    [0, false],
+    [1, true],
+  ])("with controls %s draws its own clock: %s", (controls, clock) => {
+    const drawn: string[] = [];
+    const { page } = loadApi({}, drawn);
+    const player = new page.YT.Player("player", { height: "50%", width: "100%", playerVars: { autoplay: 0, controls }, events: { onReady: (e: { target: Player }) => e.target.loadVideoById(key) } });
+    vi.advanceTimersByTime(2_000);
+    expect(player.getCurrentTime()).toBeGreaterThan(1);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.some((t) => /^\d+:\d\d \/ \d+:\d\d$/.test(t))).toBe(clock);
+    player.destroy();
+  });
+
   it("defines YT as the real API does and calls the page's ready callback after loading", () => {
     const ready = vi.fn();
     const { page } = loadApi({ onYouTubeIframeAPIReady: ready });

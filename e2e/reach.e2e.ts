@@ -120,6 +120,24 @@ describe("slideshows", () => {
       const navs = await page.locator("ion-nav").evaluateAll((els) => els.map((e) => (e as HTMLElement & { animated: boolean }).animated));
       expect(navs.length).toBeGreaterThan(0);
       expect(navs.every((a) => a === false)).toBe(true);
+
+      // the side menu opens in place: every animation it starts lasts no time
+      await page.goto("about:blank");
+      await page.goto(BASE);
+      await page.locator("page-popular .feed-card").first().waitFor({ timeout: 15_000 });
+      await page.evaluate(() => {
+        const seen: number[] = ((window as unknown as { menuMotion: number[] }).menuMotion = []);
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, frames, options) {
+          seen.push(typeof options === "number" ? options : Number(options?.duration ?? 0));
+          return animate.call(this, frames, options);
+        };
+      });
+      await page.locator("ion-menu-button").first().click();
+      await page.locator("ion-menu ion-item").first().waitFor({ state: "visible" });
+      const motion = await page.evaluate(() => (window as unknown as { menuMotion: number[] }).menuMotion);
+      expect(motion.length).toBeGreaterThan(0);
+      expect(motion.every((ms) => ms === 0)).toBe(true);
     } finally {
       await context.close();
     }

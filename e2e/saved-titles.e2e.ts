@@ -124,6 +124,7 @@ describe("saved titles offline", () => {
       await expect.poll(async () => (await cardPictures(page)).map((p) => p.drawn), { timeout: 15_000 }).toEqual([true, true]);
       expect((await cardPictures(page))[0].src).toContain("/w500/");
 
+      let faces = 0;
       for (const title of saved) {
         await visiblePage(page, "page-watchlist").locator(`.card-picture[aria-label=${JSON.stringify(title.name)}]`).click();
         const titlePage = visiblePage(page, pageOf(title.key));
@@ -132,10 +133,20 @@ describe("saved titles offline", () => {
         // the first slide and the IMDb rating come from the copy too
         await expect.poll(() => titlePage.locator(".title-slides img").first().evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), { timeout: 15_000 }).toBe(true);
         await expect.poll(() => titlePage.locator(".imdb-badge").count(), { timeout: 15_000 }).toBe(1);
+        // cast photos are not kept: offline they show the placeholder, never a broken picture
+        const face = titlePage.locator(".cast-face").first();
+        if ((await face.count()) > 0) {
+          await face.scrollIntoViewIfNeeded();
+          await expect.poll(() => face.evaluate((img) => [(img as HTMLImageElement).getAttribute("src"), (img as HTMLImageElement).naturalWidth > 0]), { timeout: 15_000 })
+            .toEqual(["img/actor.png", true]);
+          faces += 1;
+        }
         await titlePage.locator(".back-button").click();
         await titlePage.waitFor({ state: "detached" });
         await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
       }
+
+      expect(faces).toBeGreaterThan(0);
 
       // online again: the movie goes from the list, and its copy with it
       await context.setOffline(false);
@@ -175,7 +186,12 @@ describe("saved titles offline", () => {
       await expect.poll(() => figures.innerText(), { timeout: 10_000 }).toMatch(/^Offline copies: 2 titles, \d+\.\d MB$/);
 
       await settings.locator("ion-item", { hasText: "Remove offline copies" }).click();
+      const ask = page.locator("ion-alert");
+      expect(await ask.locator(".alert-message").innerText()).toBe("The 2 saved titles will no longer open offline. Your watchlists stay as they are.");
+      expect(await keptTitles(page)).toHaveLength(2);
+      await ask.locator("button", { hasText: "Remove" }).click();
       await expect.poll(() => figures.innerText()).toBe("Offline copies: 0 titles, 0.0 MB");
+      await expect.poll(() => settings.locator("ion-item", { hasText: "Remove offline copies" }).count()).toBe(0);
       expect(await keptTitles(page)).toEqual([]);
       expect(((await readStore(page, "watchlistMovie")) as { id: number }[]).map((r) => `movie/${r.id}`)).toEqual([saved[0].key]);
       expect(((await readStore(page, "watchlistTv")) as { id: number }[]).map((r) => `tv/${r.id}`)).toEqual([saved[1].key]);

@@ -87,6 +87,28 @@ describe("settings page", () => {
     });
   });
 
+  it("closes an open choice on the browser's back, leaving the page under it, and one closed by its button takes no back", async () => {
+    await withApp(async ({ page }) => {
+      const settingPage = await openSettings(page);
+      // the page holds its history entry once its slide-in is over
+      await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 1);
+      const alert = page.locator("ion-alert");
+      await settingPage.locator('ion-select[label="Base Color"]').click();
+      await alert.locator("button.alert-radio-button").first().waitFor();
+      await page.goBack();
+      await alert.waitFor({ state: "detached" });
+      expect(await settingPage.isVisible()).toBe(true);
+      expect(await settingPage.locator('ion-select[label="Base Color"]').evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("dark");
+
+      await settingPage.locator('ion-select[label="Base Color"]').click();
+      await alert.locator("button.alert-button", { hasText: "Cancel" }).click();
+      await alert.waitFor({ state: "detached" });
+      await page.goBack();
+      await settingPage.waitFor({ state: "detached" });
+      await expect.poll(() => page.locator(".tab-bar").isVisible()).toBe(true);
+    });
+  });
+
   it("recolours the app at once on a new base and theme, and keeps them after a reload", async () => {
     await withApp(async ({ page }) => {
       const settingPage = await openSettings(page);

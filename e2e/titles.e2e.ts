@@ -81,6 +81,25 @@ describe("the movie page", () => {
     });
   });
 
+  it("shares the movie's own address: copied with a toast where the browser has no share sheet, and the address opens it", async () => {
+    const { record, details } = await aTitle("movie");
+    await withApp(async ({ page, context }) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(BASE).origin });
+      await page.goto(`${BASE}#/movie/${record.id}`);
+      await reload(page);
+      await expect.poll(() => header(page, "page-detail").textContent()).toBe(`${details.title}${yearOf(details.release_date)}`);
+      expect(await page.evaluate(() => "share" in navigator)).toBe(false);
+      await visiblePage(page, "page-detail").getByRole("button", { name: "Share" }).click();
+      await expect.poll(() => page.locator("ion-toast").first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe("Link copied");
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toBe(`${BASE}#/movie/${record.id}`);
+
+      await page.goto("about:blank");
+      await page.goto(copied);
+      await expect.poll(() => header(page, "page-detail").textContent(), { timeout: 15_000 }).toBe(`${details.title}${yearOf(details.release_date)}`);
+    });
+  });
+
   it("an unknown movie shows its toast and closes", async () => {
     await withApp({ path: "#/movie/987654321", expectedErrors: [FAILED_LOAD] }, async ({ page }) => {
       await expect.poll(() => page.locator("ion-toast").first().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe(

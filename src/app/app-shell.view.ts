@@ -3,7 +3,7 @@ import { autorun } from "mobx";
 import { initialize } from "../first-screen/ionic-start";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
-import { backStack, IonNavigation } from "../navigation/navigation";
+import { backStack, closeDialogsOnBack, IonNavigation } from "../navigation/navigation";
 import type { AppShell } from "./app-shell";
 import { joinShell } from "./start-up";
 import { afterFirstScreen, oneTaskEach } from "../first-screen/first-screen";
@@ -15,7 +15,8 @@ import { reducedMotion } from "../platform/motion";
 import "../pages/tabs/tabs.view";
 import "./app-shell.css";
 
-initialize({ hardwareBackButton: false });
+// with reduced motion asked for, Ionic runs none of its animations (menu, pages, overlays)
+initialize({ hardwareBackButton: false, animated: !reducedMotion() });
 
 // ion-app is defined after the first screen, under everything already drawn; given the classes
 // it gives itself (the mode Ionic has just chosen for the page), its arrival changes no style,
@@ -119,6 +120,7 @@ export class AppShellView extends MobxElement {
     // An address the user moves to while the app runs (a link, the address bar) opens like one
     // started at; its history entry becomes the page's.
     backStack.start((address) => void this.shell.openAddress(address, "current"));
+    closeDialogsOnBack(document);
     // Started at a page's own address (a shared or reloaded link): open it over the tabs, which
     // keep the first entry, so that back shows them.
     const start = location.hash;

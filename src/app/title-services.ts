@@ -1,6 +1,7 @@
 import { deviceLanguage } from "../services/region";
 import type { Navigation, PageUi } from "../platform/ports";
 import type { TitleDeps } from "../services/title-page";
+import { appLink } from "./app-link";
 import { pageServices } from "./page-services";
 
 /** What a title page's model needs, from the app's services. */
@@ -12,6 +13,7 @@ export function titleServices(nav: Navigation, ui?: PageUi) {
     nav,
     toasts: p.toasts,
     share: p.share,
+    appLink: (address: string) => appLink(address, s.settings),
     browser: p.browser,
     library: s.library,
     log: p.log,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { BackStack, type HistoryWindow } from "./navigation";
+import { BackStack, closeDialogsOnBack, type HistoryWindow } from "./navigation";
 
 /** One browser tab's history: its entries, the current one, and the events each move sends. */
 function fakeWindow() {
@@ -131,5 +131,73 @@ describe("the back stack", () => {
     new BackStack(browser.w).start((address) => heard.push(address));
     browser.go(-1);
     await vi.waitFor(() => expect(heard).toEqual(["#/people/3"]));
+  });
+});
+
+describe("dialogs and the back action", () => {
+  /** A dialog element that tells its presentation and dismissal as Ionic's do. */
+  function dialog(doc: EventTarget, tagName = "ION-ALERT") {
+    const el = Object.assign(new EventTarget(), {
+      tagName,
+      roles: [] as (string | undefined)[],
+      async dismiss(_?: unknown, role?: string) {
+        el.roles.push(role);
+        el.dispatchEvent(new Event("didDismiss"));
+        return true;
+      },
+    });
+    // the event bubbles from the overlay to the document
+    const present = () => doc.dispatchEvent(new Event("willPresent"));
+    return { el, present };
+  }
+
+  function withDoc() {
+    const s = setup();
+    const doc = new EventTarget();
+    const shown: EventTarget[] = [];
+    const real = doc.dispatchEvent.bind(doc);
+    // the fake document hands listeners the dialog as the event's target
+    doc.dispatchEvent = (e: Event) => {
+      Object.defineProperty(e, "target", { value: shown[shown.length - 1] });
+      return real(e);
+    };
+    closeDialogsOnBack(doc as unknown as Document, s.stack);
+    const show = (tag?: string) => {
+      const d = dialog(doc, tag);
+      shown.push(d.el);
+      d.present();
+      return d.el;
+    };
+    return { ...s, show };
+  }
+
+  it("closes an alert on back as a cancel, leaving the page beneath it", async () => {
+    const s = withDoc();
+    s.open("PageA");
+    const alert = s.show("ION-ALERT");
+    const length = s.length();
+    s.go(-1);
+    await vi.waitFor(() => expect(alert.roles).toEqual(["cancel"]));
+    expect(s.pages).toEqual(["PageA"]);
+    expect(length).toBe(3);
+  });
+
+  it("drops the entry of a dialog closed by its own button, so the next back closes the page", async () => {
+    const s = withDoc();
+    s.open("PageA");
+    const sheet = s.show("ION-ACTION-SHEET");
+    await sheet.dismiss(undefined, "destructive");
+    await vi.waitFor(() => expect(s.moves()).toBe(1));
+    expect(s.pages).toEqual(["PageA"]);
+    s.go(-1);
+    await vi.waitFor(() => expect(s.pages).toEqual([]));
+  });
+
+  it("leaves toasts and modals to themselves", () => {
+    const s = withDoc();
+    const before = s.length();
+    s.show("ION-TOAST");
+    s.show("ION-MODAL");
+    expect(s.length()).toBe(before);
   });
 });

@@ -27,6 +27,10 @@ interface TitleCase {
   stored: Answer;
   /** The header shown from the record handed over, before any answer. */
   waitingHeader: string;
+  /** The title the header heart is named after: the one it saves. */
+  heartTitle: string;
+  /** What its share button hands the share sheet. */
+  shared: { title: string; url: string };
   amazon: string;
 }
 
@@ -44,6 +48,8 @@ const cases: [string, TitleCase][] = [
     list: "watchlistMovie",
     heartId: 550,
     stored: wdata,
+    heartTitle: "Paper Lanterns",
+    shared: { title: "Paper Lanterns (2011)", url: "https://app.test/#/movie/550" },
     waitingHeader: "Paper Lanterns(2011)",
     amazon: "Paper Lanterns (2011)",
   }],
@@ -56,6 +62,8 @@ const cases: [string, TitleCase][] = [
     list: "watchlistTv",
     heartId: 1400,
     stored: tvRecord,
+    heartTitle: "Salt Roads",
+    shared: { title: "Salt Roads (2016)", url: "https://app.test/#/tv/1400" },
     waitingHeader: "Salt Roads(2016)",
     amazon: "Salt Roads Season 1",
   }],
@@ -68,6 +76,8 @@ const cases: [string, TitleCase][] = [
     list: "watchlistTv",
     heartId: 1400,
     stored: tvRecord,
+    heartTitle: "Salt Roads",
+    shared: { title: "Salt Roads · Season 2", url: "https://app.test/#/season/1400/2/Caminhos%20de%20Sal/" },
     waitingHeader: "",
     amazon: "Caminhos de Sal Season 2",
   }],
@@ -80,6 +90,8 @@ const cases: [string, TitleCase][] = [
     list: "watchlistTv",
     heartId: 1400,
     stored: tvRecord,
+    heartTitle: "Salt Roads",
+    shared: { title: "Salt Roads · S2 E5 · Wells", url: "https://app.test/#/episode/1400/2/5/Caminhos%20de%20Sal/" },
     waitingHeader: "",
     amazon: "Caminhos de Sal Season 2",
   }],
@@ -159,6 +171,11 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     expect(g.clicks()).toBe(2);
   });
 
+  it("names the header heart after the title it saves, the series on a season or episode page", async () => {
+    const { page } = await opened();
+    expect(page.heartTitle).toBe(c.heartTitle);
+  });
+
   it("reads the header mark again on every entry after the first", async () => {
     const g = titleGraph();
     const asked = readsOf(g.backend);
@@ -171,7 +188,7 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     await vi.waitFor(() => expect(page.watchlist).toBe("danger"));
   });
 
-  it("shares the store link, opens Amazon, a cast member and a video, and goes back, each with a click", async () => {
+  it("shares the title with its address, opens Amazon, a cast member and a video, and goes back, each with a click", async () => {
     const { page, g } = await opened();
     // the view hands the taps to its buttons unbound
     const { share, openAmazonLink, openCast, playV, back } = page;
@@ -182,7 +199,7 @@ describe.each(cases)("%s, as every title page", (_name, c) => {
     playV("abc123", "Trailer");
     back();
     await vi.waitFor(() => expect(g.nav.pops).toBe(1));
-    expect(g.shared).toEqual([g.settings.storeAppLink]);
+    expect(g.titlesShared).toEqual([c.shared]);
     expect(g.opened.map((o) => [new URL(o.url).searchParams.get("field-keywords"), o.target])).toEqual([[c.amazon, "_system"]]);
     await vi.waitFor(() => expect(g.nav.pushed).toEqual([
       { page: "CastPage", params: { id: 31, title: "Maximiliano Oreste" } },

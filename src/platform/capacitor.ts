@@ -37,7 +37,7 @@ export interface NativePlugins {
   };
   launcher: { openUrl(o: { url: string }): Promise<unknown> };
   browser: { open(o: { url: string }): Promise<void> };
-  share: { share(o: { url?: string; title?: string; files?: string[] }): Promise<unknown> };
+  share: { share(o: { url?: string; title?: string; text?: string; files?: string[] }): Promise<unknown> };
   files: { writeFile(o: { path: string; data: string; directory: string; encoding: string }): Promise<{ uri: string }> };
   email: {
     hasAccount(): Promise<{ hasAccount: boolean }>;
@@ -245,6 +245,9 @@ export function nativePlatform(p: NativePlugins, web: Platform, view: WebView): 
     share: {
       async shareLink(url) {
         await p.share.share({ url });
+      },
+      async shareTitle({ title, url }) {
+        await p.share.share({ title, text: title, url });
       },
       async shareFile({ name, text }) {
         // the share sheet takes files by address: the file is written to the app's cache first

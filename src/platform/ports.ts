@@ -58,6 +58,11 @@ export interface SharedFile {
 export interface ShareSheet {
   /** Shares one link, with no message, subject or file. */
   shareLink(url: string): Promise<void>;
+  /**
+   * Shares a title: its name and its address in the app, through the system's share sheet where
+   * there is one; otherwise the address is copied and a toast says "Link copied".
+   */
+  shareTitle(share: { title: string; url: string }): Promise<void>;
   /** Hands a file to the user: a download on the web, the share sheet on a phone. */
   shareFile(file: SharedFile): Promise<void>;
   /** Resolves true when the device can compose e-mail; rejects or resolves false otherwise. */

@@ -5,6 +5,8 @@ import { webHttp } from "./web-http";
 
 const ignore = () => undefined;
 
+export const LINK_COPIED = "Link copied";
+
 // alerts, toasts, the store link and the click are not needed for the first screen, so
 // their code comes on first use
 const overlays = () => import("./overlays");
@@ -68,6 +70,10 @@ export class WebAds implements Ads {
 export function webPlatform(): Platform {
   const a = alerts();
   const t = toasts();
+  const copyLink = async (url: string) => {
+    await navigator.clipboard?.writeText(url).catch(ignore);
+    await t.show(LINK_COPIED, 2000);
+  };
   return {
     alerts: a,
     toasts: t,
@@ -77,8 +83,15 @@ export function webPlatform(): Platform {
           await navigator.share({ url }).catch(ignore);
           return;
         }
-        await navigator.clipboard?.writeText(url).catch(ignore);
-        await t.show("Link copied", 2000);
+        await copyLink(url);
+      },
+      async shareTitle({ title, url }) {
+        if (navigator.share) {
+          // a person closing the sheet is no failure
+          await navigator.share({ title, text: title, url }).catch(ignore);
+          return;
+        }
+        await copyLink(url);
       },
       shareFile: (file) => extras().then((m) => m.downloadFile(file)),
       async canSendEmail() {

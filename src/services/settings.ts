@@ -19,6 +19,8 @@ export interface Settings {
   youtubeIframeApiUrl: string;
   topFiveUrl: string;
   storeAppLink: string;
+  /** Where the app lives on the web: a shared title's address, as the phone apps share it. */
+  appWebUrl: string;
   storeRateLink: string;
   amazonSearchBase: string;
   affiliateTag: string;
@@ -52,6 +54,7 @@ export const productionDefaults: Settings = {
   youtubeIframeApiUrl: "https://www.youtube.com/iframe_api",
   topFiveUrl: "",
   storeAppLink: "https://play.google.com/store/apps/details?id=flickbinder.app",
+  appWebUrl: "https://flickbinder.app/",
   storeRateLink: "market://details?id=flickbinder.app",
   amazonSearchBase: "https://www.amazon.com/s/ref=nb_sb_noss_2",
   affiliateTag: "",

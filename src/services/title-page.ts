@@ -4,6 +4,7 @@ import { details, hasId, isRecord, listOf, recordOf, sameId, textOf, type Answer
 import type { DetailMdb, Imdb } from "./detail-mdb";
 import { voteText } from "./format";
 import { Latest } from "./latest";
+import { addressOf } from "../navigation/screens";
 import { closePage, goBack, openPage } from "./navigate";
 import { TOAST_MS } from "./page-state";
 import { messageOf } from "./request";
@@ -22,13 +23,15 @@ export interface TitleDeps {
   audio: Pick<Audio, "play">;
   nav: Pick<Navigation, "push" | "pop">;
   toasts: Pick<Toasts, "show">;
-  share: Pick<ShareSheet, "shareLink">;
+  share: Pick<ShareSheet, "shareTitle">;
+  /** The full address of a place in the app ("movie/550"), as others can open it. */
+  appLink: (address: string) => string;
   browser: Pick<Browser, "openSystem">;
   library: Pick<Library, "read" | "has" | "toggle" | "changeByMark">;
   ads: Pick<Ads, "showInterstitial">;
   imdb: Pick<Imdb, "load">;
   log: DebugLog;
-  settings: Pick<Settings, "tmdbImageBase" | "youtubeThumbBase" | "storeAppLink" | "amazonSearchBase" | "affiliateTag">;
+  settings: Pick<Settings, "tmdbImageBase" | "youtubeThumbBase" | "amazonSearchBase" | "affiliateTag">;
   /** Scrolling, for a page that opens another title in place. */
   ui?: PageUi;
 }
@@ -51,7 +54,7 @@ function showInterstitial(d: Pick<TitleDeps, "ads" | "log">): void {
 }
 
 /** Members that are the page's machinery, not state a view shows. */
-const MACHINERY = new Set(["d", "latest", "seenEntry", "shownId", "series", "list", "watch"]);
+const MACHINERY = new Set(["d", "latest", "seenEntry", "shownId", "series", "list", "watch", "openedWith", "pageName"]);
 
 /**
  * A movie, series, season or episode page. It owns what the four share: the first-load and data
@@ -76,11 +79,15 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   /** The watchlist the header heart stores into. */
   protected abstract readonly list: WatchlistKey;
 
+  /** The parameters the page was opened with, for its address. */
+  private readonly openedWith: Params;
+
   constructor(
     params: Params,
     protected readonly d: D,
   ) {
     this.id = params.id;
+    this.openedWith = params;
   }
 
   /** The detail request of the title shown (`id`). */
@@ -91,6 +98,11 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
   protected abstract heartRecord(): WatchRecord | undefined;
   /** Whether the header heart can store its record now. */
   abstract get heartReady(): boolean;
+
+  /** The title the heart puts on the list, for its name. */
+  get heartTitle(): string {
+    return this.title;
+  }
   abstract get slides(): string[];
   /** What the Amazon search looks for. */
   protected abstract get amazonKeywords(): string;
@@ -259,9 +271,20 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
     void goBack(this.d);
   }
 
+  /** The page's name in the screen map, for its address. */
+  protected abstract readonly pageName: string;
+
+  /** What a share says: the title and its year. */
+  get shareText(): string {
+    return [this.title, this.year].filter(Boolean).join(" ");
+  }
+
+  /** Shares the title itself: its name and year, and the address that opens this page. */
   share(): void {
     this.d.audio.play();
-    this.d.share.shareLink(this.d.settings.storeAppLink).catch((err) => this.d.log.debug("share", err));
+    // a similar title opened in place is the one shared
+    const url = this.d.appLink(addressOf(this.pageName, { ...this.openedWith, id: this.id }));
+    this.d.share.shareTitle({ title: this.shareText, url }).catch((err) => this.d.log.debug("share", err));
   }
 
   openAmazonLink(): void {
@@ -441,6 +464,16 @@ export abstract class SeriesPartPage<D extends TitleDeps & { detailMdb: Pick<Det
 
   protected heartRecord(): WatchRecord | undefined {
     return this.tv;
+  }
+
+  /** A season or episode is shared with its series' name before its own. */
+  override get shareText(): string {
+    return [this.heartTitle, this.title].filter(Boolean).join(" · ");
+  }
+
+  /** The heart saves the whole series: it is named after the series, not the season or episode. */
+  override get heartTitle(): string {
+    return textOf(this.tv?.name) || this.name;
   }
 
   override loaded(): void {

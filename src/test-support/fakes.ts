@@ -150,6 +150,7 @@ export function fakePlatform(clock = new FakeClock()) {
   /** The action toasts still showing: `answer(true)` taps the action, `answer(false)` lets it time out. */
   const actionToasts: { text: string; action: string; answer: (tapped: boolean) => void }[] = [];
   const shared: string[] = [];
+  const titlesShared: { title: string; url: string }[] = [];
   const files: SharedFile[] = [];
   const emails: EmailDraft[] = [];
   const opened: { url: string; target: "_system" | "_blank"; options?: string }[] = [];
@@ -182,6 +183,7 @@ export function fakePlatform(clock = new FakeClock()) {
     },
     share: {
       shareLink: async (url) => void shared.push(url),
+      shareTitle: async (t) => void titlesShared.push(t),
       shareFile: async (f) => void files.push(f),
       canSendEmail: async () => canEmail,
       composeEmail: async (d) => void emails.push(d),
@@ -222,6 +224,7 @@ export function fakePlatform(clock = new FakeClock()) {
     toasts,
     actionToasts,
     shared,
+    titlesShared,
     files,
     emails,
     opened,

@@ -126,6 +126,7 @@ export function titleGraph() {
     nav: g.nav,
     toasts: g.platform.toasts,
     share: g.platform.share,
+    appLink: (address: string) => `https://app.test/#/${address}`,
     browser: g.platform.browser,
     library: g.library,
     log: g.platform.log,

@@ -6,15 +6,20 @@ import { register as registerSwiper } from "swiper/element";
 import { Autoplay, Pagination } from "swiper/modules";
 import paginationCss from "swiper/element/css/pagination?inline";
 import { textOf } from "../services/answers";
-import { LimitToModule } from "../services/format";
+import { ACTOR, LimitToModule, NOT_FOUND, NOT_FOUND_WIDE } from "../services/format";
 import type { Answer } from "../services/answers";
 import { thumbnailOf, type CastCard, type PosterCard, type SimilarCard } from "../services/title-cards";
 import type { Mark } from "../services/watchlist";
-import { defineCommon } from "./common";
+import { defineCommon, placeholderOnError } from "./common";
 import { heartLabel, heartPressed } from "./labels";
 import { MobxElement } from "./mobx-element";
 import { reducedMotion } from "../platform/motion";
 import "./title-blocks.css";
+
+// a picture its host cannot deliver (offline, or gone) shows the placeholder of its kind, never a broken icon
+const posterMissing = placeholderOnError(NOT_FOUND);
+const wideMissing = placeholderOnError(NOT_FOUND_WIDE);
+const faceMissing = placeholderOnError(ACTOR);
 
 type Tap = () => unknown;
 
@@ -55,6 +60,7 @@ class SlidesElement extends HTMLElement {
       img.src = src;
       img.alt = this.label;
       img.decoding = "async";
+      img.addEventListener("error", wideMissing);
       if (i > 0) img.loading = "lazy";
       slide.append(img);
       host.append(slide);
@@ -131,7 +137,7 @@ class SimilarCardElement extends MobxElement {
     const name = textOf(card.item.title) || textOf(card.item.name);
     return html`<div class="similar-card">
       <button class="poster-button" aria-label=${name || "Open"} @click=${() => this.onOpen(card.item)}>
-        <img class="ratio-poster" src=${card.img} alt="" width="154" height="231" loading="lazy" decoding="async" />
+        <img class="ratio-poster" src=${card.img} alt="" width="154" height="231" loading="lazy" decoding="async" @error=${posterMissing} />
       </button>
       <div class="similar-foot">
         <button class="heart-button" aria-label=${heartLabel(name, card.w)} aria-pressed=${heartPressed(card.w)} @click=${() => this.onHeart(card)}>
@@ -222,7 +228,7 @@ export function castBlock(cards: CastCard[], theme: string, negative: string, on
         cards,
         (_c, i) => i,
         (c) => html`<button class="cast-card text-${negative}" @click=${() => onTap(c)}>
-          <img class="cast-face" src=${c.img} alt=${c.name} width="92" height="138" loading="lazy" decoding="async" />
+          <img class="cast-face" src=${c.img} alt=${c.name} width="92" height="138" loading="lazy" decoding="async" @error=${faceMissing} />
           <span class="bold">${LimitToModule.transform(c.name, 11)}</span>
           <span>as ${LimitToModule.transform(c.character, 10)}</span>
         </button>`,
@@ -237,7 +243,7 @@ export function videoBlock(videos: Answer[], theme: string, thumbBase: string, o
     <div class="video-grid">
       ${videos.map(
         (v) => html`<button class="video-tile" aria-label=${textOf(v.name) || "Play"} @click=${() => onPlay(textOf(v.key), textOf(v.name))}>
-          <img class="ratio-wide" src=${thumbnailOf(v.key, thumbBase)} alt="" width="320" height="180" loading="lazy" decoding="async" />
+          <img class="ratio-wide" src=${thumbnailOf(v.key, thumbBase)} alt="" width="320" height="180" loading="lazy" decoding="async" @error=${wideMissing} />
           <img class="play-sign" src="img/youtube.png" alt="" width="56" height="40" decoding="async" />
         </button>`,
       )}
@@ -275,7 +281,7 @@ export function posterBlock(
     <div class="h-strip ${options.wide ? "episode-strip" : "season-strip"}">
       ${cards.map(
         (c) => html`<button class="poster-card text-${options.negative}" @click=${() => options.onTap(c.item)}>
-          <img class=${shape} src=${c.img} alt="" loading="lazy" decoding="async" />
+          <img class=${shape} src=${c.img} alt="" loading="lazy" decoding="async" @error=${options.wide ? wideMissing : posterMissing} />
           <span class="bold centered">${options.caption(c)}</span>
         </button>`,
       )}

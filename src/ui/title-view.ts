@@ -17,6 +17,8 @@ export interface TitleModel {
   overview: string;
   watchlist: Mark;
   heartReady: boolean;
+  /** The title the heart saves. */
+  heartTitle: string;
   /** The answer shown last, where the page keeps it. */
   previousData?: unknown;
   back(): void;
@@ -78,7 +80,7 @@ export abstract class TitleView<M extends TitleModel> extends PageView<M> {
         color: baseColor,
         title: m.header,
         back: m.back,
-        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share, m.title),
+        end: headerButtons(m.watchlist, m.heartReady, m.swapW, m.share, m.heartTitle),
       })}
       <ion-content class=${baseCss || nothing}>
         ${refresher(m.reLoad)}

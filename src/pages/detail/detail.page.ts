@@ -11,6 +11,7 @@ export interface DetailDeps extends SimilarTitleDeps {
 
 /** One movie: backdrops, badges, synopsis, cast, videos and similar movies, which open in place. */
 export class DetailPage extends SimilarTitlePage<DetailDeps> {
+  protected readonly pageName = "DetailPage";
   movie: Answer | undefined;
   runtime = "";
   /** The record the header heart stores, built from the answer shown. */

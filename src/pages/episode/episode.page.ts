@@ -12,6 +12,7 @@ export interface EpisodeDeps extends TitleDeps {
 
 /** One episode of a series: stills, badges, synopsis, cast and videos. */
 export class EpisodePage extends SeriesPartPage<EpisodeDeps> {
+  protected readonly pageName = "EpisodePage";
   readonly e: unknown;
   readonly seasonNumber: unknown;
   stills: { img: string }[] = [];
@@ -24,6 +25,12 @@ export class EpisodePage extends SeriesPartPage<EpisodeDeps> {
     // an address names the season once, as `n`
     this.seasonNumber = "seasonNumber" in params ? params.seasonNumber : params.n;
     this.observe();
+  }
+
+  /** "Salt Roads · S2 E5 · Wells": the series, the episode's place in it and its name. */
+  override get shareText(): string {
+    const place = presentNumber(this.n) && presentNumber(this.e) ? `S${String(this.n)} E${String(this.e)}` : "";
+    return [this.heartTitle, place, this.title].filter(Boolean).join(" · ");
   }
 
   get episodedata(): boolean {

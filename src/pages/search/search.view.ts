@@ -57,7 +57,7 @@ class SearchView extends PageView<SearchPage> {
     const bar = this.querySelector("ion-searchbar") as (HTMLElement & { componentOnReady?(): Promise<unknown>; setFocus(): Promise<void> }) | null;
     if (!bar || bar.contains(document.activeElement)) return;
     void Promise.resolve(bar.componentOnReady?.())
-      .then(() => this.isConnected && bar.setFocus())
+      .then(() => (this.isConnected ? bar.setFocus() : undefined))
       .catch(() => undefined);
   }
 

@@ -12,6 +12,7 @@ export interface SeasonDeps extends TitleDeps {
 
 /** One season of a series: its picture, synopsis, cast, episodes and videos. */
 export class SeasonPage extends SeriesPartPage<SeasonDeps> {
+  protected readonly pageName = "SeasonPage";
   backdrop: string;
   still_path = "";
   episodes: PosterCard[] = [];

@@ -23,6 +23,7 @@ export interface SettingDeps {
   /** The device's language tag, for the region when none is stored. */
   language?: () => string | undefined;
   savedTitles?: OfflineCopiesDeps["savedTitles"];
+  alerts: OfflineCopiesDeps["alerts"];
 }
 
 /** The user's choices of look and sound, the store review and the way to the information pages. */
@@ -48,7 +49,7 @@ export class SettingPage {
     this.theme = d.theme.theme;
     this.color = d.theme.baseCss;
     this.sound = d.theme.sound === true;
-    this.copies = new OfflineCopies({ savedTitles: d.savedTitles ?? null, audio: d.audio, log: d.log });
+    this.copies = new OfflineCopies({ savedTitles: d.savedTitles ?? null, audio: d.audio, alerts: d.alerts, log: d.log });
     makeAutoObservable<SettingPage, "d" | "lowTurn" | "regionTurn">(this, { d: false, lowTurn: false, regionTurn: false, copies: false }, { autoBind: true });
   }
 

@@ -5,7 +5,7 @@ import { copiesText } from "./offline-copies";
 import { SettingPage } from "./setting.page";
 
 function page(g: TestGraph) {
-  return new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log });
+  return new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log, alerts: g.platform.alerts });
 }
 
 /** A page as the user first sees it: made, displayed and entered, with what it reads on entry shown. */
@@ -166,7 +166,7 @@ describe("SettingPage", () => {
 
 describe("SettingPage: region and credits", () => {
   const withLanguage = (g: TestGraph, language?: string) =>
-    new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log, language: () => language });
+    new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log, alerts: g.platform.alerts, language: () => language });
 
   it.each([
     ["a stored region", "DE", "en-GB", "DE", "Germany"],
@@ -237,21 +237,41 @@ describe("offline copies rows", () => {
       summary: vi.fn(async () => ({ ...summary })),
       removeAll: vi.fn(async () => void Object.assign(summary, { titles: 0, bytes: 0 })),
     };
-    const p = new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log, savedTitles });
+    const p = new SettingPage({}, { theme: g.theme, audio: g.audio, db: g.db, rating: g.platform.rating, nav: g.nav, log: g.platform.log, alerts: g.platform.alerts, savedTitles });
     return { g, p, savedTitles };
   }
 
-  it("reads the figures on every entry and again after removing the copies, with a click", async () => {
+  it("asks before removing the copies, removes them on Remove, and reads the figures again", async () => {
     const { g, p, savedTitles } = withCopies();
     p.loaded();
     p.entered();
-    await vi.waitFor(() => expect([p.copies.shown, p.copies.text]).toEqual([true, "Offline copies: 2 titles, 1.3 MB"]));
-    await p.copies.remove();
+    await vi.waitFor(() => expect([p.copies.shown, p.copies.text, p.copies.removable]).toEqual([true, "Offline copies: 2 titles, 1.3 MB", true]));
+    p.copies.remove();
+    expect(savedTitles.removeAll).not.toHaveBeenCalled();
+    const ask = g.alertsShown[0];
+    expect(ask).toMatchObject({ header: "Remove offline copies", message: "The 2 saved titles will no longer open offline. Your watchlists stay as they are." });
+    expect(ask?.buttons.map((b) => [b.text, b.role])).toEqual([["Cancel", "cancel"], ["Remove", undefined]]);
+    ask?.buttons[1]?.handler?.();
+    await vi.waitFor(() => expect(p.copies.text).toBe("Offline copies: 0 titles, 0.0 MB"));
     expect(savedTitles.removeAll).toHaveBeenCalledTimes(1);
-    expect(p.copies.text).toBe("Offline copies: 0 titles, 0.0 MB");
-    expect(g.clicks()).toBe(1);
+    expect(p.copies.removable).toBe(false);
+    expect(g.clicks()).toBe(2);
     p.entered();
     await vi.waitFor(() => expect(savedTitles.summary).toHaveBeenCalledTimes(3));
+  });
+
+  it("offers no removal while no title has a copy, and Cancel removes nothing", async () => {
+    const { g, p, savedTitles } = withCopies();
+    p.entered();
+    await vi.waitFor(() => expect(p.copies.removable).toBe(true));
+    p.copies.remove();
+    expect(g.alertsShown).toHaveLength(1);
+    expect(savedTitles.removeAll).not.toHaveBeenCalled();
+    savedTitles.summary.mockResolvedValue({ titles: 0, bytes: 0 });
+    await p.copies.read();
+    expect(p.copies.removable).toBe(false);
+    p.copies.remove();
+    expect(g.alertsShown).toHaveLength(1);
   });
 
   it("hides the rows where the runtime keeps no caches", () => {

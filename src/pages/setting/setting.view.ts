@@ -29,7 +29,7 @@ class SettingView extends PageView<SettingPage> {
   protected createModel(params: Params, nav: Navigation) {
     const s = pageServices();
     return new SettingPage(params, {
-      theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, savedTitles: s.savedTitles,
+      theme: s.theme, audio: s.audio, db: s.db, rating: s.platform.rating, nav, log: s.platform.log, savedTitles: s.savedTitles, alerts: s.platform.alerts,
       language: deviceLanguage,
     });
   }
@@ -73,7 +73,7 @@ class SettingView extends PageView<SettingPage> {
           ${row("eye-off", "Hidden titles", m.openHidden)}
           ${m.copies.shown
             ? html`<ion-item class="offline-copies" color=${m.color || nothing}>${icon("cloud-download")}<ion-label>${m.copies.text}</ion-label></ion-item>
-                ${row("trash", REMOVE_COPIES_TEXT, m.copies.remove)}`
+                ${m.copies.removable ? row("trash", REMOVE_COPIES_TEXT, m.copies.remove) : nothing}`
             : nothing}
           ${header("THEMES")}
           ${choice("brush", "Base Color", m.color, m.colors, m.colorChange)}

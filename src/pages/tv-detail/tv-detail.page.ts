@@ -13,6 +13,7 @@ export const REFRESH_TOAST_TV_MS = 4000;
 
 /** One series, as the movie page shows a movie, with its seasons; similar series open in place. */
 export class TVDetailPage extends SimilarTitlePage<TVDetailDeps> {
+  protected readonly pageName = "TVDetailPage";
   tv: Answer | undefined;
   seasons: PosterCard[] = [];
   imdbData = "";
