@@ -98,8 +98,12 @@ class BackupView extends PageView<BackupPage> {
 
   /** The bar, "N of M" and Cancel of a matching that runs (both imports show it alike). */
   private progressPart(cls: string, label: string, value: number | null, count: string, cancel: () => void, accent: string) {
+    // a bar of its own while the length is unknown: one turned from indeterminate keeps its sweep
+    const bar = value === null
+      ? html`<ion-progress-bar class="progress-unknown" color=${accent || nothing} type="indeterminate" aria-label=${label}></ion-progress-bar>`
+      : html`<ion-progress-bar color=${accent || nothing} value=${value} aria-label=${label}></ion-progress-bar>`;
     return html`<div class="import-progress ${cls}" role="status">
-      <ion-progress-bar color=${accent || nothing} type=${value === null ? "indeterminate" : "determinate"} value=${value ?? 0} aria-label=${label}></ion-progress-bar>
+      ${bar}
       <p class="import-progress-text">${label}${count ? html`: <span class="progress-count">${count}</span>` : nothing}</p>
       <ion-button fill="outline" color=${accent || nothing} @click=${cancel}>Cancel</ion-button>
     </div>`;
