@@ -3,7 +3,7 @@
 // the demo catalogue; the figures are the longest task and the time from picking the file to the
 // preview, and from "Add to history" to its message.
 //   node e2e/history-bench.mjs   (E2E_PORT, E2E_SKIP_BUILD=1 to reuse dist-demo, HISTORY_ROWS, HISTORY_SERIES (500))
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { runnerImport } from "vite";
@@ -13,6 +13,24 @@ const ROWS = Number(process.env.HISTORY_ROWS || 50_000);
 const SERIES = Number(process.env.HISTORY_SERIES || 500);
 const port = Number(process.env.E2E_PORT || 4390);
 const out = (line) => process.stdout.write(line + "\n");
+
+/** The page's main thread in a trace: its longest task, and the collector's share of that task. */
+function mainThreadTasks(t) {
+  const events = Array.isArray(t) ? t : t.traceEvents;
+  const mains = events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`);
+  const runs = events.filter((e) => e.name === "RunTask" && mains.includes(`${e.pid}:${e.tid}`));
+  // the app's renderer is the one that worked most
+  const busy = new Map();
+  for (const e of runs) busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  const thread = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const ours = runs.filter((e) => `${e.pid}:${e.tid}` === thread);
+  const top = ours.reduce((a, e) => ((e.dur ?? 0) > (a?.dur ?? 0) ? e : a), undefined);
+  if (!top) return { longest: 0, gc: 0 };
+  const gc = events
+    .filter((e) => `${e.pid}:${e.tid}` === thread && /^(MajorGC|MinorGC)$/.test(e.name) && e.ts >= top.ts && e.ts <= top.ts + top.dur)
+    .reduce((n, e) => n + (e.dur ?? 0), 0);
+  return { longest: top.dur / 1000, gc: gc / 1000 };
+}
 
 if (!buildDemo()) process.exit(1);
 const { module } = await runnerImport(fileURLToPath(new URL("../demo/history-samples.ts", import.meta.url)), { configFile: false, logLevel: "error" });
@@ -48,14 +66,17 @@ try {
       for (const e of list.getEntries()) window.__tasks.push({ at: e.startTime, d: e.duration });
     }).observe({ type: "longtask" });
   });
+  const trace = fileURLToPath(new URL("./out/history-trace.json", import.meta.url));
   const phase = async (name, start, done) => {
+    await browser.startTracing(page, { path: trace, categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-v8.gc"] });
     const from = await page.evaluate(() => performance.now());
     await start();
     await done();
     const to = await page.evaluate(() => performance.now());
+    await browser.stopTracing();
     const tasks = await page.evaluate(([a, b]) => window.__tasks.filter((t) => t.at >= a && t.at <= b), [from, to]);
-    const longest = Math.max(0, ...tasks.map((t) => t.d));
-    out(`${name}: ${((to - from) / 1000).toFixed(1)} s, longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${tasks.length}`);
+    const main = mainThreadTasks(JSON.parse(readFileSync(trace, "utf8")));
+    out(`${name}: ${((to - from) / 1000).toFixed(1)} s, longest main-thread task ${main.longest.toFixed(1)} ms (of which garbage collection ${main.gc.toFixed(1)} ms), tasks over 50 ms: ${tasks.length}`);
     return tasks;
   };
   await phase("pick to preview", () => backup.locator("input.history-file").setInputFiles(file), () => backup.locator(".history-preview").waitFor({ timeout: 900_000 }));

@@ -61,10 +61,11 @@ type RowResult = { event: WatchedEvent } | { follow: { key: WatchlistKey; record
 interface Lookup {
   rows: number[];
   by: "series" | "episode" | "movie" | "follow";
+  keys: TitleKey[];
 }
 
 /** Rows handled between two pauses, small enough that a slice stays well under 50 ms on a slow phone. */
-const SLICE = 2000;
+const SLICE = 1000;
 /** At most this many unmatched rows are listed; the counts by reason cover them all. */
 export const UNMATCHED_LISTED = 50;
 
@@ -275,7 +276,9 @@ export class HistoryImport {
         const by: Lookup["by"] = row.kind === "tv" ? (row.what === "episode" && row.episodeTvdb ? "episode" : "series") : row.what === "follow" ? "follow" : "movie";
         const id = `${by}|${by === "episode" ? (row.episodeTvdb as string) : keysId(row.keys)}`;
         let group = groups.get(id);
-        if (!group) groups.set(id, (group = { rows: [], by }));
+        if (!group) groups.set(id, (group = { rows: [], by, keys: row.keys }));
+        // the rows of one title share one list of keys: a long history holds far fewer objects
+        else row.keys = group.keys;
         group.rows.push(i);
       }
     }

@@ -13,7 +13,7 @@ export type HistoryTold =
   | { type: "done"; ok: true; formats: HistoryFormat[] }
   | { type: "done"; ok: false; message: string };
 
-export const ROWS_PER_MESSAGE = 2000;
+export const ROWS_PER_MESSAGE = 1000;
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<HistoryAsk>) => void) | null; postMessage(message: HistoryTold): void };
 
