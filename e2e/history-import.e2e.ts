@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { sampleTitles } from "../demo/history-samples";
-import { closeBrowser, demo, openSettings, readStore, seedStore, visiblePage, withApp } from "./helpers";
+import { seriousViolations } from "./axe";
+import { closeBrowser, demo, navigated, openSettings, readStore, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -16,7 +17,9 @@ const { series: [seriesA, seriesB, seriesC], movies } = sampleTitles();
 interface Stored { kind: string; id: number; season?: number; episode?: number; at: string; name: string; episode_name?: string }
 
 async function openBackup(page: Page) {
-  await (await openSettings(page)).locator("ion-item", { hasText: "Backup & import" }).click();
+  const settings = await openSettings(page);
+  // the push's fade has ended: what the checks measure is the page as it stays
+  await navigated(page, () => settings.locator("ion-item", { hasText: "Backup & import" }).click());
   const backup = visiblePage(page, "page-backup");
   await backup.locator("ion-title", { hasText: "Backup & import" }).waitFor();
   return backup;
@@ -67,6 +70,16 @@ describe("watch history import", () => {
       expect(stored.filter((e) => e.kind === "movie").map((e) => e.id).sort((a, b) => a - b)).toEqual([movies[0].id, movies[0].id, movies[1].id, movies[2].id, movies[3].id].sort((a, b) => a - b));
       const future = stored[0] as Stored;
       expect([future.id, Date.parse(future.at) >= before - 60_000, Date.parse(future.at) <= Date.now()]).toEqual([movies[0].id, true, true]);
+    });
+  });
+
+  it.each(["dark", "light"] as const)("shows its preview with no serious accessibility finding in the %s base", async (css) => {
+    await withApp(async ({ page }) => {
+      await seedStore(page, { css });
+      const backup = await openBackup(page);
+      await backup.locator("input.history-file").setInputFiles(ZIP);
+      await backup.locator(".history-preview").waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
     });
   });
 

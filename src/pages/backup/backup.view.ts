@@ -133,7 +133,7 @@ class BackupView extends PageView<BackupPage> {
         : nothing}
       ${h.notChecked
         ? html`<p class="history-retry">${h.notCheckedText}
-            <ion-button fill="outline" size="small" color=${accent || nothing} ?disabled=${h.busy} @click=${h.retry}>Try again</ion-button></p>`
+            <ion-button fill="outline" color=${accent || nothing} ?disabled=${h.busy} @click=${h.retry}>Try again</ion-button></p>`
         : nothing}
       ${h.followedText
         ? html`<ion-item class="history-followed ${base}" lines="none">
