@@ -37,6 +37,8 @@ describe("picked history files", () => {
     ["a ZIP of no history", [zip("other.zip", { "user.csv": OTHER })], TEXT_NOT_HISTORY],
     ["a broken ZIP", [{ name: "x.zip", bytes: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]) }], TEXT_ZIP_UNREADABLE],
     ["a file over 20 MB", [{ name: "big.csv", bytes: new Uint8Array(HISTORY_MAX_BYTES + 1) }], TEXT_HISTORY_TOO_LARGE],
+    // a small ZIP that unpacks to far more than any export: refused before it is unpacked
+    ["a ZIP that unpacks to over 100 MB", [{ name: "bomb.zip", bytes: zipSync(Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`f${i}.csv`, new Uint8Array(HISTORY_MAX_BYTES - 1)]))) }], TEXT_HISTORY_TOO_LARGE],
     ["a history without a watch or a followed title", [text("diary.csv", "Date,Name,Year,Letterboxd URI\n")], TEXT_NO_HISTORY],
   ])("refuse %s", (_, files, message) => {
     expect(readHistoryFiles(files, NOW)).toEqual({ ok: false, message });

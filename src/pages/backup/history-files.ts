@@ -21,12 +21,23 @@ const baseName = (path: string) => path.slice(path.lastIndexOf("/") + 1);
 const wanted = (f: UnzipFileInfo) =>
   (f.compression === 0 || f.compression === 8) && /\.(csv|json)$/i.test(f.name) && !baseName(f.name).startsWith(".") && f.originalSize <= HISTORY_MAX_BYTES;
 
-function entriesOf(file: HistoryFile): { name: string; bytes: Uint8Array }[] | null {
+/** What a ZIP may unpack to in all: a file that says it holds more is refused before it is unpacked. */
+export const ZIP_MAX_UNPACKED = 5 * HISTORY_MAX_BYTES;
+
+function entriesOf(file: HistoryFile): { name: string; bytes: Uint8Array }[] | "unreadable" | "too large" {
+  let total = 0;
   try {
-    const found = unzipSync(file.bytes, { filter: wanted });
+    const found = unzipSync(file.bytes, {
+      filter: (f) => {
+        if (!wanted(f)) return false;
+        total += f.originalSize;
+        return total <= ZIP_MAX_UNPACKED;
+      },
+    });
+    if (total > ZIP_MAX_UNPACKED) return "too large";
     return Object.entries(found).map(([name, bytes]) => ({ name: baseName(name), bytes }));
   } catch {
-    return null;
+    return "unreadable";
   }
 }
 
@@ -42,7 +53,8 @@ export function readHistoryFiles(files: readonly HistoryFile[], now: number): Hi
     if (file.bytes.length > HISTORY_MAX_BYTES) return { ok: false, message: TEXT_HISTORY_TOO_LARGE };
     if (isZip(file.bytes)) {
       const entries = entriesOf(file);
-      if (!entries) return { ok: false, message: TEXT_ZIP_UNREADABLE };
+      if (entries === "unreadable") return { ok: false, message: TEXT_ZIP_UNREADABLE };
+      if (entries === "too large") return { ok: false, message: TEXT_HISTORY_TOO_LARGE };
       const inner = entries.map((e) => readHistoryText(decoder.decode(e.bytes), e.name, now));
       // the export's other files are none of ours; only a file of ours that is too long is told of
       const ours = inner.filter((r) => r.ok);
