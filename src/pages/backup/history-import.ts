@@ -198,7 +198,12 @@ export class HistoryImport {
       this.d.log.debug("history: stored", err);
     }
     if (!live()) return;
-    this.stored = new Set(history.map(sameWatch));
+    this.stored = new Set();
+    for (let start = 0; start < history.length; start += SLICE) {
+      if (start > 0) await this.d.nextTask();
+      if (!live()) return;
+      for (const e of history.slice(start, start + SLICE)) this.stored.add(sameWatch(e));
+    }
     this.rows = read.rows;
     this.results = new Array<RowResult | undefined>(read.rows.length);
     this.lookups = await this.group(read.rows, live);
