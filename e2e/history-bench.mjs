@@ -83,6 +83,10 @@ try {
   out(`preview: ${(await backup.locator(".history-counts").innerText()).replace(/\n/g, " | ")}`);
   const added = await phase("add to history", () => backup.locator(".history-add").click(), () => backup.locator(".history-message").waitFor({ timeout: 300_000 }));
   out(`add: ${await backup.locator(".history-message").innerText()}; its tasks over 50 ms: ${added.map((t) => t.d.toFixed(0)).join(", ")}`);
+  // the same file again, onto the 50 000 watches it stored: every row is held already
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+  await phase("the same file again", () => backup.locator("input.history-file").setInputFiles(file), () => backup.locator(".history-preview").waitFor({ timeout: 900_000 }));
+  out(`preview: ${(await backup.locator(".history-counts").innerText()).replace(/\n/g, " | ")}`);
   if (errors.length) out(`page errors: ${errors.join("; ")}`);
   await context.close();
 } finally {

@@ -113,12 +113,14 @@ export class HistoryImport {
   private follows: { key: WatchlistKey; record: WatchRecord }[] = [];
   private readonly run = new Latest();
   private readonly matcher: HistoryMatcher;
+  /** Rows matched since the last pause. */
+  private sinceBreak = 0;
 
   constructor(private readonly d: HistoryDeps) {
     this.matcher = new HistoryMatcher(d.getJson, d.settings, d.detail);
-    makeAutoObservable<HistoryImport, "d" | "rows" | "results" | "lookups" | "stored" | "events" | "follows" | "run" | "matcher">(
+    makeAutoObservable<HistoryImport, "d" | "rows" | "results" | "lookups" | "stored" | "events" | "follows" | "run" | "matcher" | "sinceBreak">(
       this,
-      { d: false, rows: false, results: false, lookups: false, stored: false, events: false, follows: false, run: false, matcher: false, reasons: observableRef, unmatched: observableRef },
+      { d: false, rows: false, results: false, lookups: false, stored: false, events: false, follows: false, run: false, matcher: false, sinceBreak: false, reasons: observableRef, unmatched: observableRef },
       { autoBind: true },
     );
   }
@@ -318,8 +320,20 @@ export class HistoryImport {
     await this.sortOut(live);
   }
 
+  /**
+   * Lets the page answer taps once about a slice of rows was matched: answers this import asked
+   * already come back without a wait, and would otherwise run on in one long task.
+   */
+  private async pace(rows: number): Promise<void> {
+    this.sinceBreak += rows;
+    if (this.sinceBreak < SLICE) return;
+    this.sinceBreak = 0;
+    await this.d.nextTask();
+  }
+
   /** The result of each of the lookup's rows, in order. Never rejects. */
   private async lookUp(l: Lookup): Promise<RowResult[]> {
+    await this.pace(l.rows.length);
     const rows = l.rows.map((i) => this.rows[i] as HistoryRow);
     const first = rows[0] as HistoryRow;
     try {
