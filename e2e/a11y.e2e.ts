@@ -96,6 +96,11 @@ describe.each(["dark", "light"] as const)("every screen in the %s base", (base) 
       await seedStore(page, { css: base });
       await onTop(page, "page-popular", ".feed-card");
       await check("feed");
+      // a title hidden now fills the Hidden titles page further on
+      await visiblePage(page, "page-popular").locator(".feed-card").first().getByRole("button", { name: "Not interested" }).click();
+      await page.locator("ion-toast").getByRole("button", { name: "UNDO" }).waitFor();
+      await transitionsDone(page);
+      await check("feed with its Hidden toast");
 
       await page.locator("ion-menu-button").first().click();
       await page.locator("ion-menu ion-item").first().waitFor({ state: "visible" });
@@ -125,6 +130,23 @@ describe.each(["dark", "light"] as const)("every screen in the %s base", (base) 
         await settings.locator("ion-item", { hasText: row }).click();
         await onTop(page, tag, "ion-content");
         await check(row);
+        await back(page, tag);
+      }
+      for (const [row, tag, ready] of [
+        ["Region", "page-region", "ion-item[data-region]"],
+        ["Backup & import", "page-backup", "ion-item"],
+        ["Hidden titles", "page-hidden", ".hidden-name"],
+      ] as const) {
+        await settings.locator("ion-item", { hasText: row }).first().click();
+        const shown = await onTop(page, tag, ready);
+        await check(row);
+        if (tag === "page-hidden") {
+          await shown.locator(".unhide-all").click();
+          await alertShown(page);
+          await check("Unhide all");
+          await page.keyboard.press("Escape");
+          await alertClosed(page);
+        }
         await back(page, tag);
       }
       await back(page, "page-setting");

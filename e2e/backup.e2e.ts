@@ -184,7 +184,7 @@ describe("backup & import page", () => {
 
       const backup = await openBackup(page);
       await backup.locator("input.import-file").setInputFiles({ name: "ids.csv", mimeType: "text/csv", buffer: Buffer.from(`tmdbID,Type\n${first.id},${first.type}\n`) });
-      await backup.getByRole("button", { name: "Add 1 titles" }).click();
+      await backup.getByRole("button", { name: "Add 1 title" }).click();
       await backup.locator(".backup-done").waitFor();
       expect(await heart.getAttribute("aria-pressed")).toBe("true");
     });

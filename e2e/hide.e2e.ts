@@ -66,6 +66,11 @@ describe("Not interested", () => {
       await navigated(page, () => visiblePage(page, "page-setting").locator("ion-item", { hasText: "Hidden titles" }).click());
       const hidden = visiblePage(page, "page-hidden");
       await expect.poll(() => hidden.locator(".hidden-name").allTextContents()).toEqual([second.name, first.name]);
+      // every button of the page is a finger's width and height at least
+      for (const button of [hidden.getByRole("button", { name: "Unhide", exact: true }).first(), hidden.getByRole("button", { name: "Unhide all" })]) {
+        const box = await button.boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+      }
 
       await hidden.locator(".hidden-title", { hasText: second.name }).getByRole("button", { name: "Unhide", exact: true }).click();
       await expect.poll(() => hidden.locator(".hidden-name").allTextContents()).toEqual([first.name]);
@@ -77,6 +82,55 @@ describe("Not interested", () => {
       await hidden.getByRole("button", { name: "Unhide all" }).click();
       await alert.getByRole("button", { name: "Unhide all" }).click();
       await hidden.locator(".hidden-none").waitFor({ state: "visible" });
+      await expect.poll(() => readStore(page, "hidden")).toEqual([]);
+    });
+  });
+});
+
+describe("hiding by keyboard", () => {
+  it("goes poster, eye, heart as drawn; the eye names its title; after a hide the next card's eye has the focus", async () => {
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const before = await feed(page);
+      const [, second, third] = before;
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+      await feedCardOf(page, second.name).locator(".poster").focus();
+      expect(await focusedName()).toBe(second.name);
+      await page.keyboard.press("Tab");
+      expect(await focusedName()).toBe(`Not interested in ${second.name}`);
+      await page.keyboard.press("Tab");
+      expect(await focusedName()).toMatch(new RegExp(`^(Add|Remove) ${second.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")} (to|from) watchlist$`));
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Enter");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.filter((c) => c !== second).map(keyOf));
+      await expect.poll(focusedName).toBe(`Not interested in ${third.name}`);
+    });
+  });
+});
+
+describe("the Hidden toast by keyboard", () => {
+  it("is reached by the next Tab and undone with Enter, or undone at once with Ctrl+Z", async () => {
+    await withApp(async ({ page }) => {
+      await feedShown(page);
+      const before = await feed(page);
+      const second = before[1];
+      const focusedIn = () => page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.tagName === "ION-TOAST" ? `toast: ${active.shadowRoot?.activeElement?.textContent?.trim()}` : active?.tagName ?? "";
+      });
+
+      await feedCardOf(page, second.name).getByRole("button", { name: "Not interested" }).click();
+      await toast(page).getByRole("button", { name: "UNDO" }).waitFor();
+      await page.keyboard.press("Tab");
+      await expect.poll(focusedIn).toBe("toast: UNDO");
+      await page.keyboard.press("Enter");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.map(keyOf));
+      await toast(page).waitFor({ state: "detached" });
+
+      await feedCardOf(page, second.name).getByRole("button", { name: "Not interested" }).click();
+      await toast(page).getByRole("button", { name: "UNDO" }).waitFor();
+      await page.keyboard.press("Control+z");
+      await expect.poll(async () => (await feed(page)).map(keyOf)).toEqual(before.map(keyOf));
       await expect.poll(() => readStore(page, "hidden")).toEqual([]);
     });
   });

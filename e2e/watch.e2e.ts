@@ -90,6 +90,8 @@ describe("where to watch", () => {
       await block.scrollIntoViewIfNeeded();
 
       expect(await popupOf(context, () => block.locator("button.provider").first().click())).toBe(movie.results.GB?.link);
+      const all = await block.locator(".watch-all").boundingBox();
+      expect(Math.min(all?.width ?? 0, all?.height ?? 0)).toBeGreaterThanOrEqual(44);
       expect(await popupOf(context, () => block.locator(".watch-all").click())).toBe(movie.results.GB?.link);
       expect((await demo.requests("/tmdb/3/movie/"))).toEqual([
         expect.stringMatching(new RegExp(`^/demo/tmdb/3/movie/${movie.id}\\?append_to_response=credits,images,videos,similar&include_image_language=en&api_key=`)),
@@ -180,8 +182,15 @@ describe("my services in the feed", () => {
       // once: the new page 1 is drawn, and a second reload from the same SAVE would have been asked before it
       await feedShown(page);
       expect(await demo.requests("/tmdb/3/discover/movie")).toHaveLength(before + 1);
+      // the feed says which services it is limited to, and the line opens the filters
+      const line = page.locator("page-popular .services-line");
+      await expect.poll(() => line.textContent()).toBe(`On ${first}, ${second}`);
+      await modalShown(page, () => line.click());
+      await page.goBack();
+      await page.locator("ion-modal").waitFor({ state: "detached" });
 
       await page.locator("page-popular ion-button.reset-filters").click();
+      await line.waitFor({ state: "detached" });
       await expect.poll(() => readStore(page, "providers")).toEqual([]);
       await expect.poll(async () => (await demo.requests("/tmdb/3/discover/movie")).length).toBe(before + 2);
       expect((await demo.requests("/tmdb/3/discover/movie")).at(-1)).not.toContain("watch");

@@ -3,7 +3,7 @@ import { autorun } from "mobx";
 import { initialize } from "../first-screen/ionic-start";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { MobxElement } from "../ui/mobx-element";
-import { backStack, closeDialogsOnBack, IonNavigation } from "../navigation/navigation";
+import { backStack, IonNavigation } from "../navigation/navigation";
 import type { AppShell } from "./app-shell";
 import { joinShell } from "./start-up";
 import { afterFirstScreen, oneTaskEach } from "../first-screen/first-screen";
@@ -120,7 +120,8 @@ export class AppShellView extends MobxElement {
     // An address the user moves to while the app runs (a link, the address bar) opens like one
     // started at; its history entry becomes the page's.
     backStack.start((address) => void this.shell.openAddress(address, "current"));
-    closeDialogsOnBack(document);
+    // no dialog opens before the first screen is painted
+    afterFirstScreen(() => import("../navigation/dialogs-on-back").then((m) => m.closeDialogsOnBack(document)));
     // Started at a page's own address (a shared or reloaded link): open it over the tabs, which
     // keep the first entry, so that back shows them.
     const start = location.hash;

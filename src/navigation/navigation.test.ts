@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { BackStack, closeDialogsOnBack, type HistoryWindow } from "./navigation";
+import { closeDialogsOnBack } from "./dialogs-on-back";
+import { BackStack, type HistoryWindow } from "./navigation";
 
 /** One browser tab's history: its entries, the current one, and the events each move sends. */
 function fakeWindow() {

@@ -35,7 +35,7 @@ function toasts(): Platform["toasts"] {
       await toast.present();
     },
     async withAction(text, action, durationMs) {
-      const { toastController } = await overlays();
+      const { toastController, actionKeys } = await overlays();
       const toast = await toastController.create({
         message: text,
         duration: durationMs,
@@ -46,8 +46,11 @@ function toasts(): Platform["toasts"] {
       const before = shown;
       shown = toast;
       await before?.dismiss();
+      // from its entrance on: a key pressed as it slides in reaches it too
+      const stopKeys = actionKeys(toast);
       await toast.present();
       const { role } = await toast.onDidDismiss();
+      stopKeys();
       if (shown === toast) shown = null;
       return role === "action";
     },

@@ -161,7 +161,7 @@ export class BackupPage {
   }
 
   get addText(): string {
-    return `Add ${this.toAdd} titles`;
+    return `Add ${this.toAdd} ${this.toAdd === 1 ? "title" : "titles"}`;
   }
 
   get restoreSummary(): string {

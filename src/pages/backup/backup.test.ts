@@ -168,7 +168,7 @@ describe("import", () => {
     await vi.waitFor(() => expect(page.stage).toBe("preview"));
     expect(["matched", "already", "duplicate", "unmatched"].map((s) => page.count(s as never))).toEqual([1, 1, 1, 1]);
     expect(page.unmatched.map((r) => [r.row.name, r.reason])).toEqual([["Nobody Knows This", TEXT_NO_NAME_YEAR_MATCH]]);
-    expect([page.addText, page.progressText]).toEqual(["Add 1 titles", "4 of 4"]);
+    expect([page.addText, page.progressText]).toEqual(["Add 1 title", "4 of 4"]);
     // the repeated row was not looked up again
     expect(g.http.requests).toHaveLength(3);
     expect(writes).toEqual([]);
@@ -229,7 +229,7 @@ describe("import", () => {
     g.nav.modalResult = undefined;
     await page.searchRow(page.unmatched[0]!);
     page.skipRow(page.unmatched[0]!);
-    expect([page.count("matched"), page.count("skipped"), page.unmatched.length, page.addText]).toEqual([1, 1, 0, "Add 1 titles"]);
+    expect([page.count("matched"), page.count("skipped"), page.unmatched.length, page.addText]).toEqual([1, 1, 0, "Add 1 title"]);
     await page.addTitles();
     expect(stored("watchlistTv")).toEqual([picked]);
     expect(g.published).toEqual([[ADD_ID, 44]]);

@@ -19,6 +19,11 @@ const EYE_OFF = [...firstScreenIcons["eye-off"].matchAll(/\sd='([^']+)'/g)].map(
 
 const TV_BADGE = html`<span class="tv-badge">TV</span>`;
 
+/** The eye's name says which title it hides. */
+export function notInterestedLabel(name: string): string {
+  return name ? `Not interested in ${name}` : "Not interested";
+}
+
 /** New rows a frame beyond those on screen, when many come at once (a jump through the feed). */
 const ROWS_A_FRAME = 1;
 
@@ -32,7 +37,7 @@ export class FeedCardView extends MobxElement {
   index = 0;
   onOpen: (card: FeedCard) => void = () => undefined;
   onHeart: (card: FeedCard, index: number) => void = () => undefined;
-  onHide: (card: FeedCard, index: number) => void = () => undefined;
+  onHide: (card: FeedCard, index: number, fromKeys: boolean) => void = () => undefined;
   private placed = "";
 
   get card(): FeedCard | null {
@@ -61,7 +66,12 @@ export class FeedCardView extends MobxElement {
   private readonly fallback = placeholderOnError(NOT_FOUND);
   private readonly open = () => this.shownCard && this.onOpen(this.shownCard);
   private readonly heart = () => this.shownCard && this.onHeart(this.shownCard, this.index);
-  private readonly hide = () => this.shownCard && this.onHide(this.shownCard, this.index);
+  private readonly hide = (e: Event) => {
+    if (!this.shownCard) return;
+    // a keyboard's hide goes on to the next card's same button, never back to the page's top
+    const fromKeys = (e.currentTarget as HTMLElement | null)?.matches(":focus-visible") === true;
+    this.onHide(this.shownCard, this.index, fromKeys);
+  };
 
   override render() {
     const c = this.card;
@@ -77,11 +87,11 @@ export class FeedCardView extends MobxElement {
       ${c.tv ? TV_BADGE : nothing}
       <span class="vote"><svg class="glyph text-yellow" data-color="yellow" viewBox="0 0 512 512" aria-hidden="true"><path d=${STAR}></path></svg><b>${c.average}</b></span>
       ${c.hasHeart
-        ? html`<button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${this.heart}>
-              <svg class="glyph text-${c.watchlist}" data-color=${c.watchlist} viewBox="0 0 512 512" aria-hidden="true"><path d=${HEART}></path></svg>
-            </button>
-            <button type="button" class="not-interested" aria-label="Not interested" title="Not interested" @click=${this.hide}>
+        ? html`<button type="button" class="not-interested" aria-label=${notInterestedLabel(c.name)} title="Not interested" @click=${this.hide}>
               <svg class="glyph text-light" data-color="light" viewBox="0 0 512 512" aria-hidden="true"><path d=${EYE_OFF}></path></svg>
+            </button>
+            <button type="button" class="heart" aria-label=${heartLabel(c.name, c.watchlist)} aria-pressed=${heartPressed(c.watchlist)} @click=${this.heart}>
+              <svg class="glyph text-${c.watchlist}" data-color=${c.watchlist} viewBox="0 0 512 512" aria-hidden="true"><path d=${HEART}></path></svg>
             </button>`
         : nothing}
     </div>`;
@@ -141,7 +151,12 @@ export class FeedGrid extends MobxElement {
   };
   private readonly open = (card: FeedCard) => this.onOpen(card);
   private readonly heart = (card: FeedCard, index: number) => this.onHeart(card, index);
-  private readonly hide = (card: FeedCard, index: number) => this.onHide(card, index);
+  private readonly hide = (card: FeedCard, index: number, fromKeys: boolean) => {
+    this.focusAt = fromKeys ? index : null;
+    this.onHide(card, index);
+  };
+  /** The place whose "Not interested" button takes the focus once the cards after a hidden one have moved up. */
+  private focusAt: number | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -262,6 +277,18 @@ export class FeedGrid extends MobxElement {
       el.hidden = false;
       el.place((s.index % cols) * (w + GAP), Math.floor(s.index / cols) * rowHeight, w, rowHeight - GAP);
     });
+    this.refocus();
+  }
+
+  /** After a hide by keyboard, the card now in its place (or the last one) offers the next hide. */
+  private refocus() {
+    const at = this.focusAt;
+    if (at === null) return;
+    const card = this.elements.find((el) => el.card && el.index === Math.min(at, this.cards.length - 1));
+    if (!card) return;
+    this.focusAt = null;
+    // its new title is drawn with the card's next update
+    void card.updateComplete.then(() => card.querySelector<HTMLElement>(".not-interested")?.focus({ preventScroll: true }));
   }
 
   private newCard(): FeedCardView {

@@ -15,6 +15,7 @@ import { openTitlePage } from "../../services/navigate";
 import type { Alerts, Clock, DebugLog, Navigation, PageUi, Random, Toasts } from "../../platform/ports";
 import { arrivedAt, DiscoverClient, type DiscoverAnswer, type DiscoverDeps } from "../../services/discover-client";
 import { Latest } from "../../services/latest";
+import { servicesText } from "../../services/services-text";
 
 export const FIRST_HOLD_MS = 2000;
 /** How long a hidden card can be brought back. */
@@ -39,6 +40,13 @@ export interface PopularDeps extends DiscoverDeps {
   random: Random;
   log: DebugLog;
   ui: PageUi;
+  /** The services the feed is limited to ("My services"), by name; its code comes after the first cards. */
+  myServices?: () => Promise<ChosenServices>;
+}
+
+export interface ChosenServices {
+  names: string[];
+  count: number;
 }
 
 /** An id a heart can store and announced changes can name: a number or a non-empty text. */
@@ -122,6 +130,10 @@ export class PopularPage {
   private hold = 0;
   /** Every switch tap takes a turn, so a slower read of the flags cannot undo it. */
   private readonly look = new Latest();
+  /** Only the newest read of the chosen services is shown. */
+  private readonly servicesTurn = new Latest();
+  /** The services the feed is limited to, as last read. */
+  services: ChosenServices = { names: [], count: 0 };
   private modalOpen = false;
   /** Events that arrive while a batch's marks are being read, applied over what the read found. */
   private readonly marking = new Set<Map<string, Mark>>();
@@ -153,11 +165,12 @@ export class PopularPage {
       deps.alerts,
       { supersede: true },
     );
-    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "look" | "modalOpen" | "marking" | "seen" | "feed" | "lastRaw" | "lastFresh" | "onward" | "placeOf" | "nextPlace">(
+    makeAutoObservable<PopularPage, "deps" | "client" | "nextKey" | "hold" | "look" | "modalOpen" | "marking" | "seen" | "feed" | "lastRaw" | "lastFresh" | "onward" | "placeOf" | "nextPlace" | "servicesTurn">(
       this,
       {
         params: false, deps: false, client: false, list: false, nextKey: false, hold: false, look: false, modalOpen: false,
         marking: false, seen: false, feed: false, lastRaw: false, lastFresh: false, onward: false, placeOf: false, nextPlace: false,
+        servicesTurn: false, services: observableRef,
       },
       { autoBind: true },
     );
@@ -310,7 +323,28 @@ export class PopularPage {
     } finally {
       this.modalOpen = false;
     }
-    if (isRecord(result) && result.change === true) await this.waitLoading();
+    if (isRecord(result) && result.change === true) {
+      void this.readServices();
+      await this.waitLoading();
+    }
+  }
+
+  /** The line under the count: which services the feed is limited to, "" when none. */
+  get servicesText(): string {
+    return servicesText(this.services);
+  }
+
+  /** Reads which services the feed is limited to (after the first cards, and after each change of the filters). */
+  async readServices(): Promise<void> {
+    const read = this.deps.myServices;
+    if (!read) return;
+    const live = this.servicesTurn.next();
+    try {
+      const services = await read();
+      if (live()) runInAction(() => (this.services = services));
+    } catch (err) {
+      this.deps.log.debug("my services", err);
+    }
   }
 
   /** Puts every filter back to its default and reloads once the last write is stored. */
@@ -318,6 +352,9 @@ export class PopularPage {
     if (this.resetBtn) return Promise.resolve();
     this.deps.audio.play();
     this.look.drop();
+    // the reset chooses no service
+    this.servicesTurn.drop();
+    this.services = { names: [], count: 0 };
     [this.mcolor, this.micon, this.tvcolor, this.tvicon] = [ON.color, ON.icon, ON.color, ON.icon];
     const year = new Date(this.deps.clock.now()).getFullYear();
     const writes = resetWrites(year);

@@ -9,7 +9,7 @@ import {
 } from "../../test-support/samples-feed";
 import { columnsFor, visibleRows } from "./grid-window";
 import { DiscoverClient, FirstPage } from "../../services/discover-client";
-import { PopularPage, recordsOf, totalOf } from "./popular.page";
+import { PopularPage, recordsOf, totalOf, type PopularDeps } from "./popular.page";
 
 const Y = 2026;
 const defaults = { year: [1900, Y], rating: "0", genres: [...GenreTable.keys], movies: "true", tv: "true" };
@@ -39,7 +39,7 @@ function setup(stored: Record<string, unknown> = defaults) {
   const setTimer = g.clock.setTimeout.bind(g.clock);
   g.clock.setTimeout = (fn, ms) => (delays.push(ms), setTimer(fn, ms));
   const shortTimers = () => delays.filter((ms) => ms <= 2000).length;
-  const make = (overrides: Partial<typeof deps & { firstPage: FirstPage }> = {}) => new PopularPage({}, { ...deps, ...overrides });
+  const make = (overrides: Partial<typeof deps & Pick<PopularDeps, "firstPage" | "myServices">> = {}) => new PopularPage({}, { ...deps, ...overrides });
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
   const sent = (kind: "movie" | "tv") => g.http.requests.filter((u) => u.includes(`discover/${kind}?`));
   const pageOf = (url: string) => Number(/page=(\d+)/.exec(url)?.[1]);
@@ -368,6 +368,46 @@ describe("reset and filters", () => {
     await page.filters();
     expect(s.g.nav.modals.map((m) => m.page)).toEqual(["FiltersPage"]);
     expect(s.sent("movie")).toHaveLength(loads);
+  });
+});
+
+describe("the line of chosen services", () => {
+  it("reads them when asked, again after a change of the filters, and clears with the reset; a late read loses to a newer one", async () => {
+    const s = setup();
+    answer(s.g);
+    let chosen = { names: ["Ferrylight", "Quillstream"], count: 2 };
+    const reads: ((v: typeof chosen) => void)[] = [];
+    const page = s.make({ myServices: () => new Promise((resolve) => reads.push(resolve)) });
+    page.entered();
+    await holding(s, page);
+    const first = page.readServices();
+    reads[0]?.(chosen);
+    await first;
+    expect(page.servicesText).toBe("On Ferrylight, Quillstream");
+
+    s.g.nav.modalResult = { change: true };
+    const after = page.filters();
+    chosen = { names: ["Lanternbox"], count: 1 };
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    const stale = page.readServices();
+    reads[2]?.(chosen);
+    reads[1]?.({ names: ["Old"], count: 1 });
+    await Promise.all([after, stale]);
+    expect(page.servicesText).toBe("On Lanternbox");
+
+    await page.reset();
+    expect(page.servicesText).toBe("");
+  });
+
+  it("shows nothing without a reader, and a failed read keeps the line as it was", async () => {
+    const s = setup();
+    answer(s.g);
+    const page = await shown(s);
+    await page.readServices();
+    expect(page.servicesText).toBe("");
+    const failing = s.make({ myServices: async () => { throw new Error("store closed"); } });
+    await failing.readServices();
+    expect(failing.servicesText).toBe("");
   });
 });
 

@@ -1,4 +1,4 @@
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { firstFeedPainted } from "../../first-screen/first-feed";
 import { loadPageServices, pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
@@ -48,6 +48,7 @@ class PopularView extends PageView<PopularPage> {
       language: deviceLanguage,
       firstPage: services().firstPage,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
+      myServices: () => import("../../services/my-services").then((m) => m.myServices({ db: s.db, watchProviders: s.watchProviders, language: deviceLanguage })),
     });
   }
 
@@ -64,6 +65,7 @@ class PopularView extends PageView<PopularPage> {
       void defineFirstPartsApart().then(() => this.removeAttribute("waking"));
     }
     bootShell.feedDrawn(this);
+    afterFirstScreen(() => this.model.readServices());
   }
 
   protected override updated(): void {
@@ -100,6 +102,9 @@ class PopularView extends PageView<PopularPage> {
           </ion-buttons>
         </ion-toolbar>
         <p class="feed-count bold centered text-${theme.negative}">${m.count}</p>
+        ${m.servicesText
+          ? html`<button type="button" class="services-line text-${theme.negative}" aria-label=${`${m.servicesText}: change the filters`} @click=${() => m.filters()}>${m.servicesText}</button>`
+          : nothing}
         <feed-grid class=${m.list.load ? "" : "reserve"} .cards=${m.list.items} .onOpen=${this.open} .onHeart=${this.heart} .onHide=${this.hide}></feed-grid>
         ${feedEnd(m, theme.theme, theme.negative)}
         ${scrollTopButton(theme.theme, () => m.scrollToTop())}
