@@ -48,6 +48,8 @@ export default defineConfig(({ mode, command }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: chunkOf, debugName: "shared chunks" }] } } },
     },
+    // the history import's reader runs as a module worker, with its own imports split out
+    worker: { format: "es" },
     server: { port: Number(process.env.PORT) || 5173, strictPort: false },
     preview: { port: Number(process.env.PORT) || 4173 },
     test: {

@@ -5,6 +5,8 @@ import { TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
 import { TEXT_NO_TITLES, TEXT_TOO_LARGE } from "./csv";
 import { TEXT_NO_NAME_YEAR_MATCH, TEXT_NOT_CHECKED } from "./matcher";
 import { BackupPage, TEXT_EMPTY_LISTS, type PickedFile } from "./backup.page";
+import { DetailMdb } from "../../services/detail-mdb";
+import { readPickedHere } from "./history-files";
 
 const movie = (id: number, title = `Movie ${id}`, year = "2001") => ({ id, title, release_date: `${year}-01-01` });
 const series = (id: number) => ({ id, name: `Series ${id}`, first_air_date: "2010-01-01" });
@@ -19,6 +21,7 @@ function setup(stored: Record<string, unknown> = {}) {
   const page = new BackupPage({}, {
     db: g.db, library: g.library, theme: g.theme, audio: g.audio, nav: g.nav, alerts: g.platform.alerts, toasts: g.platform.toasts,
     share: g.platform.share, clock: g.clock, getJson: g.getJson, settings: g.settings, log: g.platform.log,
+    history: g.library, detail: new DetailMdb(g.getJson, g.settings), readHistory: readPickedHere, nextTask: () => Promise.resolve(),
   });
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
   return { g, page, writes, stored: stored_ };
@@ -60,8 +63,9 @@ describe("backup", () => {
     const [f] = g.files;
     expect([f!.name, f!.type]).toEqual(["flickbinder-backup-2026-12-24.json", "application/json"]);
     expect(JSON.parse(f!.text)).toEqual({
-      format: "flickbinder-backup", version: 1, exported: new Date(g.clock.time).toISOString(), movies, tv: [series(3)],
+      format: "flickbinder-backup", version: 2, exported: new Date(g.clock.time).toISOString(), movies, tv: [series(3)],
       preferences: { theme: "red", css: "light", sound: false, low: true, movies: "true", tv: "false", year: [1990, 2000], rating: 6, genres: ["Drama"], region: "DE", hidden: [{ id: 4 }] },
+      watched: [], watchedOffList: true,
     });
     expect([g.clicks(), page.failed]).toEqual([1, false]);
   });
@@ -171,7 +175,7 @@ describe("restore", () => {
   it.each([
     ["a CSV", "tmdbID,Title\n1,A", TEXT_NOT_BACKUP],
     ["another format", backupText({ format: "other" }), TEXT_NOT_BACKUP],
-    ["a newer version", backupText({ version: 2 }), TEXT_UNKNOWN_VERSION],
+    ["a newer version", backupText({ version: 3 }), TEXT_UNKNOWN_VERSION],
   ])("refuses %s and changes nothing", async (_, text, message) => {
     const { page, writes } = setup({ watchlistMovie: [movie(1)] });
     await page.openRestore(file(text, "x.json"));
@@ -269,5 +273,50 @@ describe("import", () => {
     const { g, page } = setup();
     await page.openImport(file(text));
     expect([page.stage, page.message, page.failed, g.http.requests]).toEqual(["idle", message, true, []]);
+  });
+});
+
+describe("the watched history in backups and exports", () => {
+  const watch = (id: number, at: string, over: Record<string, unknown> = {}) => ({ kind: "movie", id, at, name: `Movie ${id}`, poster_path: null, ...over });
+  const episode = (at: string) => ({ kind: "episode", id: 3, season: 1, episode: 2, at, name: "Series 3", poster_path: null });
+
+  it("backs up the history and its setting, and a restore merges it in through the library, in time order", async () => {
+    const first = setup({ watched: [watch(1, "2024-03-02T20:00:00.000Z"), episode("2024-03-01T20:00:00.000Z")], watchedOffList: false });
+    await first.page.backup();
+    const saved = first.g.files[0]!.text;
+    expect(JSON.parse(saved)).toMatchObject({ version: 2, watched: [{ id: 1 }, { id: 3, season: 1, episode: 2 }], watchedOffList: false });
+    expect(first.page.message).toBe("Backup saved: 0 movies, 0 series and 2 watched");
+
+    const { g, page, stored } = setup({ watched: [watch(1, "2024-03-02T20:00:30.000Z"), watch(2, "2024-03-03T20:00:00.000Z")] });
+    page.toggleRestoreSettings(true);
+    await page.openRestore(file(saved, "b.json"));
+    expect(page.restoreSummary).toMatch(/: 0 movies, 0 series and 2 watched$/);
+    await page.merge();
+    // the same movie in the same minute is the one watch already held
+    expect((stored("watched") as { id: number; at: string }[]).map((e) => `${e.id}@${e.at.slice(0, 16)}`)).toEqual(["2@2024-03-03T20:00", "1@2024-03-02T20:00", "3@2024-03-01T20:00"]);
+    expect(stored("watchedOffList")).toBe(false);
+    expect(g.changes.filter((c) => c.list === "watched").map((c) => c.ref)).toEqual([{ kind: "tv", id: 3 }]);
+    expect(page.message).toBe("Restored: 0 movies and 0 series added; 1 watch added to your history (1 there already); 1 setting restored");
+  });
+
+  it("restores a version 1 backup's lists as before and leaves the history and its setting alone", async () => {
+    const held = [watch(1, "2024-03-02T20:00:00.000Z")];
+    const { page, stored } = setup({ watched: held, watchedOffList: false });
+    page.toggleRestoreSettings(true);
+    await page.openRestore(file(backupText({ movies: [movie(5)] })));
+    await page.merge();
+    expect([stored("watchlistMovie"), stored("watched"), stored("watchedOffList")]).toEqual([[movie(5)], held, false]);
+    expect(page.message).toBe("Restored: 1 movie and 0 series added; no settings in this backup");
+  });
+
+  it("exports the history's movies, oldest first, in Letterboxd's columns, a formula escaped; with none it says so", async () => {
+    const { g, page } = setup({ watched: [watch(7, "2024-03-03T12:00:00.000Z", { name: "=HYPERLINK(\"x\")" }), episode("2024-03-02T12:00:00.000Z"), watch(5, "2024-03-01T12:00:00.000Z")] });
+    await page.exportHistory();
+    expect(g.files.map((f) => [f.name, f.type, f.text.split("\r\n")])).toEqual([
+      ["flickbinder-history.csv", "text/csv", ["tmdbID,imdbID,Title,Year,WatchedDate", "5,,Movie 5,,2024-03-01", `7,,"'=HYPERLINK(""x"")",,2024-03-03`]],
+    ]);
+    const empty = setup({ watched: [episode("2024-03-02T12:00:00.000Z")] });
+    await empty.page.exportHistory();
+    expect([empty.g.files, empty.page.message, empty.page.failed]).toEqual([[], "Your history holds no movies: there is nothing to export", true]);
   });
 });

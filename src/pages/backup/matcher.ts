@@ -26,7 +26,12 @@ export interface Match {
 export type Outcome = { match: Match } | { reason: string; retry?: true };
 
 /** Only a 404 says that there is no such title. */
-const notFound = (err: unknown) => err instanceof RequestFailure && err.status === 404;
+export const notFound = (err: unknown): boolean => err instanceof RequestFailure && err.status === 404;
+
+/** What a failed lookup tells: a 404 that there is no such title, anything else that it may be tried again. */
+export function failedLookup(err: unknown): { reason: string; retry?: true } {
+  return notFound(err) ? { reason: messageOf(err) } : { reason: TEXT_NOT_CHECKED, retry: true };
+}
 
 /** A name as compared: no accents, no punctuation, any letter case, single spaces. */
 export function foldName(name: string): string {
@@ -46,6 +51,13 @@ export function pickByName(results: unknown, name: string, year: string): WatchR
   if (byName) return byName;
   if (year === "") return null;
   return list.find((r) => yearOf(r.release_date) === year) ?? null;
+}
+
+/** The first result of this title released a year before or after `year`. */
+export function pickNearYear(results: unknown, name: string, year: string): WatchRecord | null {
+  const wanted = foldName(name);
+  const near = (r: WatchRecord) => Math.abs(Number(yearOf(r.release_date) || NaN) - Number(year)) === 1;
+  return listOf<unknown>(results).filter(isRecord).find((r) => foldName(textOf(r.title)) === wanted && near(r)) ?? null;
 }
 
 const MOVIE_FIELDS = [
@@ -71,6 +83,8 @@ export class TitleMatcher {
   constructor(
     private readonly getJson: GetJson,
     private readonly settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">,
+    /** A movie dated a year off counts when none matches its year (a diary's dates are the user's own). */
+    private readonly nearYear = false,
   ) {}
 
   async match(row: ImportRow): Promise<Outcome> {
@@ -85,7 +99,7 @@ export class TitleMatcher {
           return await this.byTmdb(row.key.id, row.key.type);
       }
     } catch (err) {
-      return notFound(err) ? { reason: messageOf(err) } : { reason: TEXT_NOT_CHECKED, retry: true };
+      return failedLookup(err);
     }
   }
 
@@ -100,7 +114,11 @@ export class TitleMatcher {
   private async byName(name: string, year: string): Promise<Outcome> {
     const yearPart = year === "" ? "" : `&year=${year}`;
     const answer = await this.getJson(`${this.base}search/movie?api_key=${this.key}&query=${encodeURIComponent(name)}${yearPart}`);
-    const found = pickByName(isRecord(answer) ? answer.results : undefined, name, year);
+    let found = pickByName(isRecord(answer) ? answer.results : undefined, name, year);
+    if (!found && this.nearYear && year !== "") {
+      const any = await this.getJson(`${this.base}search/movie?api_key=${this.key}&query=${encodeURIComponent(name)}`);
+      found = pickNearYear(isRecord(any) ? any.results : undefined, name, year);
+    }
     if (!found) return { reason: year === "" ? TEXT_NO_NAME_MATCH : TEXT_NO_NAME_YEAR_MATCH };
     return { match: { key: WATCHLIST_MOVIE, record: found } };
   }
