@@ -30,10 +30,15 @@ export class DBProvider {
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  /**
+   * Stores a copy of the value as it is now. `owned`: the caller made the value for this write
+   * alone, of plain data, and never changes it after: it is stored without a copy (a history of
+   * 50 000 watches is copied in a task of about 200 ms at a phone's speed).
+   */
+  set(key: string, value: unknown, options: { owned?: boolean } = {}): Promise<void> {
     let stored: unknown;
     try {
-      stored = copy(value);
+      stored = options.owned && value !== undefined ? value : copy(value);
     } catch (err) {
       // a value that cannot be stored fails like the store does, not in the caller's face
       return Promise.reject(err);

@@ -296,7 +296,8 @@ export class Library implements WatchedHistory {
       return true;
     });
     if (fresh.length === 0) return [];
-    await this.db.set(WATCHED, [...merged(newestFirst(fresh), history).map((t) => t.e), ...others]);
+    // the events were made by `eventOf` for this write: plain, and no one else holds them
+    await this.db.set(WATCHED, [...merged(newestFirst(fresh), history).map((t) => t.e), ...others], { owned: true });
     const events = fresh.map((t) => t.e);
     await inSlices(events, (e) => this.emit(this.watchedChange("added", e)));
     return events;

@@ -126,7 +126,7 @@ export class BackupPage {
     _params: Params,
     private readonly d: BackupDeps,
   ) {
-    this.matcher = new TitleMatcher(d.getJson, d.settings);
+    this.matcher = new TitleMatcher(d.getJson, d.settings, true);
     this.history = new HistoryImport(d);
     makeAutoObservable<BackupPage, "d" | "held" | "run" | "matcher">(
       this,
@@ -152,6 +152,11 @@ export class BackupPage {
   }
 
   /** The rows the user still has to search by hand or skip. */
+  /** Rows matched to a title of another year, to be looked at before adding. */
+  get nearYear(): PreviewRow[] {
+    return this.rows.filter((r) => r.state === "matched" && r.match?.note);
+  }
+
   get unmatched(): PreviewRow[] {
     return this.rows.filter((r) => r.state === "unmatched");
   }

@@ -200,14 +200,28 @@ describe("import", () => {
     expect(["matched", "already", "duplicate", "unmatched"].map((s) => page.count(s as never))).toEqual([1, 1, 1, 1]);
     expect(page.unmatched.map((r) => [r.row.name, r.reason])).toEqual([["Nobody Knows This", TEXT_NO_NAME_YEAR_MATCH]]);
     expect([page.addText, page.progressText]).toEqual(["Add 1 title", "4 of 4"]);
-    // the repeated row was not looked up again
-    expect(g.http.requests).toHaveLength(3);
+    // the repeated row was not looked up again; the unmatched name was searched once more without its year
+    expect(g.http.requests).toHaveLength(4);
     expect(writes).toEqual([]);
     await page.addTitles();
     expect(stored("watchlistMovie")).toEqual([movie(9, "Quiet Field", "2003"), movie(8, "Night Harbor", "1999")]);
     expect(writes).toEqual(["watchlistMovie"]);
     expect(g.published).toEqual([[ADD_ID, 8]]);
     expect([page.stage, page.message]).toEqual(["idle", "Added 1 title to your watchlists"]);
+  });
+
+  it("matches a title a year off when none matches its year, and shows it as such; two years off stays unmatched", async () => {
+    const { g, page } = setup();
+    g.http
+      .on(/query=The%20Long%20Quiet&year=1949/, { results: [] })
+      .on(/query=The%20Long%20Quiet$/, { results: [movie(5, "The Long Quiet", "1946"), movie(6, "The Long Quiet", "1948")] })
+      .on(/query=Far%20Off&year=2001/, { results: [] })
+      .on(/query=Far%20Off$/, { results: [movie(4, "Far Off", "2003")] });
+    await page.openImport(file("Name,Year\nThe Long Quiet,1949\nFar Off,2001"));
+    await vi.waitFor(() => expect(page.stage).toBe("preview"));
+    expect(page.nearYear.map((r) => [r.row.name, r.match?.record.id, r.match?.note])).toEqual([["The Long Quiet", 6, "matched, year 1949 → 1948"]]);
+    expect(page.unmatched.map((r) => [r.row.name, r.reason])).toEqual([["Far Off", TEXT_NO_NAME_YEAR_MATCH]]);
+    expect(page.addText).toBe("Add 1 title");
   });
 
   it("keeps at most four lookups on their way, shows the progress, and a failed row is unmatched with its failure text", async () => {

@@ -158,6 +158,11 @@ class BackupView extends PageView<BackupPage> {
         const n = m.count(state);
         return state === "skipped" && n === 0 ? nothing : html` · <span class="import-${state}">${n} ${n === 1 ? one : many}</span>`;
       })}</p>
+      ${m.nearYear.length
+        ? html`<ion-list class="import-near-list ${base}" aria-label="Matched in another year">${repeat(m.nearYear, (r) => r.row.n, (r) => html`<ion-item class="import-near ${base}" lines="full">
+            <ion-label class="ion-text-wrap"><h3>${r.row.name}</h3><p>${r.match?.note}</p></ion-label>
+          </ion-item>`)}</ion-list>`
+        : nothing}
       ${m.unmatched.length
         ? html`<ion-list class="import-unmatched-list ${base}">${repeat(m.unmatched, (r) => r.row.n, (r) => this.unmatchedRow(r, base, accent))}</ion-list>`
         : nothing}

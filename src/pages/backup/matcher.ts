@@ -20,6 +20,8 @@ export const TEXT_NOT_CHECKED = "Could not be checked: try again";
 export interface Match {
   key: WatchlistKey;
   record: WatchRecord;
+  /** Found in a year next to the one asked for: "matched, year 1949 → 1948". */
+  note?: string;
 }
 
 /** A found title, or why there is none; `retry` when the lookup failed and may succeed if tried again. */
@@ -114,13 +116,15 @@ export class TitleMatcher {
   private async byName(name: string, year: string): Promise<Outcome> {
     const yearPart = year === "" ? "" : `&year=${year}`;
     const answer = await this.getJson(`${this.base}search/movie?api_key=${this.key}&query=${encodeURIComponent(name)}${yearPart}`);
-    let found = pickByName(isRecord(answer) ? answer.results : undefined, name, year);
-    if (!found && this.nearYear && year !== "") {
+    const found = pickByName(isRecord(answer) ? answer.results : undefined, name, year);
+    if (found) return { match: { key: WATCHLIST_MOVIE, record: found } };
+    if (this.nearYear && year !== "") {
+      // a list's year may be the user's own memory of it: a title of that name a year off counts
       const any = await this.getJson(`${this.base}search/movie?api_key=${this.key}&query=${encodeURIComponent(name)}`);
-      found = pickNearYear(isRecord(any) ? any.results : undefined, name, year);
+      const near = pickNearYear(isRecord(any) ? any.results : undefined, name, year);
+      if (near) return { match: { key: WATCHLIST_MOVIE, record: near, note: `matched, year ${year} → ${yearOf(near.release_date)}` } };
     }
-    if (!found) return { reason: year === "" ? TEXT_NO_NAME_MATCH : TEXT_NO_NAME_YEAR_MATCH };
-    return { match: { key: WATCHLIST_MOVIE, record: found } };
+    return { reason: year === "" ? TEXT_NO_NAME_MATCH : TEXT_NO_NAME_YEAR_MATCH };
   }
 
   private async byImdb(id: string, series: boolean): Promise<Outcome> {
