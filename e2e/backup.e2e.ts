@@ -99,6 +99,8 @@ describe("backup & import page", () => {
       expect(await unmatched.locator("p").innerText()).toBe("No movie of this name and year");
       expect((await demo.requests("/tmdb/3/search/movie")).map((u) => u.replace(/api_key=\w+/, "api_key=KEY")).sort()).toEqual([
         "/demo/tmdb/3/search/movie?api_key=KEY&query=Distant%20Fevorisk&year=1949",
+        // a name not found in its year is looked for in any year, for one a year off
+        "/demo/tmdb/3/search/movie?api_key=KEY&query=The%20Lantern%20Sky%20Unseen",
         "/demo/tmdb/3/search/movie?api_key=KEY&query=The%20Lantern%20Sky%20Unseen&year=2019",
       ]);
       expect(await lists(page)).toEqual({ movies: null, tv: null });
