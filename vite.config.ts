@@ -11,8 +11,8 @@ import { startPagePlugin } from "./src/first-screen/start-page.ts";
 // than as a dozen: the services only pages use, Lit and its directives, MobX and the start-up.
 // What page 1 of the feed needs (the store's reader, the discover client) stays in the entry.
 const FIRST_SCREEN = [
-  /\/src\/(app\/page-services|services\/(watchlist|library|title-ref|detail-mdb|top-five-source)|platform\/web-extras)\.ts$/,
-  /\/src\/(services\/(answers|format|hidden|latest|page-state|shuffle|navigate|title-cards|watched)|ui\/labels)\.ts$/,
+  /\/src\/(app\/page-services|services\/(watchlist|library|title-ref|detail-mdb|top-five-source|watched)|platform\/web-extras)\.ts$/,
+  /\/src\/(services\/(answers|format|hidden|latest|page-state|shuffle|navigate|title-cards)|ui\/labels)\.ts$/,
   /\/src\/(first-screen\/(first-icons|first-glyphs)|ui\/scroll-box)\.ts$/,
   // Lit, but for the keyed list (no list of the first screen uses it)
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\/(?!(development\/)?directives\/repeat\.js$)/,
@@ -53,6 +53,8 @@ export default defineConfig(({ mode, command }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: chunkOf, debugName: "shared chunks" }] } } },
     },
+    // the history import's reader runs as a module worker, with its own imports split out
+    worker: { format: "es" },
     server: { port: Number(process.env.PORT) || 5173, strictPort: false },
     preview: { port: Number(process.env.PORT) || 4173 },
     test: {

@@ -5,6 +5,7 @@ import { TitleMatcher } from "../src/pages/backup/matcher";
 import { createGetJson } from "../src/services/request";
 import { catalogue } from "./catalogue";
 import { startDemo, tmdbPath, TMDB_KEY, type DemoServer } from "./testing";
+import { episodeTvdbId, seriesTvdbId } from "./tvdb";
 
 interface Listed { id: number; title?: string; name?: string; release_date?: string; media_type?: string }
 interface Found { movie_results: Listed[]; tv_results: Listed[]; person_results: unknown[] }
@@ -46,8 +47,40 @@ describe("find by IMDb id", () => {
     expect((await find("tt0000001")).body).toEqual({ movie_results: [], person_results: [], tv_results: [], tv_episode_results: [], tv_season_results: [] });
   });
 
-  it("needs its external source", async () => {
-    expect((await find(movie.imdb as string, "tvdb_id")).status).toBe(422);
+  it("needs an external source it knows", async () => {
+    expect((await find(movie.imdb as string, "freebase_id")).status).toBe(422);
+    expect((await find(movie.imdb as string, "")).status).toBe(422);
+  });
+});
+
+describe("find by TVDB id", () => {
+  const find = (id: string | number) => demo.json<Found & { tv_episode_results: Record<string, unknown>[] }>(tmdbPath(`find/${id}?external_source=tvdb_id`));
+  const withSeasons = c.series.find((s) => s.seasons.filter((p) => p.number > 0 && p.episodes > 2).length >= 2) as (typeof c.series)[number];
+  const plan = withSeasons.seasons.find((p) => p.number > 0 && p.episodes > 2) as (typeof withSeasons.seasons)[number];
+
+  it("answers a series by the TVDB id its external ids give, each series with its own", async () => {
+    const ids = await demo.json<{ external_ids: { tvdb_id: number } }>(tmdbPath(`tv/${withSeasons.id}?append_to_response=external_ids`));
+    const { body } = await find(ids.body.external_ids.tvdb_id);
+    expect(body).toMatchObject({ movie_results: [], tv_episode_results: [], tv_results: [{ id: withSeasons.id, name: withSeasons.name, media_type: "tv" }] });
+    expect(new Set(c.series.map((s) => seriesTvdbId(s.index))).size).toBe(c.series.length);
+  });
+
+  it("answers an episode by its TVDB id with its series, season and number", async () => {
+    const ids = await demo.json<{ external_ids: { tvdb_id: number } }>(tmdbPath(`tv/${withSeasons.id}/season/${plan.number}/episode/2?append_to_response=external_ids`));
+    expect(ids.body.external_ids.tvdb_id).toBe(episodeTvdbId(withSeasons.index, plan.number, 2));
+    const { body } = await find(ids.body.external_ids.tvdb_id);
+    expect(body.tv_results).toEqual([]);
+    expect(body.tv_episode_results).toEqual([expect.objectContaining({ show_id: withSeasons.id, season_number: plan.number, episode_number: 2, media_type: "tv_episode" })]);
+    expect(body.tv_episode_results[0]).not.toHaveProperty("crew");
+  });
+
+  it.each([
+    ["an episode number the season does not have", () => episodeTvdbId(withSeasons.index, plan.number, plan.episodes + 1)],
+    ["an id of no series or episode", () => 12],
+    ["a text", () => "abc"],
+  ])("finds nothing for %s", async (_, id) => {
+    const { status, body } = await find(id());
+    expect([status, body]).toEqual([200, { movie_results: [], person_results: [], tv_results: [], tv_episode_results: [], tv_season_results: [] }]);
   });
 });
 

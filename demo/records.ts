@@ -2,6 +2,7 @@ import { catalogue, companyName, lifeDates, MOVIE_GENRES, TV_GENRES, type Person
 import { episodeImdbId, imagePath, type ImageKind } from "./codes.ts";
 import { mixSeed, Rng } from "./random.ts";
 import { videoFacts, videoKeys } from "./videos.ts";
+import { episodeTvdbId, seriesTvdbId } from "./tvdb.ts";
 import { inventedBiography, inventedCharacter, inventedCountry, inventedOverview, inventedPlace, inventedSeasonOverview, inventedTitle, inventedWord } from "./words.ts";
 
 // TMDB v3 record shapes, built on demand from the compact catalogue. Texts that no list needs
@@ -210,7 +211,7 @@ function genreRecords(t: Title): Json[] {
 function externalIds(t: Title): Json {
   const rng = new Rng(mixSeed(57, KIND_CODE[t.kind], t.index));
   const ids: Json = { id: t.id, imdb_id: t.imdb, wikidata_id: rng.chance(0.7) ? `Q${rng.int(100000, 99999999)}` : null, facebook_id: null, instagram_id: null, twitter_id: null };
-  if (t.kind === "tv") Object.assign(ids, { freebase_mid: null, freebase_id: null, tvdb_id: rng.int(70000, 450000), tvrage_id: null });
+  if (t.kind === "tv") Object.assign(ids, { freebase_mid: null, freebase_id: null, tvdb_id: seriesTvdbId(t.index), tvrage_id: null });
   return ids;
 }
 
@@ -413,7 +414,7 @@ export function episodeDetails(s: Title, plan: SeasonPlan, e: number, appends: r
         return { id, stills };
       }
       case "videos": return { id, results: videoKeys(s, plan.number, e).map(videoRecord) };
-      case "external_ids": return { id, imdb_id: s.imdb && plan.number > 0 ? episodeImdbId(s.index, plan.number, e) : null, tvdb_id: 5_000_000 + id, wikidata_id: null, freebase_mid: null, freebase_id: null, tvrage_id: null };
+      case "external_ids": return { id, imdb_id: s.imdb && plan.number > 0 ? episodeImdbId(s.index, plan.number, e) : null, tvdb_id: episodeTvdbId(s.index, plan.number, e), wikidata_id: null, freebase_mid: null, freebase_id: null, tvrage_id: null };
       default: return undefined;
     }
   });

@@ -16,10 +16,11 @@ export { addFault, requestsUnder, resetDemo, type FaultRule } from "./control.ts
 
 type Next = (err?: unknown) => void;
 
-const MAX_BODY = 1 << 20;
+// room for a large answer a test has the backend give (10 000 watch providers is about 1 MB)
+const MAX_BODY = 4 << 20;
 
 const ENDPOINTS = {
-  tmdb: "/demo/tmdb/3/ (discover/movie, discover/tv, movie/:id, tv/:id, tv/:id/season/:n, tv/:id/season/:n/episode/:e, movie/:id/watch/providers, tv/:id/watch/providers, watch/providers/regions, watch/providers/movie, watch/providers/tv, person/:id, person/popular, search/multi, search/movie, find/:imdb_id)",
+  tmdb: "/demo/tmdb/3/ (discover/movie, discover/tv, movie/:id, tv/:id, tv/:id/season/:n, tv/:id/season/:n/episode/:e, movie/:id/watch/providers, tv/:id/watch/providers, watch/providers/regions, watch/providers/movie, watch/providers/tv, person/:id, person/popular, search/multi, search/movie, find/:external_id)",
   watch: "/demo/watch/:kind/:id?locale=",
   images: "/demo/image/t/p/:size/:file",
   omdb: "/demo/omdb/?i=&apikey=",

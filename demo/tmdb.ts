@@ -2,6 +2,7 @@ import { catalogue, MOVIE_GENRES, TV_GENRES, type Person, type Title } from "./c
 import { creditsOf, episodeDetails, findSeason, imagesOf, listRecord, movieDetails, personDetails, personListRecord, seasonDetails, similarOf, tvDetails, videosOf, type ImageLanguages, type Json } from "./records.ts";
 import { offeredBy, providerList, regionList, titleProviders } from "./providers.ts";
 import { given, jsonReply, Refusal, type Reply } from "./reply.ts";
+import { episodeOfTvdb, seriesOfTvdb } from "./tvdb.ts";
 
 // TMDB API v3 under /demo/tmdb/3/: the requests the app makes, with TMDB's status codes and
 // error bodies (https://developer.themoviedb.org/docs/errors).
@@ -210,22 +211,34 @@ function searchMovies(query: URLSearchParams): Reply {
 
 let imdbIndex: Map<string, Title> | undefined;
 
-/** find/:id with external_source=imdb_id: the titles that carry this IMDb id. */
-function findByImdb(id: string, query: URLSearchParams): Reply {
-  if (query.get("external_source") !== "imdb_id") return invalidParam("external_source must be one of imdb_id");
-  if (!imdbIndex) {
-    const c = catalogue();
-    imdbIndex = new Map([...c.movies, ...c.series].flatMap((t) => (t.imdb ? [[t.imdb, t] as const] : [])));
+/**
+ * find/:id: the titles that carry this IMDb id (external_source=imdb_id), or the series or
+ * episode with this TVDB id (tvdb_id), each in its own list as TMDB answers.
+ */
+function findExternal(id: string, query: URLSearchParams): Reply {
+  const source = query.get("external_source");
+  if (source !== "imdb_id" && source !== "tvdb_id") return invalidParam("external_source must be one of imdb_id, tvdb_id");
+  const found: Record<"movie_results" | "person_results" | "tv_results" | "tv_episode_results" | "tv_season_results", Json[]> = {
+    movie_results: [], person_results: [], tv_results: [], tv_episode_results: [], tv_season_results: [],
+  };
+  if (source === "imdb_id") {
+    if (!imdbIndex) {
+      const c = catalogue();
+      imdbIndex = new Map([...c.movies, ...c.series].flatMap((t) => (t.imdb ? [[t.imdb, t] as const] : [])));
+    }
+    const t = imdbIndex.get(id);
+    if (t) found[t.kind === "movie" ? "movie_results" : "tv_results"].push({ ...listRecord(t), media_type: t.kind });
+    return jsonReply(200, found);
   }
-  const t = imdbIndex.get(id);
-  const found = t ? { ...listRecord(t), media_type: t.kind } : null;
-  return jsonReply(200, {
-    movie_results: found && t?.kind === "movie" ? [found] : [],
-    person_results: [],
-    tv_results: found && t?.kind === "tv" ? [found] : [],
-    tv_episode_results: [],
-    tv_season_results: [],
-  });
+  const n = /^\d{1,9}$/.test(id) ? Number(id) : NaN;
+  const series = seriesOfTvdb(n);
+  if (series) found.tv_results.push({ ...listRecord(series), media_type: "tv" });
+  const episode = series ? undefined : episodeOfTvdb(n);
+  if (episode) {
+    const { crew: _crew, guest_stars: _guests, ...record } = episodeDetails(episode.series, episode.plan, episode.episode, [], null);
+    found.tv_episode_results.push({ ...record, media_type: "tv_episode" });
+  }
+  return jsonReply(200, found);
 }
 
 function popularPeople(query: URLSearchParams): Reply {
@@ -305,7 +318,7 @@ export function tmdb(path: string, query: URLSearchParams, origin = ""): Reply {
         if (parts.length === 2 && parts[1] === "multi") return searchMulti(query);
         return parts.length === 2 && parts[1] === "movie" ? searchMovies(query) : notFound();
       case "find":
-        return parts.length === 2 && parts[1] ? findByImdb(parts[1], query) : notFound();
+        return parts.length === 2 && parts[1] ? findExternal(parts[1], query) : notFound();
       case "movie":
       case "tv":
         return titleRoute(parts[0], parts, query, origin);

@@ -194,6 +194,11 @@ describe.each(["dark", "light"] as const)("every screen in the %s base", (base) 
 
       await startAt(page, "");
       await onTop(page, "page-popular", ".feed-card");
+      await page.locator('.tab-bar button[data-tab="watchlist"]').click();
+      await onTop(page, "page-watchlist", ".watch-empty");
+      await check("empty watchlist");
+      await page.locator('.tab-bar button[data-tab="popular"]').click();
+      await onTop(page, "page-popular", ".feed-card");
       await visiblePage(page, "page-popular").locator(".feed-card .heart").first().click();
       for (const [tab, tag, ready] of [
         ["actors", "page-casts", ".tile-picture"],

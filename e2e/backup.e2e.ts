@@ -34,22 +34,27 @@ const counts = (backup: ReturnType<typeof visiblePage>) => backup.locator(".impo
 describe("backup & import page", () => {
   it("backs up both lists, and restoring the file after they were cleared gives the same store", async () => {
     await withApp(async ({ page }) => {
-      await seedStore(page, { watchlistMovie: [movie212, movie65], watchlistTv: [series34], theme: "red" });
+      const watched = [
+        { kind: "movie", id: 65, at: "2024-05-02T20:00:00.000Z", name: "Distant Fevorisk", poster_path: null },
+        { kind: "episode", id: 34, season: 1, episode: 2, at: "2024-05-01T20:00:00.000Z", name: "The Zuvoshiv Frontier", poster_path: null, episode_name: "Two" },
+      ];
+      await seedStore(page, { watchlistMovie: [movie212, movie65], watchlistTv: [series34], theme: "red", watched });
       const before = await lists(page);
       let backup = await openBackup(page);
       const file = await download(page, () => backup.locator("ion-item.backup-save").click());
       expect(file.name).toMatch(/^flickbinder-backup-\d{4}-\d{2}-\d{2}\.json$/);
       const saved = JSON.parse(file.text) as Record<string, unknown>;
-      expect(saved).toMatchObject({ format: "flickbinder-backup", version: 1, movies: before.movies, tv: before.tv, preferences: { theme: "red", css: "dark" } });
+      expect(saved).toMatchObject({ format: "flickbinder-backup", version: 2, movies: before.movies, tv: before.tv, preferences: { theme: "red", css: "dark" }, watched, watchedOffList: true });
       expect(saved.exported).toMatch(/^\d{4}-\d{2}-\d{2}T/);
 
-      await seedStore(page, { watchlistMovie: [], watchlistTv: [] });
+      await seedStore(page, { watchlistMovie: [], watchlistTv: [], watched: [] });
       backup = await openBackup(page);
       await backup.locator("input.restore-file").setInputFiles({ name: file.name, mimeType: "application/json", buffer: Buffer.from(file.text) });
-      await expect.poll(() => backup.locator(".restore-summary").innerText()).toMatch(/2 movies and 1 series$/);
+      await expect.poll(() => backup.locator(".restore-summary").innerText()).toMatch(/2 movies, 1 series and 2 watched$/);
       await backup.locator(".restore-merge").click();
-      await backup.locator(".backup-done", { hasText: "Restored: 2 movies and 1 series added" }).waitFor();
+      await backup.locator(".backup-done", { hasText: "Restored: 2 movies and 1 series added; 2 watches added to your history" }).waitFor();
       expect(await lists(page)).toEqual(before);
+      expect(await readStore(page, "watched")).toEqual(watched);
     });
   });
 
@@ -94,6 +99,8 @@ describe("backup & import page", () => {
       expect(await unmatched.locator("p").innerText()).toBe("No movie of this name and year");
       expect((await demo.requests("/tmdb/3/search/movie")).map((u) => u.replace(/api_key=\w+/, "api_key=KEY")).sort()).toEqual([
         "/demo/tmdb/3/search/movie?api_key=KEY&query=Distant%20Fevorisk&year=1949",
+        // a name not found in its year is looked for in any year, for one a year off
+        "/demo/tmdb/3/search/movie?api_key=KEY&query=The%20Lantern%20Sky%20Unseen",
         "/demo/tmdb/3/search/movie?api_key=KEY&query=The%20Lantern%20Sky%20Unseen&year=2019",
       ]);
       expect(await lists(page)).toEqual({ movies: null, tv: null });
@@ -179,7 +186,7 @@ describe("backup & import page", () => {
 
       const backup = await openBackup(page);
       await backup.locator("input.import-file").setInputFiles({ name: "ids.csv", mimeType: "text/csv", buffer: Buffer.from(`tmdbID,Type\n${first.id},${first.type}\n`) });
-      await backup.getByRole("button", { name: "Add 1 titles" }).click();
+      await backup.getByRole("button", { name: "Add 1 title" }).click();
       await backup.locator(".backup-done").waitFor();
       expect(await heart.getAttribute("aria-pressed")).toBe("true");
     });

@@ -7,16 +7,23 @@
 //   node e2e/bench.mjs   (E2E_PORT, E2E_SKIP_BUILD=1 to reuse dist-demo, BENCH_PAGES (50),
 //                         BENCH_RUNS (3), BENCH_PROFILE=1 adds where the paging time goes,
 //                         BENCH_LIGHTHOUSE=0 leaves Lighthouse out, BENCH_PICTURES=demo keeps
-//                         the demo's drawn SVG posters instead of photo-like raster ones)
+//                         the demo's drawn SVG posters instead of photo-like raster ones,
+//                         BENCH_FEED=0 leaves the feed out, BENCH_LISTS=0 the big lists,
+//                         BENCH_LIST_RUNS (5) their runs, BENCH_LIST_CASES a pattern of their names)
+// The big lists (e2e/bench-lists.mjs) come after the feed: the watchlist tab, Hidden titles and
+// where to watch, each opened on a store or an answer of the largest size the app can meet.
 // Beside them, what tracking costs with 200 series in progress (e2e/bench-tracking.mjs).
 import { copyFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
 import { precacheSize, scriptBytes } from "./budget.mjs";
 import { trackingFigures, trackingLines } from "./bench-tracking.mjs";
+import { benchLists } from "./bench-lists.mjs";
 
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
+const FEED = process.env.BENCH_FEED !== "0";
+const LISTS = process.env.BENCH_LISTS !== "0";
 const port = Number(process.env.E2E_PORT || 4390);
 const out = (line) => process.stdout.write(line + "\n");
 // TMDB's posters are photos, decoded off the main thread; the demo draws SVG ones, which Chromium
@@ -266,6 +273,18 @@ if (RASTER) {
 }
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
 try {
+  if (FEED) await benchFeed();
+  if (LISTS) await benchLists(browser, server.base, Number(process.env.BENCH_LIST_RUNS || 5), out);
+} catch (err) {
+  console.error(err);
+  process.exitCode = 1;
+} finally {
+  await browser.close();
+  server.stop();
+}
+process.exit(process.exitCode ?? 0);
+
+async function benchFeed() {
   const dist = new URL("../dist-demo/", import.meta.url);
   const app = [];
   const plain = [];
@@ -340,11 +359,4 @@ try {
   out(`${"offline precache (gzip)".padEnd(48)} ${fmt.kb(pre.gzip).padStart(10)}   in ${pre.files} files (${fmt.kb(pre.raw)} raw)`);
   out(`scripts before the first card (last run): ${last.scripts.map((s) => s.path.split("/").pop()).join(" ")}`);
   if (errors.size) out(`page errors: ${[...errors].join(" | ")}`);
-} catch (err) {
-  console.error(err);
-  process.exitCode = 1;
-} finally {
-  await browser.close();
-  server.stop();
 }
-process.exit(process.exitCode ?? 0);

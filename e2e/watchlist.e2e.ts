@@ -22,6 +22,10 @@ const series = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+// the stored titles are not in the demo catalogue: the offline copies the start-up keeps of
+// saved titles ask for them in vain, and the browser reports each failing status
+const uncatalogued = { expectedErrors: [FAILED_LOAD] };
+
 const titles = (page: Page) => visiblePage(page, "page-watchlist").locator(".card-title").allTextContents();
 const ids = async (page: Page, key: string) => ((await readStore(page, key)) as { id: number }[] | null)?.map((r) => r.id) ?? null;
 
@@ -32,9 +36,60 @@ async function openWatchlist(page: Page) {
   return list;
 }
 
+describe("managing the watchlist", () => {
+  it("sorts, filters and searches, remembers the order, and a removal's UNDO puts the title back", async () => {
+    await withApp(uncatalogued, async ({ page }) => {
+      await seedStore(page, {
+        watchlistMovie: [movie(1, { title: "Cedar", release_date: "2001-01-01", vote_average: 6 }), movie(2, { title: "Alder", release_date: "2020-01-01", vote_average: 9 })],
+        watchlistTv: [series(3, { name: "Birch", first_air_date: "2010-01-01", vote_average: 7 })],
+      });
+      const list = await openWatchlist(page);
+      await expect.poll(() => titles(page)).toEqual(["Cedar", "Alder", "Birch"]);
+      expect(await list.locator(".watch-count").textContent()).toBe("3 titles");
+
+      await list.locator("ion-select.watch-sort").click();
+      const alert = page.locator("ion-alert");
+      await alert.locator("button.alert-radio-button", { hasText: "Title" }).click();
+      await alert.locator("button.alert-button", { hasText: "OK" }).click();
+      await alert.waitFor({ state: "detached" });
+      await expect.poll(() => titles(page)).toEqual(["Alder", "Birch", "Cedar"]);
+      await expect.poll(() => readStore(page, "watchlistView")).toEqual({ sort: "title", filter: "all" });
+
+      await list.locator("ion-segment-button", { hasText: "Series" }).click();
+      await expect.poll(() => titles(page)).toEqual(["Birch"]);
+      expect(await list.locator(".watch-count").textContent()).toBe("1 title");
+      await list.locator("ion-segment-button", { hasText: "All" }).click();
+      await list.locator(".watch-search input").fill("ced");
+      await expect.poll(() => titles(page)).toEqual(["Cedar"]);
+      await list.locator(".watch-search input").fill("");
+      await expect.poll(() => titles(page)).toEqual(["Alder", "Birch", "Cedar"]);
+
+      await list.locator(".watch-card", { hasText: "Alder" }).getByRole("button", { name: "Remove from watchlist" }).click();
+      await expect.poll(() => titles(page)).toEqual(["Birch", "Cedar"]);
+      await expect.poll(() => ids(page, "watchlistMovie")).toEqual([1]);
+      await page.locator("ion-toast", { hasText: "Removed" }).getByRole("button", { name: "UNDO" }).click();
+      await expect.poll(() => ids(page, "watchlistMovie")).toEqual([1, 2]);
+      await expect.poll(() => titles(page)).toEqual(["Alder", "Birch", "Cedar"]);
+
+      await page.reload();
+      const again = await openWatchlist(page);
+      await expect.poll(() => titles(page)).toEqual(["Alder", "Birch", "Cedar"]);
+      expect(await again.locator("ion-select.watch-sort").evaluate((el) => (el as HTMLElement & { value: string }).value)).toBe("title");
+    });
+  });
+
+  it("says how to fill an empty watchlist", async () => {
+    await withApp(async ({ page }) => {
+      const list = await openWatchlist(page);
+      await expect.poll(() => list.locator(".watch-empty h2").textContent()).toBe("Your watchlist is empty");
+      expect(await list.locator(".watch-empty p").textContent()).toContain("heart");
+    });
+  });
+});
+
 describe("watchlist page", () => {
   it("shows both stored lists, movies first, one card per id", async () => {
-    await withApp(async ({ page }) => {
+    await withApp(uncatalogued, async ({ page }) => {
       await seedStore(page, {
         watchlistMovie: [movie(1, { overview: "x".repeat(141) }), movie(2, { overview: "" }), movie(1)],
         watchlistTv: [series(2), series(3), series(4, { first_air_date: "", title: "Filed As Movie" })],
@@ -50,7 +105,7 @@ describe("watchlist page", () => {
   });
 
   it("removes quickly tapped cards from the store, first copy only, and shows a removed duplicate again", async () => {
-    await withApp(async ({ page }) => {
+    await withApp(uncatalogued, async ({ page }) => {
       await seedStore(page, { watchlistMovie: [movie(1), movie(2), movie(1)], watchlistTv: [series(3), series(4)] });
       const list = await openWatchlist(page);
       await expect.poll(() => titles(page)).toHaveLength(4);
@@ -102,7 +157,7 @@ describe("watchlist page", () => {
   });
 
   it("keeps the DOM of a long watchlist bounded while every card stays reachable", async () => {
-    await withApp(async ({ page }) => {
+    await withApp(uncatalogued, async ({ page }) => {
       await seedStore(page, { watchlistMovie: Array.from({ length: 150 }, (_, i) => movie(i + 1)) });
       const list = await openWatchlist(page);
       await list.locator(".watch-card").first().waitFor();
@@ -116,14 +171,15 @@ describe("watchlist page", () => {
     });
   });
 
-  it("shows only the bar when nothing is stored, in the light base (the scroll-to-top button waits for a screen of scrolling)", async () => {
-    await withApp({ colorScheme: "light" }, async ({ page }) => {
+  it("shows the empty state once the last card goes, in the light base (the scroll-to-top button waits for a screen of scrolling)", async () => {
+    await withApp({ ...uncatalogued, colorScheme: "light" }, async ({ page }) => {
       await seedStore(page, { css: "light", watchlistMovie: [movie(1)] });
       const list = await openWatchlist(page);
       await expect.poll(() => list.locator("ion-content").getAttribute("class")).toContain("light");
       await list.getByRole("button", { name: "Remove from watchlist" }).click();
       await expect.poll(() => list.locator(".watch-card").count()).toBe(0);
-      expect((await list.locator("ion-content").innerText()).trim()).toBe("");
+      await expect.poll(() => list.locator(".watch-empty h2").textContent()).toBe("Your watchlist is empty");
+      expect(await list.locator(".watch-tools").count()).toBe(0);
       expect(await list.locator("ion-fab-button.scroll-top").isVisible()).toBe(false);
     });
   });

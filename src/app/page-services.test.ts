@@ -105,13 +105,13 @@ describe("making the page services for the pages", () => {
   it.each([
     ["with Cache Storage", () => new FakeCaches(), [{ type: "error", capture: true }]],
     ["without Cache Storage", () => undefined, []],
-  ])("listens for failed pictures once, from when they are made, not when their code is evaluated (%s)", async (_, caches, expected) => {
+  ])("listens for failed pictures once, when asked (after the first screen, or by a page), not when the code is evaluated (%s)", async (_, caches, expected) => {
     const listeners = fakeDocument();
     vi.stubGlobal("caches", caches());
-    const { loadPageServices } = await freshRun();
+    const { loadPageServices, picturesFromCopies } = await freshRun();
+    loadPageServices();
     expect(listeners).toEqual([]);
-    loadPageServices();
-    loadPageServices();
+    await Promise.all([picturesFromCopies(), picturesFromCopies()]);
     expect(listeners).toEqual(expected);
   });
 });

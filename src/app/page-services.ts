@@ -11,7 +11,6 @@ import { TopFiveSource } from "../services/top-five-source";
 import { Library } from "../services/library";
 import type { SeriesData } from "../services/series-data";
 import type { Tracking } from "../services/tracking";
-import { drawPicturesFromCopies } from "./picture-copies";
 import { services, type Services } from "./services";
 
 /** The web view's Cache Storage, where the runtime offers one (secure pages only). */
@@ -130,8 +129,20 @@ let made: PageServices | null = null;
 export function loadPageServices(): PageServices {
   if (made) return made;
   const storage = cacheStorage();
-  if (storage) drawPicturesFromCopies(async (url) => (await storage.open(SAVED_TITLES_CACHE)).match(url));
+  // the feed shows no saved title's picture: the listener of `picturesFromCopies` is started
+  // after the first screen, or before any other page that asks for it first
   return (made = new PageServices(services(), storage));
+}
+
+let copiesDrawn: Promise<void> | null = null;
+
+/** Settles once failed pictures are drawn from the saved titles' copies (a page that may show them waits for it). */
+export function picturesFromCopies(): Promise<void> {
+  const storage = cacheStorage();
+  copiesDrawn ??= storage
+    ? import("./picture-copies").then((m) => m.drawPicturesFromCopies(async (url) => (await storage.open(SAVED_TITLES_CACHE)).match(url)))
+    : Promise.resolve();
+  return copiesDrawn.catch(() => undefined);
 }
 
 /** The page services for a page's view, which its page loader has made before the page. */

@@ -17,24 +17,15 @@ import type { FirstPage } from "../services/discover-client";
 import { startUp } from "./start-up";
 import { afterFirstScreen, nextTask } from "../first-screen/first-screen";
 import { bootShell } from "../first-screen/boot-shell";
+import { offlineRegistration } from "../offline/start-offline";
 
 // state changes arrive from request and store callbacks; models group them where it matters
 configure({ enforceActions: "never" });
 
 function startOffline(p: Platform) {
-  // the worker's registration and its toast are not needed for the first screen
-  const register = async () => {
-    const [{ registerOffline }, { showUpdateToast }] = await Promise.all([import("../offline/register"), import("../offline/update-toast")]);
-    return registerOffline({
-      container: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
-      log: p.log,
-      offerUpdate: (apply) => void showUpdateToast(apply).catch((err) => p.log.debug("update toast", err)),
-      reload: () => location.reload(),
-      onResume: (listener) => p.app.onResume(listener),
-    });
-  };
+  const container = "serviceWorker" in navigator ? navigator.serviceWorker : undefined;
   // after the first screen, so the precache does not compete with it
-  afterFirstScreen(register);
+  afterFirstScreen(offlineRegistration(p, container, () => location.reload()));
 }
 
 /**

@@ -13,7 +13,16 @@ type Upgraded = Element & { componentOnReady?(): Promise<unknown> };
 /** The shared Ionic elements the first screen shows only once its cards are in (the icons come apart). */
 export function defineLateParts(): Promise<void> {
   // one kind per task: each definition upgrades and draws every element of its kind at once
-  return oneTaskEach([defineInfinite, defineInfiniteContent, lookAtTheEnds, defineRefresher, defineRefresherContent, defineMenuButton, defineFab, defineFabButton]);
+  return oneTaskEach([defineApp, defineInfinite, defineInfiniteContent, lookAtTheEnds, defineRefresher, defineRefresherContent, defineMenuButton, defineFab, defineFabButton]);
+}
+
+/**
+ * ion-app first: Ionic's focus helpers (a select's choices, a segment's keys) call on it, and a
+ * page opened quickly after the start would meet it not yet defined. It comes with the menu's
+ * code otherwise; loaded apart, it adds nothing before the first cards.
+ */
+function defineApp(): Promise<void> {
+  return import("@ionic/core/components/ion-app.js").then((m) => m.defineCustomElement());
 }
 
 /**

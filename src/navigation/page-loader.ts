@@ -18,6 +18,13 @@ export async function loadScreen(page: string): Promise<Screen> {
   if (!s) throw new Error(`unknown page ${page}`);
   const loader = modules[`../pages/${s.module}/${s.module}.view.ts`];
   if (!loader) throw new Error(`page ${page} is not built`);
-  await Promise.all([import("../app/page-services").then((m) => m.loadPageServices()), FIRST_SCREEN.has(s.module) ? loader() : icons().then(loader)]);
+  const first = FIRST_SCREEN.has(s.module);
+  await Promise.all([
+    import("../app/page-services").then((m) => {
+      m.loadPageServices();
+      return first ? undefined : m.picturesFromCopies();
+    }),
+    first ? loader() : icons().then(loader),
+  ]);
   return s;
 }

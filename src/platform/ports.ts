@@ -185,8 +185,9 @@ export interface PageUi {
 export interface KeyValueBackend {
   /** Opens the storage; resolves once it is ready. */
   open(): Promise<void>;
+  /** A value of the caller's own, read afresh (never one handed out before or kept by the backend). */
   get(key: string): Promise<unknown>;
-  /** Several values in one go (one transaction where the engine has them), in the keys' order. */
+  /** Several values in one go (one transaction where the engine has them), in the keys' order, each the caller's own. */
   getMany?(keys: readonly string[]): Promise<unknown[]>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;

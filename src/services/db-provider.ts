@@ -16,9 +16,9 @@ export class DBProvider {
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
-    return this.enqueue(async () => {
-      return copy(await this.backend.get(key)) as T | null;
-    });
+    // the backend hands out a value of the caller's own: copying it again would only double the
+    // cost of a large list (about 250 ms for 30 000 titles at a phone's speed)
+    return this.enqueue(async () => orNull(await this.backend.get(key)) as T | null);
   }
 
   /** Several keys read at once: one transaction where the store can, in the queue's order. */
@@ -26,14 +26,19 @@ export class DBProvider {
     return this.enqueue(async () => {
       const b = this.backend;
       const values = b.getMany ? await b.getMany(keys) : await Promise.all(keys.map((k) => b.get(k)));
-      return keys.map((_, i) => copy(values[i]));
+      return keys.map((_, i) => orNull(values[i]));
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  /**
+   * Stores a copy of the value as it is now. `owned`: the caller made the value for this write
+   * alone, of plain data, and never changes it after: it is stored without a copy (a history of
+   * 50 000 watches is copied in a task of about 200 ms at a phone's speed).
+   */
+  set(key: string, value: unknown, options: { owned?: boolean } = {}): Promise<void> {
     let stored: unknown;
     try {
-      stored = copy(value);
+      stored = options.owned && value !== undefined ? value : copy(value);
     } catch (err) {
       // a value that cannot be stored fails like the store does, not in the caller's face
       return Promise.reject(err);
@@ -52,7 +57,12 @@ export class DBProvider {
   }
 }
 
-/** What is stored and what a read hands out: its own copy, null for nothing (a key never written). */
+/** What a read hands out for nothing stored (a key never written): null. */
+function orNull(value: unknown): unknown {
+  return value === undefined ? null : value;
+}
+
+/** What is stored: the caller's value as it is now, null for nothing. */
 function copy(value: unknown): unknown {
   if (value === undefined) return null;
   try {

@@ -4,6 +4,11 @@ import { Latest } from "./latest";
 export class LatestByKey {
   private readonly turns = new Map<string, Latest>();
 
+  /** Takes a new turn for `key`, retiring every earlier one of that key. */
+  next(key: string): () => boolean {
+    return this.of(key).next();
+  }
+
   current(key: string): () => boolean {
     return this.of(key).current();
   }

@@ -167,7 +167,7 @@ describe("quick successive changes", () => {
 describe("many titles at once (import and restore)", () => {
   it("appends only ids the list does not hold, first of each, in one write, announcing each title added", async () => {
     const { w, g, list, stores } = setup({ [WATCHLIST_MOVIE]: [{ id: 1, title: "kept" }, "junk"] });
-    const added = await addMany(w, WATCHLIST_MOVIE, [{ id: "1", title: "again" }, { id: 2 }, { id: 3 }, { id: 2, title: "twice" }, { title: "no id" }]);
+    const { added } = await addMany(w, WATCHLIST_MOVIE, [{ id: "1", title: "again" }, { id: 2 }, { id: 3 }, { id: 2, title: "twice" }, { title: "no id" }]);
     expect(added).toEqual([{ id: 2 }, { id: 3 }]);
     expect(list(WATCHLIST_MOVIE)).toEqual([{ id: 1, title: "kept" }, "junk", { id: 2 }, { id: 3 }]);
     expect(stores).toEqual([WATCHLIST_MOVIE]);
@@ -176,7 +176,7 @@ describe("many titles at once (import and restore)", () => {
 
   it("adds nothing and writes nothing when every id is held", async () => {
     const { w, g, stores } = setup({ [WATCHLIST_TV]: [{ id: 5 }] });
-    expect(await addMany(w, WATCHLIST_TV, [{ id: 5 }])).toEqual([]);
+    expect(await addMany(w, WATCHLIST_TV, [{ id: 5 }])).toEqual({ added: [], leftOut: 0 });
     expect([stores, g.published]).toEqual([[], []]);
   });
 

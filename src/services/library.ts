@@ -3,9 +3,9 @@ import { isSeries, sameId } from "./answers";
 import type { DBProvider } from "./db-provider";
 import { HIDDEN, HIDDEN_MAX, hiddenRef, readHidden, withHidden, type HiddenTitle } from "./hidden";
 import { refKey, titleRef, type TitleRef } from "./title-ref";
-import { eventOf, minuteOf, readWatched, WATCHED, watchedKey, type HistoryMerge, type WatchedEvent, type WatchedHistory, type WatchedUndo } from "./watched";
+import { eventOf, readWatched, WATCHED, watchedKey, type HistoryMerge, type WatchedEvent, type WatchedHistory, type WatchedUndo } from "./watched";
 import {
-  ADD_ID, asList, entries, idOf, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
+  ADD_ID, asList, entries, idOf, isFull, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
   type WatchRecord,
 } from "./watchlist";
 
@@ -96,33 +96,52 @@ export class Library implements WatchedHistory {
 
   /**
    * A change decided by a card's mark: "light" appends the record, any other mark removes the
-   * first copy of its id. With `announce`, other pages hear it.
+   * first copy of its id. With `announce`, other pages hear it. A full list takes nothing more:
+   * it resolves with "full" then.
    */
-  changeByMark(list: WatchlistKey, record: WatchRecord, mark: string, announce: boolean): Promise<void> {
-    return this.edit(list, (stored) => {
-      if (mark === "light") return heart([...entries(stored), record], "added", record.id, record, announce && ADD_ID, undefined);
+  changeByMark(list: WatchlistKey, record: WatchRecord, mark: string, announce: boolean): Promise<"full" | undefined> {
+    return this.edit(list, (stored): ListEdit<"full" | undefined> => {
+      if (mark === "light") {
+        if (isFull(stored)) return { result: "full" };
+        return heart([...entries(stored), record], "added", record.id, record, announce && ADD_ID, undefined);
+      }
       if (stored === null || stored === undefined) return { result: undefined };
       return heart(withoutFirst(entries(stored), record.id).rest, "removed", record.id, record, announce && REMOVE_ID, undefined);
     });
   }
 
-  /** The header heart: removes the title when the list holds its id, otherwise adds `record`; resolves with the header's new mark. */
-  toggle(list: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark> {
-    return this.edit(list, (stored) => {
+  /** The header heart: removes the title when the list holds its id, otherwise adds `record` (unless the list is full); resolves with the header's new mark, or "full". */
+  toggle(list: WatchlistKey, id: unknown, record: WatchRecord): Promise<Mark | "full"> {
+    return this.edit(list, (stored): ListEdit<Mark | "full"> => {
       const { rest, removed } = withoutFirst(entries(stored), id);
       if (removed !== undefined) return heart(rest, "removed", id, removed, REMOVE_ID, "white" as const);
+      if (isFull(stored)) return { result: "full" };
       return heart([...rest, record], "added", id, record, ADD_ID, "danger" as const);
     });
   }
 
-  /** The watchlist page's trash: other pages hear it at once; then the first copy leaves the list of the record's kind. */
-  remove(record: WatchRecord): Promise<void> {
+  /** The watchlist page's trash: other pages hear it at once; then the first copy leaves the list of the record's kind. Resolves with the place it left, or -1. */
+  remove(record: WatchRecord): Promise<number> {
     const list = keyOf(record);
-    const done = this.edit(list, (stored) =>
-      stored === null || stored === undefined ? { result: undefined } : { write: withoutFirst(entries(stored), record.id).rest, result: undefined },
-    );
+    const done = this.edit(list, (stored): ListEdit<number> => {
+      if (stored === null || stored === undefined) return { result: -1 };
+      const list = entries(stored);
+      const at = list.findIndex((r) => sameId(idOf(r), record.id));
+      return at < 0 ? { write: list, result: -1 } : { write: [...list.slice(0, at), ...list.slice(at + 1)], result: at };
+    });
     this.emit(this.change("removed", list, record.id, record, REMOVE_ID));
     return done;
+  }
+
+  /** Takes back a trash tap: the record returns to the place it left (`at`), unless its title is on the list again. */
+  putBack(record: WatchRecord, at: number): Promise<void> {
+    const list = keyOf(record);
+    return this.edit(list, (stored): ListEdit<void> => {
+      const held = entries(stored);
+      if (held.some((r) => sameId(idOf(r), record.id)) || isFull(stored)) return { result: undefined };
+      const place = at < 0 ? held.length : Math.min(at, held.length);
+      return { write: [...held.slice(0, place), record, ...held.slice(place)], changes: [{ type: "added", id: record.id, record, announced: ADD_ID }], early: true, result: undefined };
+    });
   }
 
   /**
@@ -195,7 +214,12 @@ export class Library implements WatchedHistory {
 
   /** Every watched event, newest first. */
   watched(): Promise<WatchedEvent[]> {
-    return this.afterChanges(async () => newestFirst(readWatched(await this.db.get(WATCHED))));
+    return this.afterChanges(async () => {
+      const events = readWatched(await this.db.get(WATCHED)).map(timed);
+      // the history is kept newest first: only one stored out of order is sorted
+      const sorted = events.every((t, i) => i === 0 || t.time <= (events[i - 1] as Timed).time) ? events : newestFirst(events);
+      return sorted.map((t) => t.e);
+    });
   }
 
   markWatched(added: readonly WatchedEvent[], options: { offList?: boolean } = {}): Promise<WatchedUndo> {
@@ -249,22 +273,34 @@ export class Library implements WatchedHistory {
   /** Writes the events that are new (no event of the same title in the same minute) into the history, in time order. */
   private async addEvents(added: readonly WatchedEvent[]): Promise<WatchedEvent[]> {
     const stored = entries(await this.db.get(WATCHED));
-    const history = readWatched(stored);
-    const titles = new Set(added.map(watchedKey));
-    // only the stored events of the titles being added can be the same watch
-    const taken = new Set(history.filter((e) => titles.has(watchedKey(e))).map(sameMinute));
-    const fresh: WatchedEvent[] = [];
-    for (const v of added) {
+    // an import brings tens of thousands: the work goes a slice a task, so the screen keeps answering
+    const history: Timed[] = [];
+    const others: unknown[] = [];
+    await inSlices(stored, (v) => {
       const e = eventOf(v);
-      if (!e || taken.has(sameMinute(e))) continue;
-      taken.add(sameMinute(e));
-      fresh.push(e);
-    }
-    if (fresh.length === 0) return fresh;
-    const others = stored.filter((v) => !eventOf(v));
-    await this.db.set(WATCHED, [...merged(newestFirst(fresh), history), ...others]);
-    for (const e of fresh) this.emit(this.watchedChange("added", e));
-    return fresh;
+      if (e) history.push(timed(e));
+      else others.push(v);
+    });
+    const incoming: Timed[] = [];
+    await inSlices(added, (v) => {
+      const e = eventOf(v);
+      if (e) incoming.push(timed(e));
+    });
+    const titles = new Set(incoming.map((t) => t.key));
+    // only the stored events of the titles being added can be the same watch
+    const taken = new Set(history.filter((t) => titles.has(t.key)).map(sameMinute));
+    const fresh = incoming.filter((t) => {
+      const watch = sameMinute(t);
+      if (taken.has(watch)) return false;
+      taken.add(watch);
+      return true;
+    });
+    if (fresh.length === 0) return [];
+    // the events were made by `eventOf` for this write: plain, and no one else holds them
+    await this.db.set(WATCHED, [...merged(newestFirst(fresh), history).map((t) => t.e), ...others], { owned: true });
+    const events = fresh.map((t) => t.e);
+    await inSlices(events, (e) => this.emit(this.watchedChange("added", e)));
+    return events;
   }
 
   /** Takes each event (by title and time) off the history once. */
@@ -325,30 +361,45 @@ export class Library implements WatchedHistory {
   }
 }
 
+/** An event with what orders and matches it, worked out once. */
+interface Timed {
+  e: WatchedEvent;
+  key: string;
+  time: number;
+}
+
+function timed(e: WatchedEvent): Timed {
+  return { e, key: watchedKey(e), time: Date.parse(e.at) };
+}
+
 /** Newest first; events of the same time keep their order. */
-function newestFirst(list: WatchedEvent[]): WatchedEvent[] {
-  const times = new Map(list.map((e) => [e, Date.parse(e.at)]));
-  return list.sort((a, b) => (times.get(b) as number) - (times.get(a) as number));
+function newestFirst(list: Timed[]): Timed[] {
+  return list.sort((a, b) => b.time - a.time);
 }
 
 /** Two newest-first lists as one; a stored list out of order is put in order. */
-function merged(fresh: WatchedEvent[], history: WatchedEvent[]): WatchedEvent[] {
-  const time = (e: WatchedEvent) => Date.parse(e.at);
-  const times = history.map(time);
-  if (times.some((t, i) => i > 0 && t > (times[i - 1] as number))) return newestFirst([...fresh, ...history]);
-  const out: WatchedEvent[] = [];
+function merged(fresh: Timed[], history: Timed[]): Timed[] {
+  if (history.some((t, i) => i > 0 && t.time > (history[i - 1] as Timed).time)) return newestFirst([...fresh, ...history]);
+  const out: Timed[] = [];
   let i = 0;
-  for (const e of fresh) {
-    const t = time(e);
-    while (i < history.length && (times[i] as number) > t) out.push(history[i++] as WatchedEvent);
-    out.push(e);
+  for (const t of fresh) {
+    while (i < history.length && (history[i] as Timed).time > t.time) out.push(history[i++] as Timed);
+    out.push(t);
   }
-  return [...out, ...history.slice(i)];
+  return i < history.length ? out.concat(history.slice(i)) : out;
 }
 
 /** One title in one minute: two such events are one watch. */
-function sameMinute(e: WatchedEvent): string {
-  return watchedKey(e) + "@" + minuteOf(new Date(Date.parse(e.at)).toISOString());
+function sameMinute(t: Timed): string {
+  return t.key + "@" + Math.floor(t.time / 60_000);
+}
+
+/** Runs `step` on each item, letting the screen draw and taps be answered between slices of a long list. */
+async function inSlices<T>(items: readonly T[], step: (item: T) => void, size = 2000): Promise<void> {
+  for (let at = 0; at < items.length; at += size) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const item of items.slice(at, at + size)) step(item);
+  }
 }
 
 function exactly(e: WatchedEvent): string {

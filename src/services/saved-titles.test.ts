@@ -85,7 +85,8 @@ function setup(records: WatchRecord[] = []) {
   const toasts: string[] = [];
   const storage = { persisted: vi.fn(async () => false), persist: vi.fn(async () => true) };
   const saved = new SavedTitles({
-    caches, fetch: net.fetch, now: () => clock.now(), book, base: APP, lists: async () => lists, storage,
+    // the lists as they are when the keeper asks, as the library's turn gives them
+    caches, fetch: net.fetch, now: () => clock.now(), book, base: APP, lists: async () => [...lists], storage,
     toast: (t) => toasts.push(t), log: { debug: () => undefined },
   });
   const cache = () => caches.open(SAVED_TITLES_CACHE);
@@ -242,6 +243,45 @@ describe("keeping and removing", () => {
     await Promise.all([saves, removals]);
     expect(await t.stored()).toEqual([img("w185", "/p1.jpg"), img("w500", "/b1.jpg"), img("w500", "/s1.jpg"), omdb("tt1"), movieUrl(1)].sort());
     expect(t.net.calls).not.toContain(movieUrl(3));
+  });
+
+  describe.each([
+    ["a series", series(40), tvUrl(40), WATCHLIST_TV],
+    ["a movie", movie(40), movieUrl(40), WATCHLIST_MOVIE],
+  ] as const)("%s hearted on, off and on again quickly, with 30 copies kept", (_, record, detailUrl, list) => {
+    /** A heart of the record tapped on or off: the list changes, then the keeper hears of it. */
+    const tap = (t: ReturnType<typeof setup>, type: "added" | "removed") => {
+      if (type === "added") t.lists.push(record);
+      else t.lists.splice(t.lists.indexOf(record), 1);
+      return t.saved.changed(change(type, record, list));
+    };
+
+    it("ends with its copy: the last tap wins", async () => {
+      const t = setup();
+      const kept = Array.from({ length: 30 }, (_, i) => movie(i + 1));
+      for (const r of kept) t.net.json(movieUrl(r.id as number), movieAnswer(r.id as number));
+      t.net.json(movieUrl(40), movieAnswer(40)).json(tvUrl(40), seriesAnswer(40));
+      await Promise.all(kept.map((r) => t.save(r)));
+      await Promise.all([tap(t, "added"), tap(t, "removed"), tap(t, "added")]);
+      expect((await t.saved.summary()).titles).toBe(31);
+      expect(await t.stored()).toContain(detailUrl);
+    });
+
+    it("keeps it when a removal takes off one of two copies on the lists while it is being kept", async () => {
+      const t = setup();
+      t.net.json(movieUrl(40), movieAnswer(40)).json(tvUrl(40), seriesAnswer(40));
+      await Promise.all([tap(t, "added"), tap(t, "added"), tap(t, "removed")]);
+      expect((await t.saved.summary()).titles).toBe(1);
+      expect(await t.stored()).toContain(detailUrl);
+    });
+
+    it("ends without it when the last tap takes it off", async () => {
+      const t = setup();
+      t.net.json(movieUrl(40), movieAnswer(40)).json(tvUrl(40), seriesAnswer(40));
+      await Promise.all([tap(t, "added"), tap(t, "removed"), tap(t, "added"), tap(t, "removed")]);
+      expect(await t.saved.summary()).toEqual({ titles: 0, bytes: 0 });
+      expect(await t.stored()).toEqual([]);
+    });
   });
 
   it("brings no copy back that was running while every copy was removed", async () => {

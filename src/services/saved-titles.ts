@@ -49,6 +49,8 @@ export interface SavedTitlesDeps {
   log: DebugLog;
 }
 
+type KeepResult = "kept" | "partly" | "failed" | "full" | "skipped";
+
 /** Titles kept at the same time. */
 export const KEEP_AT_ONCE = 2;
 /** A copy older than this is kept again at start. */
@@ -148,8 +150,11 @@ export class SavedTitles {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private readonly turns = new Map<string, Promise<unknown>>();
-  /** Every removal retires the keeps asked for before it, so one waiting for its turn does not bring a copy back. */
-  private readonly removals = new LatestByKey();
+  /**
+   * Each change of a title takes a turn as it is heard, in the order of the taps: a keep or a
+   * removal still waiting or running for an earlier tap gives way, so the last tap wins.
+   */
+  private readonly taps = new LatestByKey();
   private stopped = false;
   private told = false;
   private askedToPersist = false;
@@ -164,45 +169,26 @@ export class SavedTitles {
   changed(change: LibraryChange): Promise<void> {
     if (change.list !== WATCHLIST_MOVIE && change.list !== WATCHLIST_TV) return Promise.resolve();
     const logged = (err: unknown) => this.d.log.debug("offline copy", err);
+    if (change.type !== "added" && change.type !== "removed") return Promise.resolve();
+    const live = this.taps.next(refKey(change.ref));
     if (change.type === "added") {
       this.askToPersist();
       const record = isRecord(change.record) ? change.record : { id: change.ref.id };
-      return this.keep(change.ref, record).then(() => undefined, logged);
+      return this.keepWhile(change.ref, record, live, false).then(() => undefined, logged);
     }
-    return change.type === "removed" ? this.unsaved(change.ref).catch(logged) : Promise.resolve();
+    return this.unsaved(change.ref, live).catch(logged);
   }
 
   /** Keeps a title's copy, or renews it; resolves with what happened. */
-  keep(ref: TitleRef, record: WatchRecord): Promise<"kept" | "partly" | "failed" | "full" | "skipped"> {
-    const key = refKey(ref);
-    const live = this.removals.current(key);
-    return this.inTurn(key, async () => {
-      const wanted = () => !this.stopped && live();
-      if (!wanted()) return "skipped" as const;
-      await this.slot();
-      try {
-        if (!wanted()) return "skipped" as const;
-        return await this.store(ref, record, wanted);
-      } finally {
-        this.release();
-      }
-    });
+  keep(ref: TitleRef, record: WatchRecord): Promise<KeepResult> {
+    return this.keepWhile(ref, record, this.taps.current(refKey(ref)), false);
   }
 
   /** Removes a title's copy; addresses another kept title still needs stay. */
   remove(ref: TitleRef): Promise<void> {
     const key = refKey(ref);
-    this.removals.drop(key);
-    return this.inTurn(key, async () => {
-      const cache = await this.open();
-      const entries = await this.index(cache);
-      const own = entries.get(key);
-      if (own === undefined) return;
-      const others = new Set([...entries].filter(([k]) => k !== key).flatMap(([, i]) => i.entry?.addresses ?? []));
-      const mine = own.entry ? own.entry.addresses : [this.absolute(this.d.book.detail(ref))];
-      for (const url of mine) if (!others.has(url)) await cache.delete(url);
-      await cache.delete(indexUrl(ref));
-    });
+    this.taps.drop(key);
+    return this.inTurn(key, () => this.removeCopy(ref));
   }
 
   /** At start: completes what could not be kept before (2 at a time), then renews old copies one by one. */
@@ -219,7 +205,13 @@ export class SavedTitles {
       if (!entry || !entry.complete || !(await this.intact(cache, entry))) retry.push(title);
       else if (this.d.now() - entry.keptAt > REFRESH_AFTER_MS) old.push(title);
     }
-    await Promise.all(retry.map((t) => this.keep(t.ref, t.record)));
+    // as many at once as are kept at once, each taken when one ends: thousands of titles to
+    // complete (a large restore) are not all queued in one go
+    const next = retry.values();
+    const worker = async () => {
+      for (let t = next.next(); !t.done; t = next.next()) await this.keep(t.value.ref, t.value.record);
+    };
+    await Promise.all(Array.from({ length: KEEP_AT_ONCE }, worker));
     for (const t of old) {
       if (this.stopped) break;
       await this.keep(t.ref, t.record);
@@ -236,7 +228,7 @@ export class SavedTitles {
   /** Removes every copy; the lists stay, and the titles on them are kept again only when saved again. */
   async removeAll(): Promise<void> {
     const saved = savedTitles(await this.d.lists());
-    for (const key of saved.keys()) this.removals.drop(key);
+    for (const key of saved.keys()) this.taps.drop(key);
     this.cache = null;
     await this.d.caches.delete(SAVED_TITLES_CACHE);
     const cache = await this.open();
@@ -246,9 +238,67 @@ export class SavedTitles {
     }
   }
 
-  /** A title taken off a list loses its copy unless a list still holds it (a list may hold it twice). */
-  private async unsaved(ref: TitleRef): Promise<void> {
-    if (!savedTitles(await this.d.lists()).has(refKey(ref))) await this.remove(ref);
+  /**
+   * A title taken off a list loses its copy unless a list still holds it (a list may hold it
+   * twice): then the copy its removal stopped is completed. A later tap of the title decides instead.
+   */
+  private async unsaved(ref: TitleRef, live: () => boolean): Promise<void> {
+    const key = refKey(ref);
+    const still = savedTitles(await this.d.lists()).get(key);
+    if (!live()) return;
+    if (still) {
+      await this.keepWhile(still.ref, still.record, live, true);
+      return;
+    }
+    await this.inTurn(key, async () => {
+      if (live()) await this.removeCopy(ref);
+    });
+  }
+
+  /** Keeps a title in its turn while `live` holds; `unlessKept`: a whole copy already there is left as it is. */
+  private keepWhile(ref: TitleRef, record: WatchRecord, live: () => boolean, unlessKept: boolean): Promise<KeepResult> {
+    return this.inTurn(refKey(ref), async () => {
+      const wanted = () => !this.stopped && live();
+      if (!wanted()) return "skipped" as const;
+      if (unlessKept && (await this.wholeCopy(ref))) return "skipped" as const;
+      await this.slot();
+      try {
+        if (!wanted()) return "skipped" as const;
+        return await this.store(ref, record, wanted);
+      } finally {
+        this.release();
+      }
+    });
+  }
+
+  /** Whether the title has a complete copy. */
+  private async wholeCopy(ref: TitleRef): Promise<boolean> {
+    const entry = await this.entryOf(await this.open(), ref);
+    return entry?.state === "kept" && entry.complete;
+  }
+
+  /** What the cache remembers of one title; null for nothing, or an entry that cannot be read. */
+  private async entryOf(cache: CacheLike, ref: TitleRef): Promise<IndexEntry | null> {
+    const stored = await cache.match(indexUrl(ref));
+    if (!stored) return null;
+    try {
+      return readIndex(JSON.parse(await stored.text()), ref);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Deletes a title's copy, in its turn; addresses another kept title still needs stay. */
+  private async removeCopy(ref: TitleRef): Promise<void> {
+    const key = refKey(ref);
+    const cache = await this.open();
+    const entries = await this.index(cache);
+    const own = entries.get(key);
+    if (own === undefined) return;
+    const others = new Set([...entries].filter(([k]) => k !== key).flatMap(([, i]) => i.entry?.addresses ?? []));
+    const mine = own.entry ? own.entry.addresses : [this.absolute(this.d.book.detail(ref))];
+    for (const url of mine) if (!others.has(url)) await cache.delete(url);
+    await cache.delete(indexUrl(ref));
   }
 
   private askToPersist() {
@@ -286,7 +336,8 @@ export class SavedTitles {
     // removed while it was being fetched: the removal has the last word
     if (!wanted()) return "skipped" as const;
     const cache = await this.open();
-    const previous = (await this.index(cache)).get(refKey(ref))?.entry ?? undefined;
+    // its own entry only: reading every title's would make each keep slower the more are kept
+    const previous = (await this.entryOf(cache, ref)) ?? undefined;
     const keptAt = this.d.now();
     const written: string[] = [];
     try {

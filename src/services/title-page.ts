@@ -15,7 +15,7 @@ import {
 } from "./title-cards";
 import type { TitleKind } from "./provider-requests";
 import type { Library } from "./library";
-import { WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord } from "./watchlist";
+import { fullText, WATCHLIST_TV, type Mark, type WatchlistKey, type WatchRecord } from "./watchlist";
 import { WhereToWatch, type WhereToWatchDeps } from "./where-to-watch";
 import type { Tracking } from "./tracking";
 import { watchedKey } from "./watched";
@@ -40,7 +40,7 @@ export interface TitleDeps {
   appLink: (address: string) => string;
   browser: Pick<Browser, "openSystem">;
   /** `onChange`, where given, turns the header heart when another tap changes its list (a watched movie leaving it). */
-  library: Pick<Library, "read" | "has" | "toggle" | "changeByMark"> & Partial<Pick<Library, "onChange">>;
+  library: Pick<Library, "read" | "has" | "toggle" | "changeByMark" | "edit"> & Partial<Pick<Library, "onChange">>;
   ads: Pick<Ads, "showInterstitial">;
   imdb: Pick<Imdb, "load">;
   log: DebugLog;
@@ -333,10 +333,16 @@ export abstract class TitlePage<D extends TitleDeps = TitleDeps> {
     const id = this.heartId;
     this.d.library.toggle(this.list, id, record).then(
       (mark) => {
+        if (mark === "full") return this.tellFull();
         if (sameId(this.heartId, id)) runInAction(() => (this.watchlist = mark));
       },
       (err) => this.d.log.debug("header heart", err),
     );
+  }
+
+  /** A heart that found its list full: nothing was added. */
+  protected tellFull(): void {
+    this.d.toasts.show(fullText(this.list), TOAST_MS).catch((e) => this.d.log.debug("toast", e));
   }
 
   /** The top bar's back button. */
@@ -476,7 +482,15 @@ export abstract class SimilarTitlePage<D extends SimilarTitleDeps = SimilarTitle
     const cards = this.similar;
     const card = cards[index]?.item === item ? cards[index] : cards.find((c) => c.item === item);
     if (card) card.w = w === "light" ? "danger" : "light";
-    this.d.library.changeByMark(this.list, item, w ?? "", true).catch((err) => this.d.log.debug("similar heart", err));
+    this.d.library.changeByMark(this.list, item, w ?? "", true).then(
+      (full) => {
+        if (!full) return;
+        // nothing was added: the heart turns back
+        if (card && this.similar === cards) runInAction(() => (card.w = "light"));
+        this.tellFull();
+      },
+      (err) => this.d.log.debug("similar heart", err),
+    );
   }
 
   /** Opens a similar title in place; on failure the title shown before comes back. */

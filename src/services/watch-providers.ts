@@ -72,15 +72,27 @@ function byPriority(list: Provider[]): Provider[] {
     .map((x) => x.p);
 }
 
-/** Leaves out a provider whose id came before (the first one stays). */
-function withoutRepeats(list: Provider[]): Provider[] {
+/**
+ * The providers a row shows, from its entries: by display priority (equal or none keep the
+ * answer's order), each id once, at most MAX_PER_ROW. Only those are made, so an answer of
+ * thousands of entries costs a sort of their priorities.
+ */
+function firstShown(list: readonly unknown[], imageBase: string): Provider[] {
+  const order = list.map((e, i) => ({ e, i, p: priorityOf(isRec(e) ? e.display_priority : undefined) }));
+  order.sort((a, b) => a.p - b.p || a.i - b.i);
+  const shown: Provider[] = [];
   const seen = new Set<number>();
-  return list.filter((p) => {
-    if (p.id === null) return true;
-    if (seen.has(p.id)) return false;
-    seen.add(p.id);
-    return true;
-  });
+  for (const { e } of order) {
+    const p = providerOf(e, imageBase);
+    if (!p) continue;
+    if (p.id !== null) {
+      if (seen.has(p.id)) continue;
+      seen.add(p.id);
+    }
+    shown.push(p);
+    if (shown.length === MAX_PER_ROW) break;
+  }
+  return shown;
 }
 
 /** The most logos a row of the block draws; "All options" opens the region's whole page of offers. */
@@ -95,9 +107,8 @@ export function watchBlock(answer: unknown, region: string, imageBase: string): 
   const entry = Object.hasOwn(results, region) && isRec(results[region]) ? results[region] : {};
   const rows: ProviderRow[] = [];
   for (const [name, lists] of ROWS) {
-    const found = lists.flatMap((list) => listOf<unknown>(entry[list])).map((e) => providerOf(e, imageBase)).filter((p): p is Provider => p !== null);
-    const providers = withoutRepeats(byPriority(found));
-    if (providers.length > 0) rows.push({ name, providers: providers.slice(0, MAX_PER_ROW) });
+    const providers = firstShown(lists.flatMap((list) => listOf<unknown>(entry[list])), imageBase);
+    if (providers.length > 0) rows.push({ name, providers });
   }
   return { region, regionName: regionName(region), rows, link: webLink(entry.link) };
 }

@@ -5,6 +5,9 @@ import { scrollBoxOf } from "./scroll-box";
 
 type Host = HTMLElement & ReactiveControllerHost;
 
+/** Far chunks that stand as one box. */
+const GROUP = 20;
+
 export interface ChunkOptions {
   /** Items a chunk holds. */
   size?: number;
@@ -29,10 +32,16 @@ export interface ChunkOptions {
  * height true.
  */
 export class ChunkWindow implements ReactiveController {
+  /** Groups of far chunks drawn apart, as chunks, because their box came near. */
+  private readonly open = new Set<number>();
+  /** Chunks the list has now, as last rendered. */
+  private count = 0;
   private readonly near = new Set<number>();
   private readonly seen = new Set<number>();
   private readonly heights = new Map<number, number>();
   private readonly elements = new Map<number, Element>();
+  /** The chunks whose height is watched: the drawn ones. */
+  private readonly sized = new Set<Element>();
   private io: IntersectionObserver | null = null;
   private ro: ResizeObserver | null = null;
   /** Each connection takes a turn, so a root found after a disconnect is dropped. */
@@ -61,18 +70,37 @@ export class ChunkWindow implements ReactiveController {
     this.disconnect();
   }
 
-  /** The chunks of `items`; `draw` renders the items of one chunk, given the index of its first. */
+  /**
+   * The chunks of `items`; `draw` renders the items of one chunk, given the index of its first.
+   * Far from the screen, GROUP chunks at a time stand as one empty box of their height, so a list
+   * of thousands of items keeps a few dozen boxes to lay out and watch; a box that comes near is
+   * drawn as its chunks again.
+   */
   render<T>(items: readonly T[], draw: (slice: readonly T[], start: number) => TemplateResult, cls = ""): TemplateResult {
     const count = Math.ceil(items.length / this.size);
-    const indexes = Array.from({ length: count }, (_, i) => i);
+    this.count = count;
+    // chunks by their index, a closed group by -1 - its index
+    const parts: number[] = [];
+    for (let g = 0; g * GROUP < count; g++) {
+      const to = Math.min(count, (g + 1) * GROUP);
+      if (this.isOpen(g)) for (let i = g * GROUP; i < to; i++) parts.push(i);
+      else parts.push(-1 - g);
+    }
+    const estimate = this.estimate();
     return html`${repeat(
-      indexes,
-      (i) => i,
-      (i) => {
-        const drawn = this.isNear(i);
-        const height = this.heights.get(i) ?? this.estimate();
-        return html`<div class="chunk ${cls}" data-chunk=${i} data-near=${drawn ? "1" : "0"} style=${drawn ? nothing : `height:${height}px`}>
-          ${drawn ? draw(items.slice(i * this.size, (i + 1) * this.size), i * this.size) : nothing}
+      parts,
+      (k) => k,
+      (k) => {
+        if (k < 0) {
+          const g = -1 - k;
+          let height = 0;
+          for (let i = g * GROUP; i < Math.min(count, (g + 1) * GROUP); i++) height += this.heights.get(i) ?? estimate;
+          return html`<div class="chunk-group" data-group=${g} style=${`height:${height}px`}></div>`;
+        }
+        const drawn = this.isNear(k);
+        const height = this.heights.get(k) ?? estimate;
+        return html`<div class="chunk ${cls}" data-chunk=${k} data-near=${drawn ? "1" : "0"} style=${drawn ? nothing : `height:${height}px`}>
+          ${drawn ? draw(items.slice(k * this.size, (k + 1) * this.size), k * this.size) : nothing}
         </div>`;
       },
     )}`;
@@ -86,30 +114,41 @@ export class ChunkWindow implements ReactiveController {
       return;
     }
     const present = new Set<number>();
-    for (const el of this.host.querySelectorAll<HTMLElement>(".chunk[data-chunk]")) {
-      const i = Number(el.dataset.chunk);
+    for (const el of this.host.querySelectorAll<HTMLElement>(".chunk[data-chunk], .chunk-group[data-group]")) {
+      // a group's box by -1 - its index
+      const i = el.dataset.group !== undefined ? -1 - Number(el.dataset.group) : Number(el.dataset.chunk);
       present.add(i);
       const known = this.elements.get(i);
-      if (known === el) continue;
-      if (known) this.unwatch(known);
-      this.elements.set(i, el);
-      this.io.observe(el);
-      this.ro?.observe(el);
+      if (known !== el) {
+        if (known) this.unwatch(known);
+        this.elements.set(i, el);
+        this.io.observe(el);
+      }
+      // only a drawn chunk is measured (an empty one keeps its last height): a list of thousands
+      // of chunks would otherwise be measured whole each time its tab shows
+      const drawn = el.dataset.near === "1";
+      if (drawn && !this.sized.has(el)) {
+        this.sized.add(el);
+        this.ro?.observe(el);
+      } else if (!drawn && this.sized.delete(el)) this.ro?.unobserve(el);
     }
     for (const [i, el] of this.elements) {
       if (present.has(i)) continue;
       this.unwatch(el);
       this.elements.delete(i);
-      this.near.delete(i);
-      this.seen.delete(i);
-      this.heights.delete(i);
     }
+    // what is known of chunks the list no longer has (it shrank) goes; that of a closed group's stays
+    for (const known of [this.near, this.seen, this.heights.keys()]) {
+      for (const i of [...known]) if (i >= this.count) this.forget(i);
+    }
+    for (const g of [...this.open]) if (g * GROUP >= this.count) this.open.delete(g);
   }
 
   /** Forgets every measurement, for a list that starts over. */
   reset(): void {
     for (const el of this.elements.values()) this.unwatch(el);
     this.elements.clear();
+    this.open.clear();
     this.near.clear();
     this.seen.clear();
     this.heights.clear();
@@ -141,10 +180,22 @@ export class ChunkWindow implements ReactiveController {
       });
   }
 
+  private forget(i: number) {
+    this.near.delete(i);
+    this.seen.delete(i);
+    this.heights.delete(i);
+  }
+
+  /** A group is drawn as chunks while its box came near or one of its chunks is (or would be) drawn. */
+  private isOpen(g: number): boolean {
+    return this.open.has(g) || this.isNear(g * GROUP) || (g === 0 && !this.seen.has(0));
+  }
+
   private isNear(i: number): boolean {
     if (this.seen.has(i)) return this.near.has(i);
-    // a chunk not yet placed is drawn at the top, or right after a drawn one (a page just added)
-    return i <= 1 || this.near.has(i - 1);
+    // a chunk not yet placed is drawn at the top (the first alone: the next follows in a task of
+    // its own once the first is placed), or right after a drawn one (a page just added)
+    return i === 0 || this.near.has(i - 1);
   }
 
   private estimate(): number {
@@ -156,16 +207,36 @@ export class ChunkWindow implements ReactiveController {
 
   private moved(entries: IntersectionObserverEntry[]) {
     let changed = false;
+    const left = new Set<number>();
     for (const entry of entries) {
       // a hidden tab or a covered page has no box: keep what it drew
       const box = entry.boundingClientRect;
       if (box.width === 0 && box.height === 0) continue;
-      const i = Number((entry.target as HTMLElement).dataset.chunk);
-      const wasNear = this.isNear(i);
+      const target = entry.target as HTMLElement;
+      if (target.dataset.group !== undefined) {
+        const g = Number(target.dataset.group);
+        if (entry.isIntersecting && !this.open.has(g)) {
+          this.open.add(g);
+          changed = true;
+        }
+        continue;
+      }
+      const i = Number(target.dataset.chunk);
       this.seen.add(i);
       if (entry.isIntersecting) this.near.add(i);
       else this.near.delete(i);
-      if (this.near.has(i) !== wasNear) changed = true;
+      if (!entry.isIntersecting) left.add(Math.floor(i / GROUP));
+    }
+    // against what is drawn: a chunk not yet placed is drawn by its neighbour's state, which this
+    // same batch may have changed
+    for (const [i, el] of this.elements) {
+      if (i >= 0 && this.isNear(i) !== ((el as HTMLElement).dataset.near === "1")) changed = true;
+    }
+    // a group none of whose chunks is near is one box again
+    for (const g of left) {
+      let any = false;
+      for (let i = g * GROUP; i < (g + 1) * GROUP && !any; i++) any = this.near.has(i);
+      if (!any && this.open.delete(g)) changed = true;
     }
     if (changed) this.host.requestUpdate();
   }
@@ -181,6 +252,6 @@ export class ChunkWindow implements ReactiveController {
 
   private unwatch(el: Element) {
     this.io?.unobserve(el);
-    this.ro?.unobserve(el);
+    if (this.sized.delete(el)) this.ro?.unobserve(el);
   }
 }

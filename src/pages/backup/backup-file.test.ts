@@ -9,8 +9,9 @@ describe("backup files", () => {
     const now = new Date(2026, 0, 5, 23, 59).getTime();
     expect(backupName(now)).toBe("flickbinder-backup-2026-01-05.json");
     const movies = [{ id: 1, title: "A", extra: { deep: [1] } }];
-    expect(makeBackup(now, movies, [], { sound: false })).toEqual({
-      format: "flickbinder-backup", version: 1, exported: new Date(now).toISOString(), movies, tv: [], preferences: { sound: false },
+    const watched = [{ kind: "movie" as const, id: 5, at: "2026-01-04T20:00:00.000Z", name: "A", poster_path: null }];
+    expect(makeBackup(now, movies, [], { sound: false }, watched, false)).toEqual({
+      format: "flickbinder-backup", version: 2, exported: new Date(now).toISOString(), movies, tv: [], preferences: { sound: false }, watched, watchedOffList: false,
     });
   });
 
@@ -24,7 +25,7 @@ describe("backup files", () => {
     ["JSON of another shape", '[{"id":1}]', TEXT_NOT_BACKUP],
     ["another format", file({ format: "other-app" }), TEXT_NOT_BACKUP],
     ["lists that are not lists", file({ tv: { id: 2 } }), TEXT_NOT_BACKUP],
-    ["an unknown version", file({ version: 2 }), TEXT_UNKNOWN_VERSION],
+    ["an unknown version", file({ version: 3 }), TEXT_UNKNOWN_VERSION],
     ["a version as text", file({ version: "1" }), TEXT_UNKNOWN_VERSION],
     ["a record without an id", file({ movies: [{ id: 1 }, { title: "no id" }] }), TEXT_BAD_IDS],
     ["an id that is not an id", file({ tv: [{ id: "12a" }] }), TEXT_BAD_IDS],
@@ -33,6 +34,19 @@ describe("backup files", () => {
     ["a record nested 1 000 lists deep", file({ movies: [{ id: 1, x: JSON.parse("[".repeat(1000) + "]".repeat(1000)) }] }), TEXT_READ_FAILED],
   ])("refuse %s", (_, text, message) => {
     expect(readBackup(text)).toEqual({ ok: false, message });
+  });
+
+  it("read a version 2 file's history, leaving out events of another shape and a setting that is not a switch", () => {
+    const watched = [
+      { kind: "episode", id: 3, season: 1, episode: 2, at: "2026-12-01T20:00:00.000Z", name: "S", poster_path: "/p.jpg", episode_name: "E" },
+      { kind: "episode", id: 3, at: "2026-12-01T20:00:00.000Z" },
+      { kind: "movie", id: 5, at: "not a time" },
+      "movie/5",
+    ];
+    const read = readBackup(file({ version: 2, watched, watchedOffList: "no" }));
+    expect(read.ok && [read.backup.version, read.backup.watched, read.backup.watchedOffList]).toEqual([2, [watched[0]], undefined]);
+    const bare = readBackup(file({ version: 2, watched: { not: "a list" }, watchedOffList: false }));
+    expect(bare.ok && [bare.backup.watched, bare.backup.watchedOffList]).toEqual([[], false]);
   });
 
   it("file each record by its kind, whichever list the file put it in", () => {

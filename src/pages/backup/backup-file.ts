@@ -3,11 +3,14 @@ import { BASES, THEMES } from "../../services/theme-service";
 import { RESTORED_FILTERS } from "../../services/feed-query-store";
 import { GENRES_KEY, MOVIES_KEY, PROVIDERS_KEY, RATING_KEY, REGION_KEY, SKIP_SAVED_KEY, TV_KEY, YEAR_KEY } from "../../services/feed-query";
 import { HIDDEN } from "../../services/hidden";
+import { readWatched, type WatchedEvent } from "../../services/watched";
 import type { WatchRecord } from "../../services/watchlist";
 import { isTmdbId } from "./csv";
 
 export const BACKUP_FORMAT = "flickbinder-backup";
-export const BACKUP_VERSION = 1;
+/** Version 2 adds the watched history and its setting; version 1 files are read as before. */
+export const BACKUP_VERSION = 2;
+const READABLE_VERSIONS: readonly unknown[] = [1, 2];
 
 /**
  * The stored preferences a backup carries, where they are stored: the look, the sound, the image
@@ -40,11 +43,15 @@ function shallowEnough(value: unknown, max: number): boolean {
 
 export interface Backup {
   format: typeof BACKUP_FORMAT;
-  version: typeof BACKUP_VERSION;
+  version: 1 | 2;
   exported: string;
   movies: WatchRecord[];
   tv: WatchRecord[];
   preferences: Record<string, unknown>;
+  /** The watched history, newest first; absent in a version 1 file. */
+  watched?: WatchedEvent[];
+  /** Whether a movie marked watched leaves the watchlist; absent in a version 1 file. */
+  watchedOffList?: boolean;
 }
 
 export type BackupRead = { ok: true; backup: Backup } | { ok: false; message: string };
@@ -57,8 +64,10 @@ export function backupName(now: number): string {
   return `flickbinder-backup-${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}.json`;
 }
 
-export function makeBackup(now: number, movies: WatchRecord[], tv: WatchRecord[], preferences: Record<string, unknown>): Backup {
-  return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported: new Date(now).toISOString(), movies, tv, preferences };
+export function makeBackup(
+  now: number, movies: WatchRecord[], tv: WatchRecord[], preferences: Record<string, unknown>, watched: WatchedEvent[], watchedOffList: boolean,
+): Backup {
+  return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported: new Date(now).toISOString(), movies, tv, preferences, watched, watchedOffList };
 }
 
 function hasId(r: unknown): boolean {
@@ -76,7 +85,8 @@ export function readBackup(raw: string): BackupRead {
     return { ok: false, message: TEXT_NOT_BACKUP };
   }
   if (!isRecord(value) || value.format !== BACKUP_FORMAT) return { ok: false, message: TEXT_NOT_BACKUP };
-  if (value.version !== BACKUP_VERSION) return { ok: false, message: TEXT_UNKNOWN_VERSION };
+  if (!READABLE_VERSIONS.includes(value.version)) return { ok: false, message: TEXT_UNKNOWN_VERSION };
+  const version = value.version as 1 | 2;
   const { movies, tv } = value;
   if (!Array.isArray(movies) || !Array.isArray(tv)) return { ok: false, message: TEXT_NOT_BACKUP };
   // the device store could not take it, and the fault is the file's
@@ -85,17 +95,20 @@ export function readBackup(raw: string): BackupRead {
   const preferences = isRecord(value.preferences) ? value.preferences : {};
   // each record goes to the list of its kind, whichever list the file put it in
   const all = [...movies, ...tv] as WatchRecord[];
-  return {
-    ok: true,
-    backup: {
-      format: BACKUP_FORMAT,
-      version: BACKUP_VERSION,
-      exported: typeof value.exported === "string" ? value.exported : "",
-      movies: all.filter((r) => !isSeries(r)),
-      tv: all.filter((r) => isSeries(r)),
-      preferences,
-    },
+  const backup: Backup = {
+    format: BACKUP_FORMAT,
+    version,
+    exported: typeof value.exported === "string" ? value.exported : "",
+    movies: all.filter((r) => !isSeries(r)),
+    tv: all.filter((r) => isSeries(r)),
+    preferences,
   };
+  if (version === 2) {
+    // events of another shape are left out, as the app's own reader does
+    backup.watched = readWatched(value.watched);
+    if (typeof value.watchedOffList === "boolean") backup.watchedOffList = value.watchedOffList;
+  }
+  return { ok: true, backup };
 }
 
 // the shapes the app's own readers expect; a value of another shape is left out of a restore

@@ -7,13 +7,16 @@ import type { Settings } from "../../services/settings";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { Library } from "../../services/library";
 import { addMany, replace } from "../../services/list-import";
-import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
+import { leftOutText, listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, TEXT_READ_FAILED, type Backup } from "./backup-file";
 
 export { TEXT_READ_FAILED };
-import { EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
+import { csvText, EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
 import { Latest } from "../../services/latest";
 import { HIDDEN, HIDDEN_MAX } from "../../services/hidden";
+import { WATCHED_OFF_LIST, type WatchedEvent, type WatchedHistory } from "../../services/watched";
+import type { DetailMdb } from "../../services/detail-mdb";
+import { HistoryImport, type HistoryDeps } from "./history-import";
 
 /** What the page needs of a file the user picked (a browser File has it). */
 export interface PickedFile {
@@ -40,6 +43,11 @@ export type ImportStage = "idle" | "matching" | "preview";
 export const TEXT_EMPTY_LISTS = "Your watchlists are empty: there is nothing to export";
 export const TEXT_SAVE_FAILED = "The file could not be saved";
 export const TEXT_STORE_FAILED = "The device store could not be read or written";
+export const TEXT_NO_MOVIES_WATCHED = "Your history holds no movies: there is nothing to export";
+
+export const HISTORY_FILE = "flickbinder-history.csv";
+/** The columns Letterboxd's import reads. */
+export const HISTORY_COLUMNS = ["tmdbID", "imdbID", "Title", "Year", "WatchedDate"] as const;
 
 export interface BackupDeps {
   db: Pick<DBProvider, "get" | "set">;
@@ -54,6 +62,10 @@ export interface BackupDeps {
   getJson: GetJson;
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">;
   log: DebugLog;
+  history: Pick<WatchedHistory, "watched" | "addHistory">;
+  detail: Pick<DetailMdb, "tv" | "season">;
+  readHistory: HistoryDeps["readHistory"];
+  nextTask: HistoryDeps["nextTask"];
 }
 
 const ignore = () => undefined;
@@ -75,6 +87,18 @@ function rowIdentity(r: ImportRow): string {
 
 const titleIdentity = (m: Match) => `${m.key}:${String(m.record.id)}`;
 
+/** A watch's day by the device's calendar, as Letterboxd reads it. */
+function dayOf(at: string): string {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
+/** The history's movies as Letterboxd imports them, oldest first. */
+export function historyCsv(events: readonly WatchedEvent[]): string {
+  const movies = events.filter((e) => e.kind === "movie").sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
+  return csvText(HISTORY_COLUMNS, movies.map((e) => [String(e.id), "", e.name, "", dayOf(e.at)]));
+}
+
 /** Backup and restore of the watchlists and preferences, export for other apps and import from them. */
 export class BackupPage {
   /** "Also restore settings". */
@@ -95,15 +119,18 @@ export class BackupPage {
   /** Only the matching started last goes on; leaving the page stops it. */
   private readonly run = new Latest();
   private readonly matcher: TitleMatcher;
+  /** "Import watch history": its own reading, matching and preview. */
+  readonly history: HistoryImport;
 
   constructor(
     _params: Params,
     private readonly d: BackupDeps,
   ) {
-    this.matcher = new TitleMatcher(d.getJson, d.settings);
+    this.matcher = new TitleMatcher(d.getJson, d.settings, true);
+    this.history = new HistoryImport(d);
     makeAutoObservable<BackupPage, "d" | "held" | "run" | "matcher">(
       this,
-      { d: false, held: false, run: false, matcher: false, rows: observableShallow },
+      { d: false, held: false, run: false, matcher: false, history: false, rows: observableShallow },
       { autoBind: true },
     );
   }
@@ -125,6 +152,11 @@ export class BackupPage {
   }
 
   /** The rows the user still has to search by hand or skip. */
+  /** Rows matched to a title of another year, to be looked at before adding. */
+  get nearYear(): PreviewRow[] {
+    return this.rows.filter((r) => r.state === "matched" && r.match?.note);
+  }
+
   get unmatched(): PreviewRow[] {
     return this.rows.filter((r) => r.state === "unmatched");
   }
@@ -134,14 +166,17 @@ export class BackupPage {
   }
 
   get addText(): string {
-    return `Add ${this.toAdd} titles`;
+    return `Add ${this.toAdd} ${this.toAdd === 1 ? "title" : "titles"}`;
   }
 
   get restoreSummary(): string {
     const r = this.restore;
     if (!r) return "";
     const made = r.backup.exported.slice(0, 10);
-    const lists = `${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}`;
+    const movies = plural(r.backup.movies.length, "movie", "movies");
+    const tv = plural(r.backup.tv.length, "series", "series");
+    const watched = r.backup.watched?.length ?? 0;
+    const lists = watched ? `${movies}, ${tv} and ${watched} watched` : `${movies} and ${tv}`;
     return made ? `Backup of ${made}: ${lists}` : `Backup: ${lists}`;
   }
 
@@ -149,14 +184,19 @@ export class BackupPage {
   async backup(): Promise<void> {
     this.d.audio.play();
     await this.guard(async () => {
-      const [movies, tv, preferences] = await Promise.all([
+      const [movies, tv, preferences, watched, offList] = await Promise.all([
         this.d.library.read(WATCHLIST_MOVIE),
         this.d.library.read(WATCHLIST_TV),
         this.storedPreferences(),
+        this.d.history.watched(),
+        this.d.db.get(WATCHED_OFF_LIST).catch(() => null),
       ]);
       const now = this.d.clock.now();
-      const text = JSON.stringify(makeBackup(now, movies, tv, preferences), null, 2);
-      await this.save(backupName(now), "application/json", text, `Backup saved: ${plural(movies.length, "movie", "movies")} and ${plural(tv.length, "series", "series")}`);
+      const text = JSON.stringify(makeBackup(now, movies, tv, preferences, watched, offList !== false), null, 2);
+      const lists = watched.length
+        ? `${plural(movies.length, "movie", "movies")}, ${plural(tv.length, "series", "series")} and ${watched.length} watched`
+        : `${plural(movies.length, "movie", "movies")} and ${plural(tv.length, "series", "series")}`;
+      await this.save(backupName(now), "application/json", text, `Backup saved: ${lists}`);
     });
   }
 
@@ -167,6 +207,17 @@ export class BackupPage {
       const [movies, tv] = await Promise.all([this.d.library.read(WATCHLIST_MOVIE), this.d.library.read(WATCHLIST_TV)]);
       if (movies.length + tv.length === 0) return this.tell(TEXT_EMPTY_LISTS, true);
       await this.save(EXPORT_FILE, "text/csv", exportCsv(movies, tv), `Exported ${plural(movies.length + tv.length, "title", "titles")}`);
+    });
+  }
+
+  /** The history's movies as a CSV that Letterboxd imports. */
+  async exportHistory(): Promise<void> {
+    this.d.audio.play();
+    await this.guard(async () => {
+      const watched = await this.d.history.watched();
+      const movies = watched.filter((e) => e.kind === "movie").length;
+      if (movies === 0) return this.tell(TEXT_NO_MOVIES_WATCHED, true);
+      await this.save(HISTORY_FILE, "text/csv", historyCsv(watched), `Exported ${plural(movies, "watched movie", "watched movies")}`);
     });
   }
 
@@ -212,8 +263,10 @@ export class BackupPage {
         addMany(this.d.library, WATCHLIST_MOVIE, r.backup.movies),
         addMany(this.d.library, WATCHLIST_TV, r.backup.tv),
       ]);
+      const history = await this.restoreHistory(r.backup);
       const settings = await this.restorePreferences(r.backup);
-      this.finishRestore(`Restored: ${plural(movies.length, "movie", "movies")} and ${plural(tv.length, "series", "series")} added${settings}`);
+      const capped = leftOutText(movies.leftOut, tv.leftOut);
+      this.finishRestore(`Restored: ${plural(movies.added.length, "movie", "movies")} and ${plural(tv.added.length, "series", "series")} added${history}${settings}${capped}`);
     });
   }
 
@@ -236,9 +289,11 @@ export class BackupPage {
     const r = this.restore;
     if (!r) return;
     await this.guard(async () => {
-      await Promise.all([replace(this.d.library, WATCHLIST_MOVIE, r.backup.movies), replace(this.d.library, WATCHLIST_TV, r.backup.tv)]);
+      const [movies, tv] = await Promise.all([replace(this.d.library, WATCHLIST_MOVIE, r.backup.movies), replace(this.d.library, WATCHLIST_TV, r.backup.tv)]);
+      const history = await this.restoreHistory(r.backup);
       const settings = await this.restorePreferences(r.backup);
-      this.finishRestore(`Lists replaced: ${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}${settings}`);
+      const capped = leftOutText(movies, tv);
+      this.finishRestore(`Lists replaced: ${plural(r.backup.movies.length, "movie", "movies")} and ${plural(r.backup.tv.length, "series", "series")}${history}${settings}${capped}`);
     });
   }
 
@@ -315,7 +370,7 @@ export class BackupPage {
         this.done = 0;
         this.stage = "idle";
       });
-      const text = `Added ${plural(movies.length + tv.length, "title", "titles")} to your watchlists`;
+      const text = `Added ${plural(movies.added.length + tv.added.length, "title", "titles")} to your watchlists${leftOutText(movies.leftOut, tv.leftOut)}`;
       this.tell(text, false);
       this.d.toasts.show(text, 3000).catch(ignore);
     });
@@ -329,6 +384,7 @@ export class BackupPage {
   /** The page is gone: a matching still running stops, and nothing is stored. */
   dispose(): void {
     this.stopMatching();
+    this.history.dispose();
   }
 
   private async match(rows: ImportRow[]): Promise<void> {
@@ -422,6 +478,16 @@ export class BackupPage {
     return out;
   }
 
+  /**
+   * The backup's history joins the stored one through the library, in its turn (a replace of the
+   * lists keeps the history too: a watch is never lost to a restore); returns the text to add.
+   */
+  private async restoreHistory(backup: Backup): Promise<string> {
+    if (!backup.watched?.length) return "";
+    const { added, already } = await this.d.history.addHistory(backup.watched);
+    return `; ${plural(added, "watch", "watches")} added to your history` + (already ? ` (${already} there already)` : "");
+  }
+
   /** Restores the backup's preferences when the user asked for it; returns the text to add. */
   private async restorePreferences(backup: Backup): Promise<string> {
     if (!this.restoreSettings) return "";
@@ -436,6 +502,10 @@ export class BackupPage {
       // the hidden titles in the library's turn; the rest as the file has them, their shapes checked already
       else if (key === HIDDEN) writes.push(this.d.library.restoreHidden(value as unknown[]).then((n) => void (hiddenLeftOut = n)));
       else writes.push(this.d.db.set(key, value));
+    }
+    if (typeof backup.watchedOffList === "boolean") {
+      values.push([WATCHED_OFF_LIST, backup.watchedOffList]);
+      writes.push(this.d.db.set(WATCHED_OFF_LIST, backup.watchedOffList));
     }
     await Promise.all(writes);
     const restored = values.length === 0 ? "; no settings in this backup" : `; ${plural(values.length, "setting", "settings")} restored`;

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { testGraph, type TestGraph } from "../../test-support/fakes";
-import { ADD_ID, REMOVE_ID } from "../../services/watchlist";
+import { ADD_ID, REMOVE_ID, WATCHLIST_MAX } from "../../services/watchlist";
 import { TEXT_NOT_BACKUP, TEXT_UNKNOWN_VERSION } from "./backup-file";
 import { TEXT_NO_TITLES, TEXT_TOO_LARGE } from "./csv";
 import { TEXT_NO_NAME_YEAR_MATCH, TEXT_NOT_CHECKED } from "./matcher";
 import { BackupPage, TEXT_EMPTY_LISTS, type PickedFile } from "./backup.page";
+import { DetailMdb } from "../../services/detail-mdb";
+import { readPickedHere } from "./history-files";
 
 const movie = (id: number, title = `Movie ${id}`, year = "2001") => ({ id, title, release_date: `${year}-01-01` });
 const series = (id: number) => ({ id, name: `Series ${id}`, first_air_date: "2010-01-01" });
@@ -19,6 +21,7 @@ function setup(stored: Record<string, unknown> = {}) {
   const page = new BackupPage({}, {
     db: g.db, library: g.library, theme: g.theme, audio: g.audio, nav: g.nav, alerts: g.platform.alerts, toasts: g.platform.toasts,
     share: g.platform.share, clock: g.clock, getJson: g.getJson, settings: g.settings, log: g.platform.log,
+    history: g.library, detail: new DetailMdb(g.getJson, g.settings), readHistory: readPickedHere, nextTask: () => Promise.resolve(),
   });
   const stored_ = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
   return { g, page, writes, stored: stored_ };
@@ -60,8 +63,9 @@ describe("backup", () => {
     const [f] = g.files;
     expect([f!.name, f!.type]).toEqual(["flickbinder-backup-2026-12-24.json", "application/json"]);
     expect(JSON.parse(f!.text)).toEqual({
-      format: "flickbinder-backup", version: 1, exported: new Date(g.clock.time).toISOString(), movies, tv: [series(3)],
+      format: "flickbinder-backup", version: 2, exported: new Date(g.clock.time).toISOString(), movies, tv: [series(3)],
       preferences: { theme: "red", css: "light", sound: false, low: true, movies: "true", tv: "false", year: [1990, 2000], rating: 6, genres: ["Drama"], region: "DE", hidden: [{ id: 4 }] },
+      watched: [], watchedOffList: true,
     });
     expect([g.clicks(), page.failed]).toEqual([1, false]);
   });
@@ -123,6 +127,37 @@ describe("restore", () => {
     expect(page.message).toBe("Restored: 0 movies and 0 series added; 1 setting restored; 12 hidden titles beyond 5 000 left out");
   });
 
+  describe("at the watchlists' cap of 10 000", () => {
+    const movies = (n: number, from = 1) => Array.from({ length: n }, (_, i) => movie(from + i));
+
+    it("a merge adds what fits and says how many movies and series it left out", async () => {
+      const { page, stored } = setup({ watchlistMovie: movies(WATCHLIST_MAX - 1), watchlistTv: [series(1)] });
+      await page.openRestore(file(backupText({ movies: movies(3, WATCHLIST_MAX), tv: [series(2)] })));
+      await page.merge();
+      expect((stored("watchlistMovie") as unknown[]).length).toBe(WATCHLIST_MAX);
+      expect(page.message).toBe("Restored: 1 movie and 1 series added; 2 movies beyond 10 000 left out");
+    });
+
+    it("a replacement keeps the backup's first 10 000 of a list and says how many it left out", async () => {
+      const { g, page, stored } = setup();
+      await page.openRestore(file(backupText({ movies: movies(WATCHLIST_MAX + 4) })));
+      page.askReplace();
+      await g.alertsShown[0]!.buttons!.find((b) => b.text === "Replace my lists")!.handler!();
+      await vi.waitFor(() => expect(page.message).toBe("Lists replaced: 10004 movies and 0 series; 4 movies beyond 10 000 left out"));
+      expect((stored("watchlistMovie") as { id: number }[]).at(-1)!.id).toBe(WATCHLIST_MAX);
+    });
+
+    it("an import into a full list adds nothing and says so", async () => {
+      const { g, page, stored } = setup({ watchlistMovie: movies(WATCHLIST_MAX) });
+      g.http.on("tmdb.test/3/movie/", { id: 20_001, title: "One more" });
+      await page.openImport(file("tmdbID\n20001"));
+      await vi.waitFor(() => expect(page.stage).toBe("preview"));
+      await page.addTitles();
+      expect(page.message).toBe("Added 0 titles to your watchlists; 1 movie beyond 10 000 left out");
+      expect((stored("watchlistMovie") as unknown[]).length).toBe(WATCHLIST_MAX);
+    });
+  });
+
   it("replaces the lists only once the alert is confirmed", async () => {
     const { g, page, stored } = setup({ watchlistMovie: [movie(1), movie(2)] });
     await page.openRestore(file(backupText({ movies: [movie(2), movie(3)] })));
@@ -140,7 +175,7 @@ describe("restore", () => {
   it.each([
     ["a CSV", "tmdbID,Title\n1,A", TEXT_NOT_BACKUP],
     ["another format", backupText({ format: "other" }), TEXT_NOT_BACKUP],
-    ["a newer version", backupText({ version: 2 }), TEXT_UNKNOWN_VERSION],
+    ["a newer version", backupText({ version: 3 }), TEXT_UNKNOWN_VERSION],
   ])("refuses %s and changes nothing", async (_, text, message) => {
     const { page, writes } = setup({ watchlistMovie: [movie(1)] });
     await page.openRestore(file(text, "x.json"));
@@ -164,15 +199,29 @@ describe("import", () => {
     await vi.waitFor(() => expect(page.stage).toBe("preview"));
     expect(["matched", "already", "duplicate", "unmatched"].map((s) => page.count(s as never))).toEqual([1, 1, 1, 1]);
     expect(page.unmatched.map((r) => [r.row.name, r.reason])).toEqual([["Nobody Knows This", TEXT_NO_NAME_YEAR_MATCH]]);
-    expect([page.addText, page.progressText]).toEqual(["Add 1 titles", "4 of 4"]);
-    // the repeated row was not looked up again
-    expect(g.http.requests).toHaveLength(3);
+    expect([page.addText, page.progressText]).toEqual(["Add 1 title", "4 of 4"]);
+    // the repeated row was not looked up again; the unmatched name was searched once more without its year
+    expect(g.http.requests).toHaveLength(4);
     expect(writes).toEqual([]);
     await page.addTitles();
     expect(stored("watchlistMovie")).toEqual([movie(9, "Quiet Field", "2003"), movie(8, "Night Harbor", "1999")]);
     expect(writes).toEqual(["watchlistMovie"]);
     expect(g.published).toEqual([[ADD_ID, 8]]);
     expect([page.stage, page.message]).toEqual(["idle", "Added 1 title to your watchlists"]);
+  });
+
+  it("matches a title a year off when none matches its year, and shows it as such; two years off stays unmatched", async () => {
+    const { g, page } = setup();
+    g.http
+      .on(/query=The%20Long%20Quiet&year=1949/, { results: [] })
+      .on(/query=The%20Long%20Quiet$/, { results: [movie(5, "The Long Quiet", "1946"), movie(6, "The Long Quiet", "1948")] })
+      .on(/query=Far%20Off&year=2001/, { results: [] })
+      .on(/query=Far%20Off$/, { results: [movie(4, "Far Off", "2003")] });
+    await page.openImport(file("Name,Year\nThe Long Quiet,1949\nFar Off,2001"));
+    await vi.waitFor(() => expect(page.stage).toBe("preview"));
+    expect(page.nearYear.map((r) => [r.row.name, r.match?.record.id, r.match?.note])).toEqual([["The Long Quiet", 6, "matched, year 1949 → 1948"]]);
+    expect(page.unmatched.map((r) => [r.row.name, r.reason])).toEqual([["Far Off", TEXT_NO_NAME_YEAR_MATCH]]);
+    expect(page.addText).toBe("Add 1 title");
   });
 
   it("keeps at most four lookups on their way, shows the progress, and a failed row is unmatched with its failure text", async () => {
@@ -225,7 +274,7 @@ describe("import", () => {
     g.nav.modalResult = undefined;
     await page.searchRow(page.unmatched[0]!);
     page.skipRow(page.unmatched[0]!);
-    expect([page.count("matched"), page.count("skipped"), page.unmatched.length, page.addText]).toEqual([1, 1, 0, "Add 1 titles"]);
+    expect([page.count("matched"), page.count("skipped"), page.unmatched.length, page.addText]).toEqual([1, 1, 0, "Add 1 title"]);
     await page.addTitles();
     expect(stored("watchlistTv")).toEqual([picked]);
     expect(g.published).toEqual([[ADD_ID, 44]]);
@@ -238,5 +287,50 @@ describe("import", () => {
     const { g, page } = setup();
     await page.openImport(file(text));
     expect([page.stage, page.message, page.failed, g.http.requests]).toEqual(["idle", message, true, []]);
+  });
+});
+
+describe("the watched history in backups and exports", () => {
+  const watch = (id: number, at: string, over: Record<string, unknown> = {}) => ({ kind: "movie", id, at, name: `Movie ${id}`, poster_path: null, ...over });
+  const episode = (at: string) => ({ kind: "episode", id: 3, season: 1, episode: 2, at, name: "Series 3", poster_path: null });
+
+  it("backs up the history and its setting, and a restore merges it in through the library, in time order", async () => {
+    const first = setup({ watched: [watch(1, "2024-03-02T20:00:00.000Z"), episode("2024-03-01T20:00:00.000Z")], watchedOffList: false });
+    await first.page.backup();
+    const saved = first.g.files[0]!.text;
+    expect(JSON.parse(saved)).toMatchObject({ version: 2, watched: [{ id: 1 }, { id: 3, season: 1, episode: 2 }], watchedOffList: false });
+    expect(first.page.message).toBe("Backup saved: 0 movies, 0 series and 2 watched");
+
+    const { g, page, stored } = setup({ watched: [watch(1, "2024-03-02T20:00:30.000Z"), watch(2, "2024-03-03T20:00:00.000Z")] });
+    page.toggleRestoreSettings(true);
+    await page.openRestore(file(saved, "b.json"));
+    expect(page.restoreSummary).toMatch(/: 0 movies, 0 series and 2 watched$/);
+    await page.merge();
+    // the same movie in the same minute is the one watch already held
+    expect((stored("watched") as { id: number; at: string }[]).map((e) => `${e.id}@${e.at.slice(0, 16)}`)).toEqual(["2@2024-03-03T20:00", "1@2024-03-02T20:00", "3@2024-03-01T20:00"]);
+    expect(stored("watchedOffList")).toBe(false);
+    expect(g.changes.filter((c) => c.list === "watched").map((c) => c.ref)).toEqual([{ kind: "tv", id: 3 }]);
+    expect(page.message).toBe("Restored: 0 movies and 0 series added; 1 watch added to your history (1 there already); 1 setting restored");
+  });
+
+  it("restores a version 1 backup's lists as before and leaves the history and its setting alone", async () => {
+    const held = [watch(1, "2024-03-02T20:00:00.000Z")];
+    const { page, stored } = setup({ watched: held, watchedOffList: false });
+    page.toggleRestoreSettings(true);
+    await page.openRestore(file(backupText({ movies: [movie(5)] })));
+    await page.merge();
+    expect([stored("watchlistMovie"), stored("watched"), stored("watchedOffList")]).toEqual([[movie(5)], held, false]);
+    expect(page.message).toBe("Restored: 1 movie and 0 series added; no settings in this backup");
+  });
+
+  it("exports the history's movies, oldest first, in Letterboxd's columns, a formula escaped; with none it says so", async () => {
+    const { g, page } = setup({ watched: [watch(7, "2024-03-03T12:00:00.000Z", { name: "=HYPERLINK(\"x\")" }), episode("2024-03-02T12:00:00.000Z"), watch(5, "2024-03-01T12:00:00.000Z")] });
+    await page.exportHistory();
+    expect(g.files.map((f) => [f.name, f.type, f.text.split("\r\n")])).toEqual([
+      ["flickbinder-history.csv", "text/csv", ["tmdbID,imdbID,Title,Year,WatchedDate", "5,,Movie 5,,2024-03-01", `7,,"'=HYPERLINK(""x"")",,2024-03-03`]],
+    ]);
+    const empty = setup({ watched: [episode("2024-03-02T12:00:00.000Z")] });
+    await empty.page.exportHistory();
+    expect([empty.g.files, empty.page.message, empty.page.failed]).toEqual([[], "Your history holds no movies: there is nothing to export", true]);
   });
 });

@@ -69,33 +69,51 @@ function isYear(text: string): boolean {
  * TMDB id, else an IMDb id, else its name and year. Header names match in any letter case.
  */
 export function readCsv(raw: string): CsvRead {
+  const table = readTable(raw, MAX_ROWS);
+  if (!table.ok) return table.message === TEXT_IS_JSON ? { ok: false, message: jsonLooksLikeBackup(raw.trimStart()) ? TEXT_IS_BACKUP : TEXT_NOT_A_LIST } : table;
+  const { fields, data } = table;
+  const has = (name: string) => fields.has(name);
+  if (!["tmdbid", "const", "imdbid", "name", "title"].some(has)) {
+    return { ok: false, message: data.length === 0 && fields.size <= 1 ? TEXT_NO_TITLES : TEXT_NO_COLUMNS };
+  }
+  if (data.length > MAX_ROWS) return { ok: false, message: TEXT_TOO_MANY_ROWS };
+  const rows = data.map((record, i) => rowOf(record, i + 1));
+  if (rows.length === 0) return { ok: false, message: TEXT_NO_TITLES };
+  return { ok: true, rows };
+}
+
+/** Not a table: the text is JSON (the caller tells which message fits). */
+export const TEXT_IS_JSON = "json";
+
+/** A CSV read as records by header (headers trimmed, in lower case); at most `maxRows` + 1 rows are read. */
+export type TableRead = { ok: true; fields: Set<string>; data: Record<string, string>[] } | { ok: false; message: string };
+
+/**
+ * Reads a CSV of another app into records by header. Line endings are made one first; a text
+ * with NUL characters is no list, one starting as JSON gives TEXT_IS_JSON, and a quote that is
+ * never closed is refused with its line.
+ */
+export function readTable(raw: string, maxRows: number): TableRead {
   // files from other apps mix "\r\n", "\n" and "\r"; the reader takes the first it meets for all
   const text = raw.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n");
   if (text.includes("\u0000")) return { ok: false, message: TEXT_NOT_A_LIST };
   const start = text.trimStart();
-  if (start.startsWith("{") || start.startsWith("[")) return { ok: false, message: jsonLooksLikeBackup(start) ? TEXT_IS_BACKUP : TEXT_NOT_A_LIST };
+  if (start.startsWith("{") || start.startsWith("[")) return { ok: false, message: TEXT_IS_JSON };
   const parsed = Papa.parse<Record<string, string>>(text, {
     header: true,
     skipEmptyLines: "greedy",
     transformHeader: fold,
     // one row past the limit tells that there are too many, without reading them all
-    preview: MAX_ROWS + 1,
+    preview: maxRows + 1,
     newline: "\n",
   });
   const quote = parsed.errors.find((e) => e.type === "Quotes");
   if (quote) return { ok: false, message: textQuoteNotClosed(lineAt(text, quote.index, quote.row)) };
-  const fields = new Set(parsed.meta.fields ?? []);
-  const has = (name: string) => fields.has(name);
-  if (!["tmdbid", "const", "imdbid", "name", "title"].some(has)) {
-    return { ok: false, message: parsed.data.length === 0 && fields.size <= 1 ? TEXT_NO_TITLES : TEXT_NO_COLUMNS };
-  }
-  if (parsed.data.length > MAX_ROWS) return { ok: false, message: TEXT_TOO_MANY_ROWS };
-  const rows = parsed.data.map((record, i) => rowOf(record, i + 1));
-  if (rows.length === 0) return { ok: false, message: TEXT_NO_TITLES };
-  return { ok: true, rows };
+  return { ok: true, fields: new Set(parsed.meta.fields ?? []), data: parsed.data };
 }
 
-function cell(record: Record<string, string>, name: string): string {
+/** A cell as the user wrote it: trimmed, with the quote mark of our own formula escape taken off. */
+export function cell(record: Record<string, string>, name: string): string {
   const value = record[name];
   return typeof value === "string" ? value.trim().replace(escaped, "").trim() : "";
 }
@@ -143,8 +161,13 @@ export function exportCsv(movies: WatchRecord[], tv: WatchRecord[]): string {
   };
   add(movies, "movie");
   add(tv, "tv");
+  return csvText(EXPORT_COLUMNS, rows);
+}
+
+/** A CSV of our own, with a cell that a spreadsheet would run as a formula escaped by a leading "'". */
+export function csvText(fields: readonly string[], rows: string[][]): string {
   return Papa.unparse(
-    { fields: [...EXPORT_COLUMNS], data: rows },
+    { fields: [...fields], data: rows },
     // the library's own pattern stops at a line break inside a cell, so a formula there would pass
     { escapeFormulae: /^[=+\-@\t\r]/, newline: "\r\n" },
   );

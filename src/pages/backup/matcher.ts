@@ -20,13 +20,20 @@ export const TEXT_NOT_CHECKED = "Could not be checked: try again";
 export interface Match {
   key: WatchlistKey;
   record: WatchRecord;
+  /** Found in a year next to the one asked for: "matched, year 1949 → 1948". */
+  note?: string;
 }
 
 /** A found title, or why there is none; `retry` when the lookup failed and may succeed if tried again. */
 export type Outcome = { match: Match } | { reason: string; retry?: true };
 
 /** Only a 404 says that there is no such title. */
-const notFound = (err: unknown) => err instanceof RequestFailure && err.status === 404;
+export const notFound = (err: unknown): boolean => err instanceof RequestFailure && err.status === 404;
+
+/** What a failed lookup tells: a 404 that there is no such title, anything else that it may be tried again. */
+export function failedLookup(err: unknown): { reason: string; retry?: true } {
+  return notFound(err) ? { reason: messageOf(err) } : { reason: TEXT_NOT_CHECKED, retry: true };
+}
 
 /** A name as compared: no accents, no punctuation, any letter case, single spaces. */
 export function foldName(name: string): string {
@@ -46,6 +53,13 @@ export function pickByName(results: unknown, name: string, year: string): WatchR
   if (byName) return byName;
   if (year === "") return null;
   return list.find((r) => yearOf(r.release_date) === year) ?? null;
+}
+
+/** The first result of this title released a year before or after `year`. */
+export function pickNearYear(results: unknown, name: string, year: string): WatchRecord | null {
+  const wanted = foldName(name);
+  const near = (r: WatchRecord) => Math.abs(Number(yearOf(r.release_date) || NaN) - Number(year)) === 1;
+  return listOf<unknown>(results).filter(isRecord).find((r) => foldName(textOf(r.title)) === wanted && near(r)) ?? null;
 }
 
 const MOVIE_FIELDS = [
@@ -71,6 +85,8 @@ export class TitleMatcher {
   constructor(
     private readonly getJson: GetJson,
     private readonly settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">,
+    /** A movie dated a year off counts when none matches its year (a diary's dates are the user's own). */
+    private readonly nearYear = false,
   ) {}
 
   async match(row: ImportRow): Promise<Outcome> {
@@ -85,7 +101,7 @@ export class TitleMatcher {
           return await this.byTmdb(row.key.id, row.key.type);
       }
     } catch (err) {
-      return notFound(err) ? { reason: messageOf(err) } : { reason: TEXT_NOT_CHECKED, retry: true };
+      return failedLookup(err);
     }
   }
 
@@ -101,8 +117,14 @@ export class TitleMatcher {
     const yearPart = year === "" ? "" : `&year=${year}`;
     const answer = await this.getJson(`${this.base}search/movie?api_key=${this.key}&query=${encodeURIComponent(name)}${yearPart}`);
     const found = pickByName(isRecord(answer) ? answer.results : undefined, name, year);
-    if (!found) return { reason: year === "" ? TEXT_NO_NAME_MATCH : TEXT_NO_NAME_YEAR_MATCH };
-    return { match: { key: WATCHLIST_MOVIE, record: found } };
+    if (found) return { match: { key: WATCHLIST_MOVIE, record: found } };
+    if (this.nearYear && year !== "") {
+      // a list's year may be the user's own memory of it: a title of that name a year off counts
+      const any = await this.getJson(`${this.base}search/movie?api_key=${this.key}&query=${encodeURIComponent(name)}`);
+      const near = pickNearYear(isRecord(any) ? any.results : undefined, name, year);
+      if (near) return { match: { key: WATCHLIST_MOVIE, record: near, note: `matched, year ${year} → ${yearOf(near.release_date)}` } };
+    }
+    return { reason: year === "" ? TEXT_NO_NAME_MATCH : TEXT_NO_NAME_YEAR_MATCH };
   }
 
   private async byImdb(id: string, series: boolean): Promise<Outcome> {

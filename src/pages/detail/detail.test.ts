@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { movieAnswer, movieRecord, openTitle, requestsTo, titleGraph, type TitleGraph } from "../../test-support/samples-titles";
 import type { Answer } from "../../services/answers";
+import { WATCHLIST_MAX } from "../../services/watchlist";
 import { DetailPage } from "./detail.page";
 
 const IMG = "https://img.test/t/p/";
@@ -218,6 +219,19 @@ describe("DetailPage: hearts", () => {
     expect(card.w).toBe("light");
     expect(await g.library.read("watchlistMovie")).toEqual([]);
     expect(g.published).toEqual([["addId", 601], ["removeId", 601]]);
+  });
+
+  it("with a full movie list, neither heart adds: the marks stay off and a toast says why", async () => {
+    const g = titleGraph();
+    await g.db.set("watchlistMovie", Array.from({ length: WATCHLIST_MAX }, (_, i) => ({ id: 100_000 + i })));
+    const { page } = await opened(movieAnswer(), g);
+    const [card] = page.similar;
+    page.swapW();
+    page.changeW(card.item, card.w, 0);
+    await vi.waitFor(() => expect(g.toasts).toHaveLength(2));
+    expect([page.watchlist, card.w, g.published]).toEqual(["white", "light", []]);
+    expect(g.toasts.map((t) => t.text)).toEqual(Array(2).fill("Your movie watchlist is full (10 000 titles): remove one to add another"));
+    expect(((await g.db.get("watchlistMovie")) as unknown[]).length).toBe(WATCHLIST_MAX);
   });
 
   it("removing a similar movie from a missing list writes nothing and tells no one", async () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { imageUrl, NOT_FOUND } from "../../services/format";
 import type { HiddenTitle } from "../../services/hidden";
 import type { Library } from "../../services/library";
@@ -36,7 +36,8 @@ export class HiddenPage {
     readonly params: Params,
     private readonly d: HiddenDeps,
   ) {
-    makeAutoObservable<HiddenPage, "d" | "turn">(this, { params: false, d: false, turn: false }, { autoBind: true });
+    // the list is replaced, never changed in place: thousands of titles need not each become observable
+    makeAutoObservable<HiddenPage, "d" | "turn">(this, { params: false, d: false, turn: false, titles: observableRef }, { autoBind: true });
   }
 
   entered(): void {

@@ -7,7 +7,7 @@ import { PagedList, type ListLoad, type LoadOutcome } from "../../services/page-
 import type { Settings } from "../../services/settings";
 import { shuffle } from "../../services/shuffle";
 import type { Audio, ThemeService } from "../../services/theme-service";
-import { ADD_ID, keyOf, type Mark, type WatchRecord } from "../../services/watchlist";
+import { ADD_ID, fullText, keyOf, type Mark, type WatchRecord } from "../../services/watchlist";
 import { hiddenOf } from "../../services/hidden";
 import type { Library, LibraryChange } from "../../services/library";
 import { refKey, refOf } from "../../services/title-ref";
@@ -33,7 +33,7 @@ export interface PopularDeps extends DiscoverDeps {
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey" | "tmdbImageBase">;
   theme: Pick<ThemeService, "baseCss">;
   audio: Pick<Audio, "play">;
-  library: Pick<Library, "onChange" | "ids" | "changeByMark" | "hiddenKeys" | "hide" | "unhide">;
+  library: Pick<Library, "onChange" | "ids" | "changeByMark" | "edit" | "hiddenKeys" | "hide" | "unhide">;
   nav: Pick<Navigation, "push" | "presentModal">;
   alerts: Pick<Alerts, "failure">;
   clock: Pick<Clock, "now" | "setTimeout" | "clearTimeout">;
@@ -380,7 +380,16 @@ export class PopularPage {
     this.deps.audio.play();
     card.watchlist = mark === "light" ? "danger" : "light";
     // a failed write is not reported; the heart keeps its new colour
-    return this.deps.library.changeByMark(keyOf(item), item, mark, false).catch((err) => this.deps.log.debug("watchlist", err));
+    const list = keyOf(item);
+    return this.deps.library.changeByMark(list, item, mark, false).then(
+      (full) => {
+        if (!full) return;
+        // nothing was added: the heart turns back, and the user is told why
+        runInAction(() => (card.watchlist = "light"));
+        this.deps.toasts.show(fullText(list), 3000).catch((err) => this.deps.log.debug("full toast", err));
+      },
+      (err) => this.deps.log.debug("watchlist", err),
+    );
   }
 
   /** A card's "Not interested": the card leaves the feed at once and is stored as hidden; "UNDO" brings it back in its place. */

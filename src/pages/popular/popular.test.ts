@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { GenreTable } from "../../services/genre-table";
 import { FAILURE_NETWORK, FAILURE_SERVER } from "../../services/request";
-import { WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
+import { WATCHLIST_MAX, WATCHLIST_MOVIE, WATCHLIST_TV } from "../../services/watchlist";
 import { testGraph } from "../../test-support/fakes";
 import {
   discoverPage, movieDune, movieEmptyAirDate, movieNoPoster, movies, recordBare, recordNoId, series, seriesHarbor,
@@ -273,6 +273,18 @@ describe("card hearts", () => {
     const [tapped, other] = page.list.items;
     await page.swapW(tapped.item, tapped.watchlist, 0);
     expect([tapped.watchlist, other.watchlist, s.g.changes.map((c) => c.announced)]).toEqual(["danger", "light", [null]]);
+  });
+
+  it("adds nothing to a full list: the heart turns back and a toast says why", async () => {
+    const full = Array.from({ length: WATCHLIST_MAX }, (_, i) => ({ id: i + 1 }));
+    const s = setup({ ...defaults, tv: "false", watchlistMovie: full });
+    answer(s.g, [movieDune]);
+    const page = await shown(s);
+    const [card] = page.list.items;
+    await page.swapW(card.item, card.watchlist, 0);
+    expect(card.watchlist).toBe("light");
+    expect((s.stored(WATCHLIST_MOVIE) as unknown[]).length).toBe(WATCHLIST_MAX);
+    expect(s.g.toasts.map((t) => t.text)).toEqual(["Your movie watchlist is full (10 000 titles): remove one to add another"]);
   });
 
   it("keeps both of two quick taps and ignores a card without an id", async () => {

@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
 import { firstFeedPainted } from "../../first-screen/first-feed";
-import { loadPageServices, pageServices } from "../../app/page-services";
+import { loadPageServices, pageServices, picturesFromCopies } from "../../app/page-services";
 import { services } from "../../app/services";
 import { deviceLanguage } from "../../services/region";
 import type { Navigation, Params } from "../../platform/ports";
@@ -19,6 +19,7 @@ import "./popular.css";
 // the refresher, the endless scroller, the floating and the menu buttons are not needed before
 // the first cards
 afterFirstScreen(defineLateParts, { first: true });
+afterFirstScreen(picturesFromCopies);
 afterFirstScreen(() =>
   firstFeedPainted(() => {
     const s = loadPageServices();

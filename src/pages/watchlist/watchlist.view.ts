@@ -1,5 +1,11 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
+import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
+import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
+import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
+import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
+import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
+import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { pageServices } from "../../app/page-services";
 import { services } from "../../app/services";
 import type { Navigation } from "../../platform/ports";
@@ -7,11 +13,14 @@ import { LimitToModule } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
 import { defineCommon, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
-import { WatchlistPage, type WatchlistEntry } from "./watchlist.page";
+import { FILTERS, SORTS, TEXT_EMPTY, TEXT_EMPTY_HINT, WatchlistPage, type WatchlistEntry } from "./watchlist.page";
 import "../../ui/watched-badge";
 import "./watchlist.css";
 
 defineCommon();
+for (const define of [defineLabel, defineSearchbar, defineSegment, defineSegmentButton, defineSelect, defineSelectOption]) define();
+
+const valueOf = (e: Event) => String((e as CustomEvent<{ value?: unknown }>).detail?.value ?? "");
 
 /** The heart tab: the stored watchlist as cards. */
 class WatchlistView extends PageView<WatchlistPage> {
@@ -21,6 +30,10 @@ class WatchlistView extends PageView<WatchlistPage> {
     const s = pageServices();
     return new WatchlistPage({
       library: s.library,
+      db: s.db,
+      toasts: s.platform.toasts,
+      // a task of its own, so the screen is drawn and taps are answered between slices
+      nextSlice: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
       audio: s.audio,
       nav,
       ui: { scrollToTop: (ms) => void this.content?.scrollToTop(ms) },
@@ -29,7 +42,7 @@ class WatchlistView extends PageView<WatchlistPage> {
     });
   }
 
-  private card(e: WatchlistEntry, index: number, negative: string) {
+  private card(e: WatchlistEntry, negative: string) {
     const m = this.model;
     const open = () => m.open(e.item);
     return html`<article class="watch-card">
@@ -38,7 +51,7 @@ class WatchlistView extends PageView<WatchlistPage> {
         <watched-badge .record=${e.item}></watched-badge>
       </button>
       <div class="card-remove">
-        <ion-button fill="clear" color="danger" aria-label="Remove from watchlist" @click=${() => m.remove(e.item, index)}>
+        <ion-button fill="clear" color="danger" aria-label="Remove from watchlist" @click=${() => m.remove(e.item)}>
           <ion-icon aria-hidden="true" slot="icon-only" name="trash" color="danger"></ion-icon>
         </ion-button>
       </div>
@@ -47,16 +60,43 @@ class WatchlistView extends PageView<WatchlistPage> {
     </article>`;
   }
 
+  /** The search field, the filter, the order and the count. */
+  private tools(base: string, accent: string, negative: string) {
+    const m = this.model;
+    return html`<div class="watch-tools">
+      <ion-searchbar class="watch-search" placeholder="Search your watchlist" show-clear-button="focus" debounce="150" .value=${m.query}
+        @ionInput=${(e: Event) => m.search(valueOf(e))}></ion-searchbar>
+      <div class="watch-controls">
+        <ion-segment class="watch-filter" .value=${m.filter} color=${accent || nothing} @ionChange=${(e: Event) => m.setFilter(valueOf(e))}>
+          ${FILTERS.map((f) => html`<ion-segment-button value=${f.value}><ion-label>${f.text}</ion-label></ion-segment-button>`)}
+        </ion-segment>
+        <ion-select class="watch-sort ${base}" label="Sort" label-placement="stacked" interface="alert" .value=${m.sort} @ionChange=${(e: Event) => m.setSort(valueOf(e))}>
+          ${SORTS.map((o) => html`<ion-select-option value=${o.value}>${o.text}</ion-select-option>`)}
+        </ion-select>
+      </div>
+      <p class="watch-count bold text-${negative}" role="status">${m.countText}</p>
+    </div>`;
+  }
+
+  private empty(text: string, negative: string) {
+    return html`<div class="watch-empty text-${negative}" role="status">
+      <h2>${text}</h2>
+      ${text === TEXT_EMPTY ? html`<p>${TEXT_EMPTY_HINT}</p>` : nothing}
+    </div>`;
+  }
+
   override render() {
     const m = this.model;
     const theme = services().theme;
     return html`${tabTopBar(theme.baseColor, m)}
       <ion-content class=${theme.baseCss || nothing}>
+        ${m.watchlist.length > 0 ? this.tools(theme.baseCss, theme.theme, theme.negative) : nothing}
+        ${m.emptyText ? this.empty(m.emptyText, theme.negative) : nothing}
         <div class="watchlist">
           ${this.chunks.render(
-            m.watchlist,
-            (slice, start) =>
-              html`${repeat(slice, (e) => e, (e, k) => this.card(e, start + k, theme.negative))}`,
+            m.shown,
+            (slice) =>
+              html`${repeat(slice, (e) => e, (e) => this.card(e, theme.negative))}`,
             "watch-grid",
           )}
         </div>
