@@ -67,7 +67,7 @@ class WatchlistView extends PageView<WatchlistPage> {
     return html`<div class="watch-tools">
       <ion-searchbar class="watch-search" placeholder="Search your watchlist" show-clear-button="focus" debounce="150" .value=${m.query}
         @ionInput=${(e: Event) => m.search(valueOf(e))}></ion-searchbar>
-      <ion-segment class="watch-filter" scrollable .value=${m.filter} color=${accent || nothing} @ionChange=${(e: Event) => m.setFilter(valueOf(e))}>
+      <ion-segment class="watch-filter" scrollable .value=${m.filter} color=${base === "light" ? nothing : accent || nothing} @ionChange=${(e: Event) => m.setFilter(valueOf(e))}>
         ${FILTERS.map((f) => html`<ion-segment-button value=${f.value}><ion-label>${f.text}</ion-label></ion-segment-button>`)}
       </ion-segment>
       <div class="watch-controls">
