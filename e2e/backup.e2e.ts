@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { tmdb } from "./catalogue";
 import { BASE, closeBrowser, demo, feedCardOf, openSettings, readStore, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
@@ -148,11 +149,18 @@ describe("backup & import page", () => {
       let backup = await openBackup(page);
       const csv = await download(page, () => backup.locator("ion-item.backup-export").click());
       expect(csv.name).toBe("flickbinder-watchlist.csv");
+      // the stored records carry no IMDb id: each title's own answer gives it
+      const imdb = async (path: string, parts = "") => {
+        const d = await tmdb(path, parts);
+        return String(d.imdb_id ?? (d.external_ids as { imdb_id?: string } | undefined)?.imdb_id ?? "");
+      };
+      const [i65, i212, i34] = [await imdb("movie/65"), await imdb("movie/212"), await imdb("tv/34", "&append_to_response=external_ids")];
+      expect([i65, i212, i34].every((id) => /^tt\d+$/.test(id))).toBe(true);
       expect(csv.text.split("\r\n")).toEqual([
         "tmdbID,imdbID,Title,Year,Type",
-        "65,,Distant Fevorisk,1949,movie",
-        "212,,Signal of Dakelybrial,2011,movie",
-        "34,,The Zuvoshiv Frontier,2018,tv",
+        `65,${i65},Distant Fevorisk,1949,movie`,
+        `212,${i212},Signal of Dakelybrial,2011,movie`,
+        `34,${i34},The Zuvoshiv Frontier,2018,tv`,
       ]);
       await seedStore(page, { watchlistMovie: [], watchlistTv: [] });
       backup = await openBackup(page);

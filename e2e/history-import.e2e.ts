@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { sampleTitles } from "../demo/history-samples";
 import { seriousViolations } from "./axe";
+import { tmdb } from "./catalogue";
 import { closeBrowser, demo, navigated, openSettings, readStore, seedStore, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
@@ -105,11 +106,13 @@ describe("watch history import", () => {
       const backup = await openBackup(page);
       const [file] = await Promise.all([page.waitForEvent("download"), backup.locator("ion-item.backup-export-history").click()]);
       expect(file.suggestedFilename()).toBe("flickbinder-history.csv");
+      // the IMDb id and the year come from each movie's own answer
+      const [m65, m212] = [await tmdb("movie/65"), await tmdb("movie/212")];
       expect(readFileSync(await file.path(), "utf8").split("\r\n")).toEqual([
         "tmdbID,imdbID,Title,Year,WatchedDate",
-        "65,,Distant Fevorisk,,2024-04-30",
+        `65,${String(m65.imdb_id)},Distant Fevorisk,${String(m65.release_date).slice(0, 4)},2024-04-30`,
         // a cell a spreadsheet would run is escaped and quoted, as in the list export
-        `212,,"'=cmd|' /C calc'!A0",,2024-05-02`,
+        `212,${String(m212.imdb_id)},"'=cmd|' /C calc'!A0",${String(m212.release_date).slice(0, 4)},2024-05-02`,
       ]);
       await backup.locator(".backup-done", { hasText: "Exported 2 watched movies" }).waitFor();
     });

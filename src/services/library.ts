@@ -3,11 +3,14 @@ import { isSeries, sameId } from "./answers";
 import type { DBProvider } from "./db-provider";
 import { HIDDEN, HIDDEN_MAX, hiddenRef, readHidden, withHidden, type HiddenTitle } from "./hidden";
 import { refKey, titleRef, type TitleRef } from "./title-ref";
-import { eventOf, readWatched, WATCHED, watchedKey, type HistoryMerge, type WatchedEvent, type WatchedHistory, type WatchedUndo } from "./watched";
+import { WATCHED, type HistoryMerge, type WatchedEvent, type WatchedHistory, type WatchedUndo } from "./watched";
 import {
   ADD_ID, asList, entries, idOf, isFull, keyOf, kindOfList, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV, withoutFirst, type Mark, type WatchlistKey,
   type WatchRecord,
 } from "./watchlist";
+
+/** The history's reading and writing, which nothing before the first cards needs: its code comes on first use. */
+const historyWrites = () => import("./watched-writes");
 
 /** The stored lists of the user's titles. */
 export type LibraryList = WatchlistKey | typeof HIDDEN | typeof WATCHED;
@@ -215,10 +218,8 @@ export class Library implements WatchedHistory {
   /** Every watched event, newest first. */
   watched(): Promise<WatchedEvent[]> {
     return this.afterChanges(async () => {
-      const events = readWatched(await this.db.get(WATCHED)).map(timed);
-      // the history is kept newest first: only one stored out of order is sorted
-      const sorted = events.every((t, i) => i === 0 || t.time <= (events[i - 1] as Timed).time) ? events : newestFirst(events);
-      return sorted.map((t) => t.e);
+      const [h, stored] = await Promise.all([historyWrites(), this.db.get(WATCHED)]);
+      return h.sortedHistory(stored);
     });
   }
 
@@ -264,6 +265,7 @@ export class Library implements WatchedHistory {
 
   addHistory(added: readonly WatchedEvent[]): Promise<HistoryMerge> {
     return this.inTurn(async () => {
+      const { eventOf } = await historyWrites();
       const valid = added.flatMap((e) => eventOf(e) ?? []);
       const fresh = await this.addEvents(valid);
       return { added: fresh.length, already: added.length - fresh.length };
@@ -272,53 +274,21 @@ export class Library implements WatchedHistory {
 
   /** Writes the events that are new (no event of the same title in the same minute) into the history, in time order. */
   private async addEvents(added: readonly WatchedEvent[]): Promise<WatchedEvent[]> {
-    const stored = entries(await this.db.get(WATCHED));
-    // an import brings tens of thousands: the work goes a slice a task, so the screen keeps answering
-    const history: Timed[] = [];
-    const others: unknown[] = [];
-    await inSlices(stored, (v) => {
-      const e = eventOf(v);
-      if (e) history.push(timed(e));
-      else others.push(v);
-    });
-    const incoming: Timed[] = [];
-    await inSlices(added, (v) => {
-      const e = eventOf(v);
-      if (e) incoming.push(timed(e));
-    });
-    const titles = new Set(incoming.map((t) => t.key));
-    // only the stored events of the titles being added can be the same watch
-    const taken = new Set(history.filter((t) => titles.has(t.key)).map(sameMinute));
-    const fresh = incoming.filter((t) => {
-      const watch = sameMinute(t);
-      if (taken.has(watch)) return false;
-      taken.add(watch);
-      return true;
-    });
-    if (fresh.length === 0) return [];
-    // the events were made by `eventOf` for this write: plain, and no one else holds them
-    await this.db.set(WATCHED, [...merged(newestFirst(fresh), history).map((t) => t.e), ...others], { owned: true });
-    const events = fresh.map((t) => t.e);
-    await inSlices(events, (e) => this.emit(this.watchedChange("added", e)));
-    return events;
+    const [h, stored] = await Promise.all([historyWrites(), this.db.get(WATCHED)]);
+    const { write, fresh } = await h.withAdded(stored, added);
+    if (!write) return [];
+    // the events were made for this write: plain, and no one else holds them
+    await this.db.set(WATCHED, write, { owned: true });
+    await h.inSlices(fresh, (e) => this.emit(this.watchedChange("added", e)));
+    return fresh;
   }
 
   /** Takes each event (by title and time) off the history once. */
   private async dropEvents(gone: readonly WatchedEvent[]): Promise<void> {
-    const stored = entries(await this.db.get(WATCHED));
-    const wanted = new Map<string, number>();
-    for (const e of gone) wanted.set(exactly(e), (wanted.get(exactly(e)) ?? 0) + 1);
-    const dropped: WatchedEvent[] = [];
-    const kept = stored.filter((v) => {
-      const e = eventOf(v);
-      const n = e ? wanted.get(exactly(e)) ?? 0 : 0;
-      if (!e || n === 0) return true;
-      wanted.set(exactly(e), n - 1);
-      dropped.push(e);
-      return false;
-    });
-    if (dropped.length === 0) return;
-    await this.db.set(WATCHED, kept);
+    const [h, stored] = await Promise.all([historyWrites(), this.db.get(WATCHED)]);
+    const { write, dropped } = h.withoutEvents(stored, gone);
+    if (!write) return;
+    await this.db.set(WATCHED, write);
     for (const e of dropped) this.emit(this.watchedChange("removed", e));
   }
 
@@ -359,49 +329,4 @@ export class Library implements WatchedHistory {
     this.queue = run.catch(() => undefined);
     return run;
   }
-}
-
-/** An event with what orders and matches it, worked out once. */
-interface Timed {
-  e: WatchedEvent;
-  key: string;
-  time: number;
-}
-
-function timed(e: WatchedEvent): Timed {
-  return { e, key: watchedKey(e), time: Date.parse(e.at) };
-}
-
-/** Newest first; events of the same time keep their order. */
-function newestFirst(list: Timed[]): Timed[] {
-  return list.sort((a, b) => b.time - a.time);
-}
-
-/** Two newest-first lists as one; a stored list out of order is put in order. */
-function merged(fresh: Timed[], history: Timed[]): Timed[] {
-  if (history.some((t, i) => i > 0 && t.time > (history[i - 1] as Timed).time)) return newestFirst([...fresh, ...history]);
-  const out: Timed[] = [];
-  let i = 0;
-  for (const t of fresh) {
-    while (i < history.length && (history[i] as Timed).time > t.time) out.push(history[i++] as Timed);
-    out.push(t);
-  }
-  return i < history.length ? out.concat(history.slice(i)) : out;
-}
-
-/** One title in one minute: two such events are one watch. */
-function sameMinute(t: Timed): string {
-  return t.key + "@" + Math.floor(t.time / 60_000);
-}
-
-/** Runs `step` on each item, letting the screen draw and taps be answered between slices of a long list. */
-async function inSlices<T>(items: readonly T[], step: (item: T) => void, size = 2000): Promise<void> {
-  for (let at = 0; at < items.length; at += size) {
-    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const item of items.slice(at, at + size)) step(item);
-  }
-}
-
-function exactly(e: WatchedEvent): string {
-  return watchedKey(e) + "@" + e.at;
 }

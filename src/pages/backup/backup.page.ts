@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { Alerts, Clock, DebugLog, Navigation, Params, ShareSheet, Toasts } from "../../platform/ports";
 import type { DBProvider } from "../../services/db-provider";
+import { textOf } from "../../services/answers";
 import { foldName, MAX_IN_FLIGHT, runLimited, TitleMatcher, type Match, type Outcome } from "./matcher";
 import type { GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
@@ -11,7 +12,8 @@ import { leftOutText, listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistK
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, TEXT_READ_FAILED, type Backup } from "./backup-file";
 
 export { TEXT_READ_FAILED };
-import { csvText, EXPORT_FILE, exportCsv, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
+import { lookUpFacts, type TitleFacts } from "./imdb-ids";
+import { csvText, EXPORT_FILE, exportCsv, isImdbId, MAX_FILE_BYTES, readCsv, TEXT_TOO_LARGE, type ImportRow } from "./csv";
 import { Latest } from "../../services/latest";
 import { HIDDEN, HIDDEN_MAX } from "../../services/hidden";
 import { WATCHED_OFF_LIST, type WatchedEvent, type WatchedHistory } from "../../services/watched";
@@ -63,7 +65,7 @@ export interface BackupDeps {
   settings: Pick<Settings, "tmdbApiBase" | "tmdbApiKey">;
   log: DebugLog;
   history: Pick<WatchedHistory, "watched" | "addHistory">;
-  detail: Pick<DetailMdb, "tv" | "season">;
+  detail: Pick<DetailMdb, "movie" | "tv" | "season">;
   readHistory: HistoryDeps["readHistory"];
   nextTask: HistoryDeps["nextTask"];
 }
@@ -94,9 +96,12 @@ function dayOf(at: string): string {
 }
 
 /** The history's movies as Letterboxd imports them, oldest first. */
-export function historyCsv(events: readonly WatchedEvent[]): string {
+export function historyCsv(events: readonly WatchedEvent[], facts: ReadonlyMap<string, TitleFacts> = new Map()): string {
   const movies = events.filter((e) => e.kind === "movie").sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
-  return csvText(HISTORY_COLUMNS, movies.map((e) => [String(e.id), "", e.name, "", dayOf(e.at)]));
+  return csvText(HISTORY_COLUMNS, movies.map((e) => {
+    const known = facts.get(`movie/${String(e.id)}`);
+    return [String(e.id), known?.imdb ?? "", e.name, known?.year ?? "", dayOf(e.at)];
+  }));
 }
 
 /** Backup and restore of the watchlists and preferences, export for other apps and import from them. */
@@ -206,7 +211,13 @@ export class BackupPage {
     await this.guard(async () => {
       const [movies, tv] = await Promise.all([this.d.library.read(WATCHLIST_MOVIE), this.d.library.read(WATCHLIST_TV)]);
       if (movies.length + tv.length === 0) return this.tell(TEXT_EMPTY_LISTS, true);
-      await this.save(EXPORT_FILE, "text/csv", exportCsv(movies, tv), `Exported ${plural(movies.length + tv.length, "title", "titles")}`);
+      // the feed's records carry no IMDb id: the title's own answer has it
+      const lacking = [
+        ...movies.filter((r) => !isImdbId(textOf(r.imdb_id))).map((r) => ({ kind: "movie" as const, id: textOf(r.id) })),
+        ...tv.filter((r) => !isImdbId(textOf(r.imdb_id))).map((r) => ({ kind: "tv" as const, id: textOf(r.id) })),
+      ].filter((w) => w.id !== "");
+      const facts = await this.lookUp(lacking);
+      await this.save(EXPORT_FILE, "text/csv", exportCsv(movies, tv, facts), `Exported ${plural(movies.length + tv.length, "title", "titles")}`);
     });
   }
 
@@ -217,8 +228,17 @@ export class BackupPage {
       const watched = await this.d.history.watched();
       const movies = watched.filter((e) => e.kind === "movie").length;
       if (movies === 0) return this.tell(TEXT_NO_MOVIES_WATCHED, true);
-      await this.save(HISTORY_FILE, "text/csv", historyCsv(watched), `Exported ${plural(movies, "watched movie", "watched movies")}`);
+      const facts = await this.lookUp(watched.filter((e) => e.kind === "movie").map((e) => ({ kind: "movie" as const, id: String(e.id) })));
+      await this.save(HISTORY_FILE, "text/csv", historyCsv(watched, facts), `Exported ${plural(movies, "watched movie", "watched movies")}`);
     });
+  }
+
+  /** The IMDb ids and years an export lacks, with "Looking up IMDb ids: N of M" while they come. */
+  private async lookUp(wanted: { kind: "movie" | "tv"; id: string }[]): Promise<Map<string, TitleFacts>> {
+    if (wanted.length === 0) return new Map();
+    const facts = await lookUpFacts(this.d.detail, wanted, (done, of) => runInAction(() => (this.message = `Looking up IMDb ids: ${done} of ${of}`)));
+    runInAction(() => (this.message = ""));
+    return facts;
   }
 
   /** A tap on a row that opens the device's file picker. */

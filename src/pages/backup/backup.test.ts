@@ -75,8 +75,21 @@ describe("backup", () => {
     await page.exportCsv();
     expect([g.files, page.message, page.failed]).toEqual([[], TEXT_EMPTY_LISTS, true]);
     await g.db.set("watchlistTv", [series(3)]);
+    g.http.on("tv/3?", {}, 404);
     await page.exportCsv();
     expect(g.files.map((f) => [f.name, f.type, f.text])).toEqual([["flickbinder-watchlist.csv", "text/csv", "tmdbID,imdbID,Title,Year,Type\r\n3,,Series 3,2010,tv"]]);
+  });
+
+  it("fills the IMDb ids the lists' records lack from each title's own answer, and leaves a failed lookup's cell empty", async () => {
+    const { g, page } = setup({ watchlistMovie: [movie(1), { ...movie(2), imdb_id: "tt0000002" }], watchlistTv: [series(3), series(4)] });
+    g.http
+      .on("movie/1?", { id: 1, imdb_id: "tt0000001", release_date: "2001-01-01" })
+      .on("tv/3?", { id: 3, external_ids: { imdb_id: "tt0000003" } })
+      .on("tv/4?", {}, 503);
+    await page.exportCsv();
+    expect(g.files[0]?.text.split("\r\n").map((line) => line.split(",").slice(0, 2).join(","))).toEqual(["tmdbID,imdbID", "1,tt0000001", "2,tt0000002", "3,tt0000003", "4,"]);
+    // one lookup a title, none for the one that had its id
+    expect(g.http.requests.filter((u) => /\/(movie|tv)\/\d+\?/.test(u))).toHaveLength(3);
   });
 
   it("tells when the file cannot be saved", async () => {
@@ -325,9 +338,10 @@ describe("the watched history in backups and exports", () => {
 
   it("exports the history's movies, oldest first, in Letterboxd's columns, a formula escaped; with none it says so", async () => {
     const { g, page } = setup({ watched: [watch(7, "2024-03-03T12:00:00.000Z", { name: "=HYPERLINK(\"x\")" }), episode("2024-03-02T12:00:00.000Z"), watch(5, "2024-03-01T12:00:00.000Z")] });
+    g.http.on("movie/7?", { id: 7, imdb_id: "tt0000007", release_date: "1999-09-09" }).on("movie/5?", {}, 404);
     await page.exportHistory();
     expect(g.files.map((f) => [f.name, f.type, f.text.split("\r\n")])).toEqual([
-      ["flickbinder-history.csv", "text/csv", ["tmdbID,imdbID,Title,Year,WatchedDate", "5,,Movie 5,,2024-03-01", `7,,"'=HYPERLINK(""x"")",,2024-03-03`]],
+      ["flickbinder-history.csv", "text/csv", ["tmdbID,imdbID,Title,Year,WatchedDate", "5,,Movie 5,,2024-03-01", `7,tt0000007,"'=HYPERLINK(""x"")",1999,2024-03-03`]],
     ]);
     const empty = setup({ watched: [episode("2024-03-02T12:00:00.000Z")] });
     await empty.page.exportHistory();

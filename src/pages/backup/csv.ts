@@ -144,8 +144,8 @@ function jsonLooksLikeBackup(text: string): boolean {
   }
 }
 
-/** Our own export: one row per title of each list, each id once per list. */
-export function exportCsv(movies: WatchRecord[], tv: WatchRecord[]): string {
+/** Our own export: one row per title of each list, each id once per list; `facts` fill what a record lacks. */
+export function exportCsv(movies: WatchRecord[], tv: WatchRecord[], facts: ReadonlyMap<string, { imdb: string; year: string }> = new Map()): string {
   const rows: string[][] = [];
   const add = (records: WatchRecord[], type: "movie" | "tv") => {
     const seen = new Set<string>();
@@ -153,10 +153,12 @@ export function exportCsv(movies: WatchRecord[], tv: WatchRecord[]): string {
       const id = textOf(r.id);
       if (id === "" || seen.has(id)) continue;
       seen.add(id);
-      const imdb = textOf(r.imdb_id);
+      const known = facts.get(`${type}/${id}`);
+      const own = textOf(r.imdb_id);
+      const imdb = isImdbId(own) ? own : known?.imdb ?? "";
       const title = type === "tv" ? textOf(r.name) || textOf(r.title) : textOf(r.title) || textOf(r.name);
-      const year = yearOf(type === "tv" || isSeries(r) ? r.first_air_date : r.release_date) || yearOf(r.release_date);
-      rows.push([id, isImdbId(imdb) ? imdb : "", title, year, type]);
+      const year = yearOf(type === "tv" || isSeries(r) ? r.first_air_date : r.release_date) || yearOf(r.release_date) || known?.year || "";
+      rows.push([id, imdb, title, year, type]);
     }
   };
   add(movies, "movie");

@@ -4,9 +4,11 @@ import { messageOf, RequestFailure, type GetJson } from "../../services/request"
 import type { Settings } from "../../services/settings";
 import { listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import type { ImportRow } from "./csv";
+import { MAX_IN_FLIGHT, runLimited } from "../../services/run-limited";
+
+export { MAX_IN_FLIGHT, runLimited };
 
 /** At most this many lookups are on their way at once. */
-export const MAX_IN_FLIGHT = 4;
 
 export const TEXT_NO_NAME_MATCH = "No movie of this name";
 export const TEXT_NO_NAME_YEAR_MATCH = "No movie of this name and year";
@@ -160,25 +162,4 @@ export class TitleMatcher {
   }
 }
 
-/**
- * Runs `work` over the items with at most `limit` on their way at once, reporting each result as
- * it arrives. Once `stopped()` is true no new item starts and late results are not reported.
- */
-export async function runLimited<T, R>(
-  items: readonly T[],
-  limit: number,
-  work: (item: T) => Promise<R>,
-  report: (index: number, result: R) => void,
-  stopped: () => boolean,
-): Promise<void> {
-  let next = 0;
-  const lane = async () => {
-    while (!stopped() && next < items.length) {
-      const i = next++;
-      const result = await work(items[i] as T);
-      if (stopped()) return;
-      report(i, result);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
-}
+

@@ -10,6 +10,8 @@ import { HIDDEN } from "../../services/hidden";
 import { WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord } from "../../services/watchlist";
 import { openPage, openTitlePage } from "../../services/navigate";
 import { Latest } from "../../services/latest";
+import { refKey } from "../../services/title-ref";
+import type { ServicesCheck } from "./on-my-services";
 
 /** One card of the watchlist page. */
 export interface WatchlistEntry {
@@ -29,7 +31,7 @@ export interface WatchlistEntry {
 /** How the watchlist is ordered: as saved (movies, then series, each as stored), by title, newest first, best rated first. */
 export type WatchSort = "saved" | "title" | "year" | "rating";
 /** Which of its titles it shows. */
-export type WatchFilter = "all" | "movies" | "series";
+export type WatchFilter = "all" | "movies" | "series" | "services";
 
 /** The stored choice of order and filter. */
 export const WATCHLIST_VIEW = "watchlistView";
@@ -44,6 +46,7 @@ export const FILTERS: readonly { value: WatchFilter; text: string }[] = [
   { value: "all", text: "All" },
   { value: "movies", text: "Movies" },
   { value: "series", text: "Series" },
+  { value: "services", text: "On my services" },
 ];
 
 export const TEXT_REMOVED = "Removed";
@@ -52,6 +55,7 @@ export const UNDO_MS = 4000;
 export const TEXT_EMPTY = "Your watchlist is empty";
 export const TEXT_EMPTY_HINT = "Tap the heart on a title in the feed or on its page, and it is kept here.";
 export const TEXT_NO_MATCH = "No title of your watchlist matches";
+export const TEXT_NO_SERVICES = "Choose your streaming services under My services in the filters, and the titles on them show here.";
 
 /** The stored view, read tolerantly: anything else counts as the default. */
 export function readView(stored: unknown): { sort: WatchSort; filter: WatchFilter } {
@@ -76,12 +80,14 @@ const ORDERS: Record<Exclude<WatchSort, "saved">, (a: WatchlistEntry, b: Watchli
 
 export interface WatchlistDeps {
   library: Pick<Library, "read" | "remove" | "putBack" | "onChange">;
+  /** Which titles stream on the user's services: asked only when that filter is chosen. */
+  services?: Pick<ServicesCheck, "check" | "state" | "on" | "checked" | "total">;
   db: Pick<DBProvider, "get" | "set">;
   toasts: Pick<Toasts, "withAction">;
   /** Settles in a later task, so that a long list is built a slice a task. */
   nextSlice(): Promise<void>;
   audio: Pick<Audio, "play">;
-  nav: Pick<Navigation, "push">;
+  nav: Pick<Navigation, "push" | "presentModal">;
   ui: PageUi;
   settings: Pick<Settings, "tmdbImageBase">;
   log: DebugLog;
@@ -127,7 +133,10 @@ export class WatchlistPage {
   /** The stored order and filter, once. */
   loaded(): void {
     this.deps.db.get(WATCHLIST_VIEW).then(
-      (stored) => runInAction(() => Object.assign(this, readView(stored))),
+      (stored) => {
+        runInAction(() => Object.assign(this, readView(stored)));
+        this.checkServices();
+      },
       (err) => this.deps.log.debug("watchlist view", err),
     );
   }
@@ -140,7 +149,10 @@ export class WatchlistPage {
   get shown(): WatchlistEntry[] {
     const q = fold(this.query);
     const kind = this.filter === "movies" ? "movie" : this.filter === "series" ? "tv" : null;
-    const list = kind || q ? this.watchlist.filter((e) => (!kind || e.kind === kind) && (!q || e.folded.includes(q))) : this.watchlist;
+    const on = this.filter === "services" ? (this.deps.services?.on ?? new Set<string>()) : null;
+    const list = kind || q || on
+      ? this.watchlist.filter((e) => (!kind || e.kind === kind) && (!q || e.folded.includes(q)) && (!on || on.has(refKey({ kind: e.kind, id: e.id }))))
+      : this.watchlist;
     // a stable sort: titles of one year or vote keep the order they were saved in
     return this.sort === "saved" ? list : [...list].sort(ORDERS[this.sort]);
   }
@@ -148,13 +160,22 @@ export class WatchlistPage {
   /** "12 titles": how many the list shows. */
   get countText(): string {
     const n = this.shown.length;
-    return `${n} ${n === 1 ? "title" : "titles"}`;
+    const titles = `${n} ${n === 1 ? "title" : "titles"}`;
+    const s = this.deps.services;
+    return this.filter === "services" && s?.state === "checking" ? `${titles} · checking ${s.checked} of ${s.total}` : titles;
+  }
+
+  /** "On my services" with no service chosen: where to choose them. */
+  get servicesMissing(): boolean {
+    return this.filter === "services" && this.deps.services?.state === "none";
   }
 
   /** What stands in place of the cards: nothing, the empty list's text, or that nothing matches. */
   get emptyText(): string {
     if (this.building || !this.built) return "";
     if (this.watchlist.length === 0) return TEXT_EMPTY;
+    if (this.servicesMissing) return TEXT_NO_SERVICES;
+    if (this.filter === "services" && this.deps.services?.state === "checking") return "";
     return this.shown.length === 0 ? TEXT_NO_MATCH : "";
   }
 
@@ -172,6 +193,20 @@ export class WatchlistPage {
     this.deps.audio.play();
     this.filter = chosen;
     this.storeView();
+    this.checkServices();
+  }
+
+  /** Asks which titles stream on the user's services, for those not asked yet. */
+  private checkServices(): void {
+    if (this.filter !== "services") return;
+    void this.deps.services?.check(this.watchlist).catch((err) => this.deps.log.debug("services check", err));
+  }
+
+  /** The filters page, to choose the services; the check runs again with the new choice. */
+  async chooseServices(): Promise<void> {
+    this.deps.audio.play();
+    await this.deps.nav.presentModal("FiltersPage").catch((err) => this.deps.log.debug("filters page", err));
+    this.checkServices();
   }
 
   search(text: string): void {
@@ -244,6 +279,7 @@ export class WatchlistPage {
       if (growing) show();
       else this.watchlist.splice(0, this.watchlist.length, ...entries);
     });
+    this.checkServices();
   }
 
   open(item: WatchRecord): void {

@@ -338,3 +338,28 @@ describe("managing the watchlist", () => {
     expect(await stored(g, "watchlistMovie")).toEqual([]);
   });
 });
+
+describe("the watchlist on my services", () => {
+  it("shows the titles streamed on a chosen service, with the count while it checks, and says where to choose services when none is", async () => {
+    const g = testGraph();
+    await g.db.set("watchlistMovie", [storedMovie(1), storedMovie(2)]);
+    const on = new Set<string>();
+    const services = { state: "idle" as "idle" | "none" | "checking" | "done", on, checked: 0, total: 0, check: vi.fn(async () => undefined) };
+    const page = new WatchlistPage({
+      library: g.library, services, db: g.db, toasts: g.platform.toasts, nextSlice: () => Promise.resolve(), audio: g.audio, nav: g.nav,
+      ui: { scrollToTop: () => undefined }, settings: g.settings, log: g.platform.log,
+    });
+    await page.entered();
+    page.setFilter("services");
+    expect(services.check).toHaveBeenCalledTimes(1);
+    Object.assign(services, { state: "checking", checked: 1, total: 2 });
+    on.add("movie/2");
+    expect([page.shown.map((e) => e.id), page.countText, page.emptyText]).toEqual([[2], "1 title · checking 1 of 2", ""]);
+    Object.assign(services, { state: "none" });
+    expect([page.servicesMissing, page.emptyText]).toEqual([true, "Choose your streaming services under My services in the filters, and the titles on them show here."]);
+    g.nav.modalResult = undefined;
+    await page.chooseServices();
+    expect(g.nav.modals.map((m) => m.page)).toEqual(["FiltersPage"]);
+    expect(services.check).toHaveBeenCalledTimes(2);
+  });
+});

@@ -13,6 +13,8 @@ import { LimitToModule } from "../../services/format";
 import { ChunkWindow } from "../../ui/chunk-window";
 import { defineCommon, scrollTopButton, tabTopBar } from "../../ui/common";
 import { PageView } from "../../ui/page-view";
+import { deviceLanguage } from "../../services/region";
+import { ServicesCheck } from "./on-my-services";
 import { FILTERS, SORTS, TEXT_EMPTY, TEXT_EMPTY_HINT, WatchlistPage, type WatchlistEntry } from "./watchlist.page";
 import "../../ui/watched-badge";
 import "./watchlist.css";
@@ -30,6 +32,7 @@ class WatchlistView extends PageView<WatchlistPage> {
     const s = pageServices();
     return new WatchlistPage({
       library: s.library,
+      services: new ServicesCheck({ db: s.db, watchProviders: s.watchProviders, log: s.platform.log, language: deviceLanguage }),
       db: s.db,
       toasts: s.platform.toasts,
       // a task of its own, so the screen is drawn and taps are answered between slices
@@ -66,15 +69,15 @@ class WatchlistView extends PageView<WatchlistPage> {
     return html`<div class="watch-tools">
       <ion-searchbar class="watch-search" placeholder="Search your watchlist" show-clear-button="focus" debounce="150" .value=${m.query}
         @ionInput=${(e: Event) => m.search(valueOf(e))}></ion-searchbar>
+      <ion-segment class="watch-filter" scrollable .value=${m.filter} color=${base === "light" ? nothing : accent || nothing} @ionChange=${(e: Event) => m.setFilter(valueOf(e))}>
+        ${FILTERS.map((f) => html`<ion-segment-button value=${f.value}><ion-label>${f.text}</ion-label></ion-segment-button>`)}
+      </ion-segment>
       <div class="watch-controls">
-        <ion-segment class="watch-filter" .value=${m.filter} color=${accent || nothing} @ionChange=${(e: Event) => m.setFilter(valueOf(e))}>
-          ${FILTERS.map((f) => html`<ion-segment-button value=${f.value}><ion-label>${f.text}</ion-label></ion-segment-button>`)}
-        </ion-segment>
+        <p class="watch-count bold text-${negative}" role="status">${m.countText}</p>
         <ion-select class="watch-sort ${base}" label="Sort" label-placement="stacked" interface="alert" .value=${m.sort} @ionChange=${(e: Event) => m.setSort(valueOf(e))}>
           ${SORTS.map((o) => html`<ion-select-option value=${o.value}>${o.text}</ion-select-option>`)}
         </ion-select>
       </div>
-      <p class="watch-count bold text-${negative}" role="status">${m.countText}</p>
     </div>`;
   }
 
@@ -82,6 +85,7 @@ class WatchlistView extends PageView<WatchlistPage> {
     return html`<div class="watch-empty text-${negative}" role="status">
       <h2>${text}</h2>
       ${text === TEXT_EMPTY ? html`<p>${TEXT_EMPTY_HINT}</p>` : nothing}
+      ${this.model.servicesMissing ? html`<ion-button class="choose-services" fill="outline" @click=${() => this.model.chooseServices()}>Choose services</ion-button>` : nothing}
     </div>`;
   }
 
