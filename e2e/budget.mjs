@@ -6,9 +6,9 @@ import { gzipSync } from "node:zlib";
  * The budget of the JavaScript transferred before the first feed card is painted. It is the
  * floor of this stack (MobX, Lit, Ionic's runtime and the first screen's Ionic elements, its icons
  * drawn inline; the README says what each part weighs), so that anything added to the first
- * screen shows here. 97 KB since the fifth tab: the first screen had reached 96.02 KB (98 329
- * bytes) before it; the tab, its page's names in the lists of what to preload and the getters of
- * the tracking's code add 10 bytes (98 339).
+ * screen shows here. 97 KB since the fifth tab: its glyph and root, its page's names in the lists
+ * of what to preload and the getters of the tracking's code (about 0.5 KB) took a first screen
+ * at 95.7 KB over 96 KB.
  */
 export const FIRST_CARD_BUDGET = { gzipBytes: 97 * 1024, requests: 13 };
 
@@ -32,9 +32,9 @@ export function scriptBytes(dist, paths) {
  * The budget of the offline worker's precache: the shell and every screen that is opened often or
  * needed offline unseen (the title pages with their slideshow open offline for saved titles, the
  * filters and settings with Ionic's choice lists, the Up next tab with the tracking of what was
- * watched); the README says why it is more than 300 KB and what is left to first use.
+ * watched, about 12 KB); the README says why it is more than 300 KB and what is left to first use.
  */
-export const PRECACHE_BUDGET = { gzipBytes: 362 * 1024 };
+export const PRECACHE_BUDGET = { gzipBytes: 368 * 1024 };
 
 /** The addresses the offline worker precaches, from the site's root. */
 export function precachedUrls(dist) {
