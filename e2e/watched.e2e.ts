@@ -60,6 +60,14 @@ describe("tracking what was watched", () => {
       await expect.poll(async () => ((await readStore(page, "watched")) as unknown[] | null)?.length ?? 0).toBe(1);
       await navigated(page, () => page.goBack());
 
+      // its search result carries the watched check
+      await navigated(page, () => visiblePage(page, "page-popular").locator("ion-button:has(ion-icon[name='search'])").click());
+      const search = visiblePage(page, "page-search");
+      await search.locator("ion-searchbar input").pressSequentially(movie.title, { delay: 20 });
+      const hit = search.locator("ion-list.results ion-item", { has: page.locator("h2", { hasText: movie.title }) }).first();
+      await expect.poll(() => hit.locator("watched-badge [aria-label='Watched']").count(), { timeout: 15_000 }).toBe(1);
+      await navigated(page, () => page.goBack());
+
       // two episodes of the first season, by their tiles' checks
       await openAddress(page, `#/tv/${series.id}`);
       const tvPage = visiblePage(page, "page-tv-detail");
