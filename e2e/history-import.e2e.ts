@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { sampleTitles } from "../demo/history-samples";
 import { seriousViolations } from "./axe";
 import { tmdb } from "./catalogue";
-import { closeBrowser, demo, navigated, openSettings, readStore, seedStore, visiblePage, withApp } from "./helpers";
+import { closeBrowser, demo, navigated, openSettings, readStore, seedStore, selectTab, visiblePage, withApp } from "./helpers";
 
 afterAll(closeBrowser);
 beforeEach(() => demo.reset());
@@ -54,6 +54,16 @@ describe("watch history import", () => {
       ]);
       expect(stored[0]).toMatchObject({ kind: "episode", at: "2021-03-13T22:40:00.000Z", name: seriesB.name, episode_name: expect.any(String) });
       expect(((await readStore(page, "watchlistTv")) as { id: number }[]).map((r) => r.id)).toEqual([seriesA.id, seriesC.id]);
+
+      // the imported watches are the history of the Up next tab
+      await page.goBack();
+      await page.locator("page-backup").waitFor({ state: "detached" });
+      await page.goBack();
+      await page.locator("page-setting").waitFor({ state: "detached" });
+      await selectTab(page, "up-next");
+      const upNext = visiblePage(page, "page-up-next");
+      await expect.poll(() => upNext.locator(".un-summary").textContent(), { timeout: 15_000 }).toMatch(/^0 movies · 9 episodes/); // the 8 added and the one held before
+      expect(await upNext.locator("#un-history ~ * .un-name, .un-month ~ * .un-name").first().textContent()).toBe(seriesB.name);
     });
   });
 
