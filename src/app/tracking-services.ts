@@ -1,5 +1,6 @@
 import { SeriesData } from "../services/series-data";
 import { Tracking } from "../services/tracking";
+import { warmDates } from "../services/date-text";
 import type { PageServices } from "./page-services";
 // the cards' watched checks are drawn from here on
 import "../ui/watched-badge";
@@ -18,5 +19,8 @@ export async function makeTracking(s: PageServices): Promise<Tracking> {
   const p = s.platform;
   const tracking = new Tracking({ library: s.library, db: s.db, seriesData: await s.seriesData, clock: p.clock, log: p.log });
   void tracking.start();
+  // the first date formatter of a page loads the locale's data (~45 ms at a phone's speed): that
+  // is done in an idle moment, not in the tap that opens Up next
+  afterFirstScreen(() => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => warmDates(), { timeout: 5000 }) : setTimeout(warmDates, 1000)));
   return tracking;
 }

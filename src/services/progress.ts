@@ -238,10 +238,19 @@ export function daysBetween(today: string, date: string): number {
   return Math.round((utc(date) - utc(today)) / 86_400_000);
 }
 
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
+
+/** One relative-time formatter per locale: making one for each row costs more than the row. */
+function relativeFormat(locale?: string): Intl.RelativeTimeFormat {
+  let f = relativeFormats.get(locale ?? "");
+  if (!f) relativeFormats.set(locale ?? "", (f = new Intl.RelativeTimeFormat(locale, { numeric: "auto" })));
+  return f;
+}
+
 /** "today", "tomorrow", "in 3 days", "in 2 weeks", as the locale says it. */
 export function relativeDay(today: string, date: string, locale?: string): string {
   const days = daysBetween(today, date);
-  const format = new Intl.RelativeTimeFormat(locale, { numeric: "auto" });
+  const format = relativeFormat(locale);
   if (Math.abs(days) < 14) return format.format(days, "day");
   if (Math.abs(days) < 60) return format.format(Math.round(days / 7), "week");
   return format.format(Math.round(days / 30), "month");

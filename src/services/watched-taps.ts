@@ -2,6 +2,7 @@ import type { Alerts, Clock, DebugLog, Toasts } from "../platform/ports";
 import { episodeCode, type EpisodeFacts } from "./progress";
 import type { Tracking } from "./tracking";
 import { watchedKey, type WatchedEvent, type WatchedUndo } from "./watched";
+import { dayText } from "./date-text";
 
 /** How long the toasts of a watched tap offer their action. */
 export const WATCHED_UNDO_MS = 4000;
@@ -26,7 +27,7 @@ export type Watch = Omit<WatchedEvent, "at">;
 /** "Jan 3, 2027", the day of a watch. */
 export function watchedDate(at: string, locale?: string): string {
   const ms = Date.parse(at);
-  return Number.isNaN(ms) ? "" : new Date(ms).toLocaleDateString(locale, { year: "numeric", month: "short", day: "numeric" });
+  return Number.isNaN(ms) ? "" : dayText(new Date(ms), locale);
 }
 
 /** The accessible name of a title's watched button. */

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { Alerts, Clock, DebugLog, Navigation, PageUi, Toasts } from "../../platform/ports";
 import { imageUrl, NOT_FOUND } from "../../services/format";
+import { dayText as dayOf, monthYearText } from "../../services/date-text";
 import { openPage } from "../../services/navigate";
 import { episodeCode, relativeDay, totalsText, type EpisodeFacts, type UpNextRow } from "../../services/progress";
 import type { Settings } from "../../services/settings";
@@ -214,11 +215,11 @@ export class UpNextPage {
 /** "Jan 7, 2027" of a "YYYY-MM-DD" day. */
 function dayText(day: string, locale?: string): string {
   const [y, m, d] = day.split("-").map(Number);
-  return new Date(y, m - 1, d).toLocaleDateString(locale, { year: "numeric", month: "short", day: "numeric" });
+  return dayOf(new Date(y, m - 1, d), locale);
 }
 
 /** "January 2027" of a "YYYY-MM" month. */
 function monthText(month: string, locale?: string): string {
   const [y, m] = month.split("-").map(Number);
-  return new Date(y, m - 1, 1).toLocaleDateString(locale, { year: "numeric", month: "long" });
+  return monthYearText(new Date(y, m - 1, 1), locale);
 }
