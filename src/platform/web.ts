@@ -73,29 +73,21 @@ export class WebAds implements Ads {
 export function webPlatform(): Platform {
   const a = alerts();
   const t = toasts();
-  const copyLink = async (url: string) => {
-    await navigator.clipboard?.writeText(url).catch(ignore);
+  /** The browser's share sheet where it has one (a person closing it is no failure), else the link copied. */
+  const shareOrCopy = async (data: ShareData & { url: string }) => {
+    if (navigator.share) {
+      await navigator.share(data).catch(ignore);
+      return;
+    }
+    await navigator.clipboard?.writeText(data.url).catch(ignore);
     await t.show(LINK_COPIED, 2000);
   };
   return {
     alerts: a,
     toasts: t,
     share: {
-      async shareLink(url) {
-        if (navigator.share) {
-          await navigator.share({ url }).catch(ignore);
-          return;
-        }
-        await copyLink(url);
-      },
-      async shareTitle({ title, url }) {
-        if (navigator.share) {
-          // a person closing the sheet is no failure
-          await navigator.share({ title, text: title, url }).catch(ignore);
-          return;
-        }
-        await copyLink(url);
-      },
+      shareLink: (url) => shareOrCopy({ url }),
+      shareTitle: ({ title, url }) => shareOrCopy({ title, text: title, url }),
       shareFile: (file) => extras().then((m) => m.downloadFile(file)),
       async canSendEmail() {
         return true;

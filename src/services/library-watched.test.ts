@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testGraph } from "../test-support/fakes";
+import { librarySetup } from "../test-support/library";
 import type { LibraryChange } from "./library";
 import { REMOVE_ID, ADD_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "./watchlist";
 import { WATCHED, type WatchedEvent } from "./watched";
@@ -8,12 +8,10 @@ const movie = (id: number, at: string, extra: Partial<WatchedEvent> = {}): Watch
 const episode = (id: number, season: number, n: number, at: string): WatchedEvent => ({ kind: "episode", id, season, episode: n, at, name: `Series ${id}`, poster_path: null });
 
 function setup(stored: Record<string, unknown> = {}) {
-  const g = testGraph();
-  for (const [k, v] of Object.entries(stored)) g.backend.data.set(k, JSON.stringify(v));
+  const { g, w, list } = librarySetup(stored);
   const heard: LibraryChange[] = [];
-  g.library.onChange((c) => heard.push(c));
-  const list = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
-  return { g, lib: g.library, list, heard };
+  w.onChange((c) => heard.push(c));
+  return { g, lib: w, list, heard };
 }
 
 describe("the watched history", () => {

@@ -1,21 +1,13 @@
 import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
-import { testGraph } from "../test-support/fakes";
+import { librarySetup } from "../test-support/library";
 import { movieDune, movieEmptyAirDate, seriesHarbor } from "../test-support/samples-feed";
 import { HIDDEN } from "./hidden";
 import type { LibraryChange } from "./library";
 import { addMany, replace } from "./list-import";
 import { ADD_ID, keyOf, REMOVE_ID, WATCHLIST_MOVIE, WATCHLIST_TV } from "./watchlist";
 
-function setup(stored: Record<string, unknown> = {}) {
-  const g = testGraph();
-  for (const [k, v] of Object.entries(stored)) g.backend.data.set(k, JSON.stringify(v));
-  const stores: string[] = [];
-  const realSet = g.backend.set.bind(g.backend);
-  g.backend.set = (key, value) => (stores.push(key), realSet(key, value));
-  const list = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
-  return { g, w: g.library, list, stores };
-}
+const setup = librarySetup;
 
 describe("keyOf", () => {
   it.each([

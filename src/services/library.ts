@@ -265,9 +265,8 @@ export class Library implements WatchedHistory {
 
   addHistory(added: readonly WatchedEvent[]): Promise<HistoryMerge> {
     return this.inTurn(async () => {
-      const { eventOf } = await historyWrites();
-      const valid = added.flatMap((e) => eventOf(e) ?? []);
-      const fresh = await this.addEvents(valid);
+      // what is not an event, or is one already held, is counted as already there
+      const fresh = await this.addEvents(added);
       return { added: fresh.length, already: added.length - fresh.length };
     });
   }

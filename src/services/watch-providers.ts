@@ -98,13 +98,18 @@ function firstShown(list: readonly unknown[], imageBase: string): Provider[] {
 /** The most logos a row of the block draws; "All options" opens the region's whole page of offers. */
 export const MAX_PER_ROW = 20;
 
+/** A title's providers answer for one region: its record of offer lists, empty when it has none or of another shape. */
+export function regionOffers(answer: unknown, region: string): Record<string, unknown> {
+  const results = isRec(answer) && isRec(answer.results) ? answer.results : {};
+  return Object.hasOwn(results, region) && isRec(results[region]) ? (results[region] as Record<string, unknown>) : {};
+}
+
 /**
  * The block of a title's providers answer for one region. Anything of another shape counts as
  * missing: no `results`, a region that is not a record, lists that are not lists.
  */
 export function watchBlock(answer: unknown, region: string, imageBase: string): WatchBlock {
-  const results = isRec(answer) && isRec(answer.results) ? answer.results : {};
-  const entry = Object.hasOwn(results, region) && isRec(results[region]) ? results[region] : {};
+  const entry = regionOffers(answer, region);
   const rows: ProviderRow[] = [];
   for (const [name, lists] of ROWS) {
     const providers = firstShown(lists.flatMap((list) => listOf<unknown>(entry[list])), imageBase);

@@ -1,7 +1,5 @@
 import { entries } from "./watchlist";
-import { eventOf, readWatched, watchedKey, type WatchedEvent } from "./watched";
-
-export { eventOf };
+import { eventOf, readWatched, watchedKey, watchOf, type WatchedEvent } from "./watched";
 
 /** An event with what orders and matches it, worked out once. */
 interface Timed {
@@ -33,7 +31,7 @@ function merged(fresh: Timed[], history: Timed[]): Timed[] {
 
 /** One title in one minute: two such events are one watch. */
 function sameMinute(t: Timed): string {
-  return t.key + "@" + Math.floor(t.time / 60_000);
+  return watchOf(t.key, t.time);
 }
 
 /** Runs `step` on each item, letting the screen draw and taps be answered between slices of a long list. */

@@ -30,9 +30,14 @@ export function watchedKey(e: Pick<WatchedEvent, "kind" | "id" | "season" | "epi
   return e.kind === "movie" ? `movie/${String(e.id)}` : `tv/${String(e.id)}/${e.season ?? ""}/${e.episode ?? ""}`;
 }
 
-/** The minute an event falls in: two events of one title in the same minute are one. */
-export function minuteOf(at: string): string {
-  return at.slice(0, 16);
+/** One title in one minute (`time` in ms): two events of the same watch give the same text. */
+export function watchOf(key: string, time: number): string {
+  return key + "@" + Math.floor(time / 60_000);
+}
+
+/** An event's watch (see `watchOf`): its title and the minute it falls in, however its time is written. */
+export function sameWatch(e: Pick<WatchedEvent, "kind" | "id" | "season" | "episode" | "at">): string {
+  return watchOf(watchedKey(e), Date.parse(e.at));
 }
 
 function wholeNumber(v: unknown): v is number {

@@ -1,20 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { testGraph } from "../test-support/fakes";
+import { librarySetup } from "../test-support/library";
 import type { Library } from "./library";
 import { addMany, replace } from "./list-import";
 import {
   ADD_ID, fullText, leftOutText, REMOVE_ID, WATCHLIST_MAX, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchRecord,
 } from "./watchlist";
 
-function setup(stored: Record<string, unknown> = {}) {
-  const g = testGraph();
-  for (const [k, v] of Object.entries(stored)) g.backend.data.set(k, JSON.stringify(v));
-  const stores: string[] = [];
-  const realSet = g.backend.set.bind(g.backend);
-  g.backend.set = (key, value) => (stores.push(key), realSet(key, value));
-  const list = (key: string) => JSON.parse(g.backend.data.get(key) ?? "null") as unknown;
-  return { g, w: g.library, list, stores };
-}
+const setup = librarySetup;
 
 describe("the watchlists' cap", () => {
   const movies = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));

@@ -8,7 +8,7 @@ import type { Settings } from "../../services/settings";
 import type { Audio, ThemeService } from "../../services/theme-service";
 import type { Library } from "../../services/library";
 import { addMany, replace } from "../../services/list-import";
-import { leftOutText, listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
+import { figure, leftOutText, listOfKind, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import { backupName, makeBackup, PREFERENCE_KEYS, readBackup, restorablePreferences, TEXT_READ_FAILED, type Backup } from "./backup-file";
 
 export { TEXT_READ_FAILED };
@@ -72,8 +72,7 @@ export interface BackupDeps {
 
 const ignore = () => undefined;
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-/** "5 000", as the app writes its figures. */
-const HIDDEN_MAX_TEXT = String(HIDDEN_MAX).replace(/\B(?=(\d{3})+$)/g, " ");
+const HIDDEN_MAX_TEXT = figure(HIDDEN_MAX);
 
 /** The identity of a row before lookup, so a repeated row is not looked up twice. */
 function rowIdentity(r: ImportRow): string {

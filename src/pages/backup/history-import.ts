@@ -8,7 +8,7 @@ import { addMany } from "../../services/list-import";
 import type { GetJson } from "../../services/request";
 import type { Settings } from "../../services/settings";
 import type { Audio } from "../../services/theme-service";
-import { minuteOf, watchedKey, type WatchedEvent, type WatchedHistory } from "../../services/watched";
+import { sameWatch, type WatchedEvent, type WatchedHistory } from "../../services/watched";
 import { figure, leftOutText, WATCHLIST_MOVIE, WATCHLIST_TV, type WatchlistKey, type WatchRecord } from "../../services/watchlist";
 import type { HistoryRead } from "./history-files";
 import { HistoryMatcher, type Found, type SeriesFound } from "./history-matcher";
@@ -72,7 +72,6 @@ export const UNMATCHED_LISTED = 50;
 const plural = (n: number, one: string, many: string) => `${figure(n)} ${n === 1 ? one : many}`;
 const poster = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
 const keysId = (keys: readonly TitleKey[]) => keys.map((k) => (k.by === "name" ? `name:${foldName(k.name)}:${k.year}` : `${k.by}:${k.id}`)).join(",");
-const sameWatch = (e: WatchedEvent) => `${watchedKey(e)}@${minuteOf(e.at)}`;
 
 /**
  * Brings in a watch history kept by another app: the files are read, every row is matched to its

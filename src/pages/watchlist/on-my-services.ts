@@ -4,6 +4,7 @@ import { isRecord, listOf } from "../../services/answers";
 import type { DBProvider } from "../../services/db-provider";
 import { currentRegion, storedProviders, type RegionDeps } from "../../services/feed-query-store";
 import type { WatchProviders } from "../../services/provider-requests";
+import { regionOffers } from "../../services/watch-providers";
 import { refKey, type TitleKind } from "../../services/title-ref";
 import { MAX_IN_FLIGHT, runLimited } from "../../services/run-limited";
 
@@ -18,8 +19,7 @@ export interface ServicesCheckDeps extends RegionDeps {
 
 /** The ids of the services a title's providers answer streams it on, in a region. */
 export function streamedOn(answer: unknown, region: string): Set<number> {
-  const results = isRecord(answer) && isRecord(answer.results) ? answer.results : {};
-  const entry = Object.hasOwn(results, region) && isRecord(results[region]) ? results[region] : {};
+  const entry = regionOffers(answer, region);
   const ids = new Set<number>();
   for (const list of STREAMED) {
     for (const offer of listOf<unknown>(entry[list])) {
