@@ -3,6 +3,7 @@
 // each figure for one tap: tap -> the screen's first item painted, and the longest task from the
 // tap until the screen has settled (no long task for a second). Used by e2e/bench.mjs.
 import { loadavg } from "node:os";
+import { selfTimes } from "./bench-support.mjs";
 
 /** Records long tasks, and the frame at which `selector` first matches after the next tap. */
 const probe = () => {
@@ -58,14 +59,7 @@ async function measureTap(page, selector, tap) {
   if (cdp) {
     // where the time of the tap went, by function (self time), as bench.mjs's BENCH_PROFILE does
     const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const f = byId.get(id).callFrame;
-      const k = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-      self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) process.stdout.write(`      ${v.toFixed(0).padStart(6)} ms  ${k}\n`);
+    for (const line of selfTimes(profile, 20)) process.stdout.write(`      ${line}\n`);
     await cdp.detach();
   }
   return page.evaluate(() => {

@@ -8,6 +8,7 @@
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
+import { seedStore, watchLongTasks } from "./bench-support.mjs";
 
 export const SERIES = 200;
 const SEASONS = 3;
@@ -46,29 +47,14 @@ async function oneRun(browser, base) {
     await page.goto(base);
     await page.locator("page-popular feed-card").first().waitFor({ timeout: 60_000 });
     const values = seed(Date.now());
-    await page.evaluate(async (put) => {
-      const db = await new Promise((resolve, reject) => {
-        const req = indexedDB.open("__flickbinder");
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const tx = db.transaction("_ionickv", "readwrite");
-      for (const [k, v] of Object.entries(put)) tx.objectStore("_ionickv").put(v, k);
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
-    }, values);
+    await seedStore(page, values);
     await page.reload();
     await page.locator("page-popular feed-card").first().waitFor({ timeout: 60_000 });
     // the first screen's late work done (the tracking starts after it)
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.evaluate(() => {
-      window.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__tasks.push({ at: e.startTime, d: e.duration });
-      }).observe({ type: "longtask" });
-    });
+    await watchLongTasks(page);
     const rows = "page-up-next section[aria-labelledby=un-next] .un-row";
     const openMs = await page.evaluate(
       ({ rows, count }) =>

@@ -19,6 +19,7 @@ import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
 import { precacheSize, scriptBytes } from "./budget.mjs";
 import { trackingFigures, trackingLines } from "./bench-tracking.mjs";
 import { benchLists } from "./bench-lists.mjs";
+import { selfTimes } from "./bench-support.mjs";
 
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -164,14 +165,7 @@ async function paging(browser, url, scroll) {
   }
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const f = byId.get(id).callFrame;
-      const k = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-      self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) out(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
+    for (const line of selfTimes(profile, 25)) out(`  ${line}`);
   }
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
 

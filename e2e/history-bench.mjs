@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { runnerImport } from "vite";
 import { buildDemo, chromiumPath, servePreview } from "./serve.mjs";
+import { watchLongTasks } from "./bench-support.mjs";
 
 const ROWS = Number(process.env.HISTORY_ROWS || 50_000);
 const SERIES = Number(process.env.HISTORY_SERIES || 500);
@@ -60,12 +61,7 @@ try {
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.evaluate(() => {
-    window.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__tasks.push({ at: e.startTime, d: e.duration });
-    }).observe({ type: "longtask" });
-  });
+  await watchLongTasks(page);
   const trace = fileURLToPath(new URL("./out/history-trace.json", import.meta.url));
   const phase = async (name, start, done) => {
     await browser.startTracing(page, { path: trace, categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-v8.gc"] });

@@ -123,6 +123,16 @@ describe("the tracking", () => {
     expect(t.tracking.lastWatched("movie/550")).toBe("");
   });
 
+  it("takes in an import of thousands as the library holds it: each watch once, newest first", async () => {
+    const t = await started();
+    await t.tracking.mark([movieEvent(7, "2025-06-01T12:00:00.000Z")]);
+    const imported = Array.from({ length: 3000 }, (_, i) => movieEvent(10_000 + i, new Date(Date.UTC(2020, 0, 1) + ((i * 7919) % 3000) * 3_600_000).toISOString()));
+    await t.g.library.addHistory(imported);
+    const held = await t.g.library.watched();
+    expect(held).toHaveLength(3001);
+    expect(t.tracking.events.map((e) => `${e.id}@${e.at}`)).toEqual(held.map((e) => `${e.id}@${e.at}`));
+  });
+
   it("badges watched movies and fully watched series only", async () => {
     const t = await started();
     await vi.waitFor(() => expect(t.tracking.progress(1400)?.total).toBe(5));

@@ -40,6 +40,8 @@ export class Tracking {
   /** Events shown before the library confirmed them, and events taken off before it did. */
   private readonly shownEarly = new Map<string, number>();
   private readonly goneEarly = new Map<string, number>();
+  /** Events the stream brought in this turn, put into the history together: an import brings tens of thousands. */
+  private arriving: WatchedEvent[] = [];
 
   constructor(private readonly d: TrackingDeps) {
     this.today = dayOf(d.clock.now());
@@ -251,11 +253,32 @@ export class Tracking {
     if (!e || typeof e.at !== "string") return;
     if (c.type === "added") {
       if (this.settle(this.shownEarly, exact(e))) return;
-      runInAction(() => (this.events = [e, ...this.events].sort(newestFirst)));
-      if (e.kind === "episode") this.d.seriesData.refresh([e.id]);
+      if (this.arriving.push(e) === 1) queueMicrotask(() => this.takeArrived());
     } else if (c.type === "removed") {
       if (this.settle(this.goneEarly, exact(e))) return;
+      this.takeArrived();
       this.drop([e]);
     }
   }
+
+  /** Puts the events that arrived into the history at once (one merge, one recount), and asks for their series. */
+  private takeArrived(): void {
+    if (this.arriving.length === 0) return;
+    const arrived = this.arriving.sort(newestFirst);
+    this.arriving = [];
+    runInAction(() => (this.events = mergeNewest(arrived, this.events)));
+    const series = new Set(arrived.flatMap((e) => (e.kind === "episode" ? [e.id] : [])));
+    if (series.size > 0) this.d.seriesData.refresh([...series]);
+  }
+}
+
+/** Two newest-first lists as one, in one pass; on equal times `fresh` comes first. */
+function mergeNewest(fresh: readonly WatchedEvent[], held: readonly WatchedEvent[]): WatchedEvent[] {
+  const out: WatchedEvent[] = [];
+  let j = 0;
+  for (const e of fresh) {
+    while (j < held.length && newestFirst(held[j] as WatchedEvent, e) < 0) out.push(held[j++] as WatchedEvent);
+    out.push(e);
+  }
+  return j < held.length ? out.concat(held.slice(j)) : out;
 }
